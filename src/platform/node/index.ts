@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import type { Platform } from '../ports';
+import { createNodeFiles } from './files';
+import { createMemoryPrefs } from './prefs';
+import { nodeSql } from './sql';
+
+const unsupported = (what: string) => async () => {
+  throw new Error(`${what} não disponível neste ambiente`);
+};
+
+/**
+ * A device for tests and tools: real SQLite files and real folders under
+ * `root`, preferences in memory. Facilities without a Node counterpart
+ * (share sheet, notifications) record what they were asked to do.
+ */
+export function createNodePlatform(root: string): Platform & {
+  files: ReturnType<typeof createNodeFiles>;
+  prefs: ReturnType<typeof createMemoryPrefs>;
+  clipboardText: () => string;
+  shared: string[];
+} {
+  let clip = '';
+  const shared: string[] = [];
+  return {
+    kind: 'node',
+    sql: nodeSql,
+    files: createNodeFiles(root),
+    prefs: createMemoryPrefs(),
+    share: {
+      canShare: () => true,
+      async shareText(text) {
+        shared.push(text);
+      },
+      async shareFile(path) {
+        shared.push(path);
+      },
+    },
+    clipboard: {
+      async copyText(text) {
+        clip = text;
+      },
+      readText: async () => clip,
+    },
+    launcher: { openUrl: async () => false },
+    picker: { pickFiles: async () => [], pickFolder: async () => [] },
+    notifications: {
+      createChannel: async () => undefined,
+      requestPermission: async () => true,
+      scheduleDaily: async () => undefined,
+      cancel: async () => undefined,
+      showNow: async () => undefined,
+    },
+    http: {
+      async get(url, options) {
+        const res = await fetch(url, { signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000), headers: options?.headers });
+        return { status: res.status, text: () => res.text() };
+      },
+      async post(url, body, options) {
+        const res = await fetch(url, {
+          method: 'POST',
+          body,
+          signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000),
+          headers: options?.headers,
+        });
+        return { status: res.status, text: () => res.text() };
+      },
+      download: unsupported('download'),
+    },
+    appInfo: { versionName: async () => '0.0.0-test', buildNumber: async () => '0' },
+    random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
+    clipboardText: () => clip,
+    shared,
+  };
+}

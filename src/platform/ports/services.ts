@@ -1,0 +1,75 @@
+/** The smaller platform facilities. Each adapter reports failures as values, never throws raw. */
+
+export interface Share {
+  /** false when the platform has no share sheet */
+  canShare(): boolean;
+  shareText(text: string, subject?: string): Promise<void>;
+  shareFile(path: string, mimeType: string, text?: string): Promise<void>;
+}
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+export interface Launcher {
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** path inside the picked folder, "/"-separated, for folder picks */
+  relativePath?: string;
+  chunks(): AsyncIterable<Uint8Array>;
+  /** first bytes of the file, for validation before copying */
+  head(length: number): Promise<Uint8Array>;
+}
+
+export interface Picker {
+  pickFiles(options?: { multiple?: boolean; accept?: string }): Promise<PickedFile[]>;
+  /** every regular file below a folder the user picks; empty when cancelled */
+  pickFolder(): Promise<PickedFile[]>;
+}
+
+export interface DailySchedule {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+}
+
+export interface Notifications {
+  createChannel(id: string, name: string, description: string): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  scheduleDaily(schedule: DailySchedule): Promise<void>;
+  cancel(id: number): Promise<void>;
+  showNow(id: number, channelId: string, title: string, body: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface Http {
+  get(url: string, options?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpResponse>;
+  post(url: string, body: string, options?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpResponse>;
+  /** streams the body; `total` from Content-Length when sent */
+  download(
+    url: string,
+    options?: { timeoutMs?: number },
+  ): Promise<{ status: number; total?: number; chunks: AsyncIterable<Uint8Array> }>;
+}
+
+export interface AppInfo {
+  versionName(): Promise<string>;
+  buildNumber(): Promise<string>;
+}
+
+export interface Random {
+  /** cryptographically secure bytes */
+  bytes(length: number): Uint8Array;
+}

@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { DbManager } from '../../src/core/database/db_manager';
+import { AppLogger } from '../../src/core/services/log';
+import { createNodePlatform } from '../../src/platform/node';
+import { setPlatform } from '../../src/platform/ports';
+
+export type TestPlatform = ReturnType<typeof createNodePlatform>;
+
+/** A fresh temporary device per test. */
+export function useTestPlatform(): { readonly current: TestPlatform } {
+  let current: TestPlatform | undefined;
+  let root = '';
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'orvane-test-'));
+    current = createNodePlatform(root);
+    setPlatform(current);
+    AppLogger.resetForTests();
+  });
+  afterEach(async () => {
+    await AppLogger.flush();
+    await DbManager.resetForTests();
+    rmSync(root, { recursive: true, force: true });
+  });
+  return {
+    get current() {
+      if (!current) throw new Error('platform used outside a test');
+      return current;
+    },
+  };
+}
