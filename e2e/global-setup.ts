@@ -2,6 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
+// separate output folders let several suites build and serve side by side
+const DIST = process.env.E2E_DIST ?? 'dist';
 let server: ChildProcess | undefined;
 
 async function waitForServer(url: string, ms: number): Promise<void> {
@@ -20,11 +22,11 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 
 /** Builds the app once and serves the production files for every journey. */
 export async function setup(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
-    const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${DIST}/index.html`)) {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build falhou');
   }
-  server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+  server = spawn('npx', ['vite', 'preview', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -76,6 +76,9 @@ export class DbManager {
         AppLogger.w(TAG, `openModule: arquivo não existe: ${path}`);
         return undefined;
       }
+      // SQLite happily opens an empty file as an empty database; a module
+      // file of zero bytes is a failed copy, not a module.
+      if ((await files.stat(path))?.size === 0) throw new Error('arquivo vazio (0 bytes)');
       const db = await sql.openReadOnly(path);
       // two callers may race on the same path: keep the first connection
       const raced = DbManager._cache.get(path);

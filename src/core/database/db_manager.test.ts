@@ -1,0 +1,151 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestPlatform } from '../../../test/helpers/platform';
+import { AppLogger } from '../services/log';
+import { DbManager, moduleKindOf, ModuleKind } from './db_manager';
+
+const device = useTestPlatform();
+const modulesDir = () => join(device.current.files.root, 'external', 'modules');
+
+function bible(path: string, details: Record<string, string> | null = { Title: 'Teste' }): string {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.exec('CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT)');
+  db.prepare('INSERT INTO Bible VALUES (43, 3, 16, ?)').run('Porque Deus amou o mundo');
+  if (details) {
+    const cols = Object.keys(details);
+    db.exec(`CREATE TABLE details (${cols.map((c) => `"${c}" TEXT`).join(', ')})`);
+    db.prepare(`INSERT INTO details VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(details));
+  }
+  db.close();
+  return path;
+}
+
+async function infoLines(run: () => Promise<unknown>): Promise<string[]> {
+  const spy = vi.spyOn(AppLogger, 'i');
+  await run();
+  const lines = spy.mock.calls.map(([tag, msg]) => `${tag}: ${msg}`);
+  spy.mockRestore();
+  return lines;
+}
+
+describe('DbManager module folder', () => {
+  it('creates the modules folder under the external app folder on every call', async () => {
+    const path = await DbManager.modulesPath();
+    expect(path).toBe(modulesDir());
+    expect(await device.current.files.dirExists(path)).toBe(true);
+  });
+
+  it('finds files by suffix in any letter case, in nested folders, sorted by full path, skipping links', async () => {
+    const root = modulesDir();
+    bible(join(root, 'Z.BBL.MYBIBLE'));
+    bible(join(root, 'Biblias', 'Portugues', 'fundo', 'a.bbl.mybible'));
+    bible(join(root, 'Biblias', 'b.bbl.mybible'));
+    writeFileSync(join(root, 'c.cmt.mybible'), '');
+    mkdirSync(join(root, 'pasta.bbl.mybible'));
+    symlinkSync(join(root, 'Z.BBL.MYBIBLE'), join(root, 'link.bbl.mybible'));
+    const found = await DbManager.findModules('.bbl.mybible');
+    expect(found.map((p) => p.slice(root.length))).toEqual([
+      '/Biblias/Portugues/fundo/a.bbl.mybible',
+      '/Biblias/b.bbl.mybible',
+      '/Z.BBL.MYBIBLE',
+    ]);
+  });
+
+  it('logs the count, also for an empty folder', async () => {
+    const lines = await infoLines(() => DbManager.findModules('.dct.mybible'));
+    expect(lines).toEqual([`DbManager: findModules(.dct.mybible): 0 encontrados em ${modulesDir()}`]);
+  });
+
+  it.each([
+    ['x.bbl.mybible', ModuleKind.bible],
+    ['X.CMT.MYBIBLE', ModuleKind.commentary],
+    ['a/b.Dct.MyBible', ModuleKind.dictionary],
+    ['livro.gbk.twm', ModuleKind.book],
+    ['nota.txt', undefined],
+  ])('tells the kind of %s from its name', (name, kind) => {
+    expect(moduleKindOf(name)).toBe(kind);
+  });
+});
+
+describe('DbManager.openModule', () => {
+  it('caches one read-only connection per path and logs only the first open', async () => {
+    const path = bible(join(modulesDir(), 'a.bbl.mybible'));
+    let first: unknown;
+    const lines = await infoLines(async () => {
+      first = await DbManager.openModule(path);
+    });
+    expect(lines).toEqual(['DbManager: openModule OK: a.bbl.mybible']);
+    const again = await infoLines(async () => expect(await DbManager.openModule(path)).toBe(first));
+    expect(again).toEqual([]);
+    const db = await DbManager.openModule(path);
+    await expect(db!.execute('DELETE FROM Bible')).rejects.toThrow(/readonly/i);
+  });
+
+  it('opens the file again after closeModule, and closing an unknown path does nothing', async () => {
+    const path = bible(join(modulesDir(), 'a.bbl.mybible'));
+    const first = await DbManager.openModule(path);
+    await DbManager.closeModule(path);
+    await DbManager.closeModule(path);
+    await DbManager.closeModule(join(modulesDir(), 'nunca.bbl.mybible'));
+    const second = await DbManager.openModule(path);
+    expect(second).not.toBe(first);
+    expect(await second!.query('SELECT Verse FROM Bible')).toEqual([{ Verse: 16 }]);
+  });
+
+  it('warns about a missing file and returns nothing', async () => {
+    const warn = vi.spyOn(AppLogger, 'w');
+    const path = join(modulesDir(), 'falta.bbl.mybible');
+    expect(await DbManager.openModule(path)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('DbManager', `openModule: arquivo não existe: ${path}`);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a zero-byte file', Buffer.alloc(0)],
+    ['a text file with a module name', Buffer.from('isto não é um banco de dados\n'.repeat(100))],
+    ['a truncated database', 'truncate'],
+  ])('gives nothing for %s, logs the failure and retries next time', async (_label, content) => {
+    const path = join(modulesDir(), 'ruim.bbl.mybible');
+    mkdirSync(modulesDir(), { recursive: true });
+    if (content === 'truncate') {
+      const full = bible(join(device.current.files.root, 'full.db'));
+      const bytes = readFileSync(full);
+      writeFileSync(path, bytes.subarray(0, 100));
+    } else {
+      writeFileSync(path, content as Buffer);
+    }
+    const other = bible(join(modulesDir(), 'boa.bbl.mybible'));
+    const err = vi.spyOn(AppLogger, 'e');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await DbManager.openModule(path)).toBeUndefined();
+    expect(err).toHaveBeenCalledWith('DbManager', `openModule FALHOU: ${path}`, expect.anything(), expect.any(String));
+    expect(await DbManager.openModule(path)).toBeUndefined();
+    expect(err).toHaveBeenCalledTimes(2);
+    expect(await DbManager.openModule(other)).toBeDefined();
+    err.mockRestore();
+    debug.mockRestore();
+  });
+});
+
+describe('DbManager.getDetails', () => {
+  it('returns the first details row as stored', async () => {
+    const path = bible(join(modulesDir(), 'a.bbl.mybible'), { Title: 'Almeida', Abbreviation: 'ARC' });
+    expect(await DbManager.getDetails(path)).toEqual({ Title: 'Almeida', Abbreviation: 'ARC' });
+  });
+
+  it('returns an empty map without a details table, for an empty table and for a missing file', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const none = bible(join(modulesDir(), 'a.bbl.mybible'), null);
+    const empty = bible(join(modulesDir(), 'b.bbl.mybible'), { Title: 'x' });
+    const db = new Database(empty);
+    db.exec('DELETE FROM details');
+    db.close();
+    expect(await DbManager.getDetails(none)).toEqual({});
+    expect(await DbManager.getDetails(empty)).toEqual({});
+    expect(await DbManager.getDetails(join(modulesDir(), 'nada.bbl.mybible'))).toEqual({});
+    debug.mockRestore();
+  });
+});
