@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // useTestPlatform / useBrowser are Vitest set-up helpers, not React hooks
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'test/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
