@@ -12,6 +12,7 @@ const TAG = 'Bookmark';
  * Writing the atom with no arguments marks it stale.
  */
 export const bookmarksProvider = atomWithRefresh<Promise<Bookmark[]>>(() => BookmarkDao.getAll());
+bookmarksProvider.debugLabel = 'bookmarksProvider';
 
 /**
  * Changes to the bookmarks. Each operation logs a failure and rethrows it so

@@ -50,3 +50,4 @@ export const highlightsControllerProvider = atom(
   (get, set, book: number, chapter: number, verse: number, color?: number | null) =>
     new HighlightsNotifier({ get, set }).set(book, chapter, verse, color),
 );
+highlightsControllerProvider.debugLabel = 'highlightsControllerProvider';
