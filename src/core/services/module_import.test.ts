@@ -1,0 +1,238 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useTestPlatform } from '../../../test/helpers/platform';
+import { DbManager } from '../database/db_manager';
+import {
+  _copyFiles,
+  _isModuleFile,
+  headerProblem,
+  moduleFilesIn,
+  parseSqliteHeader,
+  skippedLines,
+  type ImportProgress,
+  type ModuleSource,
+} from './module_import';
+
+const device = useTestPlatform();
+const modulesDir = () => join(device.current.files.root, 'external', 'modules');
+const outside = () => join(device.current.files.root, 'downloads');
+
+/** A small SQLite file with the given tables (each with one text column and a row). */
+function sqliteFile(name: string, tables: string[], dir = outside()): string {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  const db = new Database(path);
+  for (const t of tables) {
+    db.exec(`CREATE TABLE [${t}] (x TEXT)`);
+    db.prepare(`INSERT INTO [${t}] VALUES (?)`).run(`linha de ${t}`);
+  }
+  db.close();
+  return path;
+}
+
+function textFile(name: string, text = 'isto não é um banco de dados\n'.repeat(20)): string {
+  mkdirSync(outside(), { recursive: true });
+  const path = join(outside(), name);
+  writeFileSync(path, text);
+  return path;
+}
+
+/** Reads a file on disk in small chunks, as the browser picker does. */
+function sourceOf(path: string, options: { name?: string; chunk?: number; failAfter?: number; claimSize?: number } = {}): ModuleSource {
+  const bytes = new Uint8Array(readFileSync(path));
+  const chunk = options.chunk ?? 1024;
+  return {
+    name: options.name ?? path.slice(path.lastIndexOf('/') + 1),
+    size: options.claimSize ?? bytes.length,
+    async head(n) {
+      return bytes.slice(0, n);
+    },
+    async *chunks() {
+      for (let at = 0; at < bytes.length; at += chunk) {
+        if (options.failAfter !== undefined && at >= options.failAfter) throw new Error('leitura interrompida');
+        yield bytes.slice(at, at + chunk);
+      }
+    },
+  };
+}
+
+const installed = () => {
+  try {
+    return readdirSync(modulesDir()).sort();
+  } catch {
+    return [];
+  }
+};
+
+describe('_isModuleFile', () => {
+  it.each([
+    ['ARA.bbl.mybible', true],
+    ['ARA.BBL.MYBIBLE', true],
+    ['Henry.cmt.mybible', true],
+    ['strong.Dct.MyBible', true],
+    ['livro.gbk.twm', true],
+    ['pasta/sub/livro.gbk.twm', true],
+    ['livro.rdp.twm', false],
+    ['livro.twm', false],
+    ['ARA.bbl.mybible.zip', false],
+    ['bbl.mybible.txt', false],
+    ['', false],
+  ])('%s → %s', (name, expected) => {
+    expect(_isModuleFile(name)).toBe(expected);
+  });
+
+  it('keeps only module files of a listing, in listing order', () => {
+    const listing = ['b.twm', 'z.dct.mybible', 'leia-me.txt', 'a.bbl.mybible'].map((name) => ({ name }));
+    expect(moduleFilesIn(listing).map((f) => f.name)).toEqual(['z.dct.mybible', 'a.bbl.mybible']);
+  });
+});
+
+describe('SQLite header check', () => {
+  const realHeader = () => new Uint8Array(readFileSync(sqliteFile('h.bbl.mybible', ['Bible'])));
+
+  it('reads page size and a trusted page count from a real database', () => {
+    const bytes = realHeader();
+    const header = parseSqliteHeader(bytes);
+    expect(header).toBeDefined();
+    expect(header!.pageSize * header!.pageCount!).toBe(bytes.length);
+    expect(headerProblem(bytes, bytes.length)).toBeUndefined();
+  });
+
+  it.each([
+    ['plain text', new TextEncoder().encode('SQLite format 2\0'.padEnd(200, 'x'))],
+    ['a file shorter than the header', new TextEncoder().encode('SQLite format 3\0')],
+    ['an empty file', new Uint8Array(0)],
+  ])('rejects %s as not a database', (_label, bytes) => {
+    expect(headerProblem(bytes, bytes.length)).toBe('não é um módulo válido (não é um banco de dados SQLite)');
+  });
+
+  it('rejects a database cut short', () => {
+    const bytes = realHeader();
+    expect(headerProblem(bytes, bytes.length - 1)).toBe('não é um módulo válido (arquivo incompleto)');
+  });
+
+  it('does not trust a page count that older writers left stale', () => {
+    const bytes = realHeader();
+    new DataView(bytes.buffer).setUint32(92, 12345); // "version valid for" no longer matches
+    expect(parseSqliteHeader(bytes)!.pageCount).toBeUndefined();
+    expect(headerProblem(bytes, 100)).toBeUndefined();
+  });
+});
+
+describe('_copyFiles', () => {
+  it('copies a module from a nested folder to the top of the modules folder, byte for byte, where readers find it', async () => {
+    const src = sqliteFile('ARA.bbl.mybible', ['Bible', 'details'], join(outside(), 'a', 'b'));
+    const report = await _copyFiles([{ ...sourceOf(src), relativePath: 'a/b/ARA.bbl.mybible' }]);
+    expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'imported' }] });
+    expect(readFileSync(join(modulesDir(), 'ARA.bbl.mybible'))).toEqual(readFileSync(src));
+    expect(await DbManager.findModules('.bbl.mybible')).toEqual([join(modulesDir(), 'ARA.bbl.mybible')]);
+  });
+
+  it.each([
+    ['a Bible', 'x.bbl.mybible', ['Bible', 'details']],
+    ['a commentary', 'x.cmt.mybible', ['commentary', 'details']],
+    ['a dictionary', 'x.dct.mybible', ['dictionary', 'details']],
+    ['a dictionary with an ogntd table', 'x.dct.mybible', ['OGNTD']],
+    ['a dictionary with an ohbd table', 'x.dct.mybible', ['ohbd']],
+    ['a book', 'x.gbk.twm', ['topics', 'content']],
+    ['a Bible whose suffix is in capitals', 'X.BBL.MYBIBLE', ['Bible']],
+  ])('accepts %s', async (_label, name, tables) => {
+    const report = await _copyFiles([sourceOf(sqliteFile(name, tables))]);
+    expect(report.count).toBe(1);
+    expect(installed()).toEqual([name]);
+  });
+
+  it.each([
+    ['a text file renamed to a Bible', () => textFile('fake.bbl.mybible'), 'não é um banco de dados SQLite'],
+    ['an empty file', () => textFile('vazio.cmt.mybible', ''), 'não é um banco de dados SQLite'],
+    ['a database without the Bible table', () => sqliteFile('outro.bbl.mybible', ['details']), 'sem a tabela Bible'],
+    ['a Bible renamed to a dictionary', () => sqliteFile('b.dct.mybible', ['Bible', 'details']), 'sem a tabela dictionary'],
+    ['a Bible renamed to a commentary', () => sqliteFile('b.cmt.mybible', ['Bible']), 'sem a tabela commentary'],
+    ['a dictionary renamed to a book', () => sqliteFile('d.gbk.twm', ['dictionary']), 'sem a tabela topics'],
+    ['a book of a kind that is not imported', () => sqliteFile('l.rdp.twm', ['topics']), 'tipo de arquivo não aceito'],
+  ])('skips %s with its reason and leaves nothing behind', async (_label, make, why) => {
+    const path = make();
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const report = await _copyFiles([sourceOf(path)]);
+    expect(report.count).toBe(0);
+    expect(skippedLines(report)).toEqual([`${name}: não é um módulo válido (${why})`]);
+    expect(installed()).toEqual([]);
+  });
+
+  it('skips a database cut short before writing anything', async () => {
+    const full = readFileSync(sqliteFile('inteira.bbl.mybible', ['Bible']));
+    const cut = join(outside(), 'cortada.bbl.mybible');
+    writeFileSync(cut, full.subarray(0, full.length - 512));
+    const report = await _copyFiles([sourceOf(cut)]);
+    expect(skippedLines(report)).toEqual(['cortada.bbl.mybible: não é um módulo válido (arquivo incompleto)']);
+    expect(installed()).toEqual([]);
+  });
+
+  it('leaves an installed file of the same name untouched and counts it as handled', async () => {
+    mkdirSync(modulesDir(), { recursive: true });
+    const mine = sqliteFile('ARA.bbl.mybible', ['Bible', 'details', 'minha_copia'], modulesDir());
+    const before = readFileSync(mine);
+    const incoming = sqliteFile('ARA.bbl.mybible', ['Bible']);
+    const report = await _copyFiles([sourceOf(incoming)]);
+    expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists' }] });
+    expect(readFileSync(mine)).toEqual(before);
+  });
+
+  it('imports the first of two files with the same name from different folders and keeps it', async () => {
+    const first = sqliteFile('a.bbl.mybible', ['Bible', 'primeira'], join(outside(), 'um'));
+    const second = sqliteFile('a.bbl.mybible', ['Bible'], join(outside(), 'dois'));
+    const report = await _copyFiles([sourceOf(first), sourceOf(second)]);
+    expect(report.count).toBe(2);
+    expect(report.outcomes.map((o) => o.status)).toEqual(['imported', 'exists']);
+    expect(readFileSync(join(modulesDir(), 'a.bbl.mybible'))).toEqual(readFileSync(first));
+  });
+
+  it('counts a mixed batch as the good and the already installed, naming each skipped file', async () => {
+    mkdirSync(modulesDir(), { recursive: true });
+    sqliteFile('ja.cmt.mybible', ['commentary'], modulesDir());
+    const report = await _copyFiles([
+      sourceOf(sqliteFile('nova.bbl.mybible', ['Bible'])),
+      sourceOf(textFile('fake.bbl.mybible')),
+      sourceOf(sqliteFile('ja.cmt.mybible', ['commentary'])),
+      sourceOf(sqliteFile('dic.dct.mybible', ['dictionary'])),
+    ]);
+    expect(report.count).toBe(3);
+    expect(skippedLines(report)).toEqual(['fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)']);
+    expect(installed()).toEqual(['dic.dct.mybible', 'ja.cmt.mybible', 'nova.bbl.mybible']);
+  });
+
+  it('reports a read failure mid-copy, leaves nothing behind and goes on with the next file', async () => {
+    const big = sqliteFile('grande.bbl.mybible', ['Bible', 'a', 'b', 'c', 'd', 'e']);
+    const ok = sqliteFile('ok.bbl.mybible', ['Bible']);
+    const report = await _copyFiles([sourceOf(big, { failAfter: 2048 }), sourceOf(ok)]);
+    expect(report.count).toBe(1);
+    expect(report.outcomes[0]).toMatchObject({ status: 'failed', reason: 'falha ao copiar (leitura interrompida)' });
+    expect(installed()).toEqual(['ok.bbl.mybible']);
+  });
+
+  it('removes a copy that came out shorter than the file said it was', async () => {
+    const src = sqliteFile('curta.bbl.mybible', ['Bible']);
+    const size = statSync(src).size;
+    const report = await _copyFiles([sourceOf(src, { claimSize: size + 4096 })]);
+    expect(report.count).toBe(0);
+    expect(report.outcomes[0].reason).toBe('não é um módulo válido (cópia incompleta)');
+    expect(installed()).toEqual([]);
+  });
+
+  it('reports progress for each file, ending at its size', async () => {
+    const a = sqliteFile('a.bbl.mybible', ['Bible', 'x', 'y']);
+    const b = sqliteFile('b.cmt.mybible', ['commentary']);
+    const seen: ImportProgress[] = [];
+    await _copyFiles([sourceOf(a, { chunk: 512 }), sourceOf(b, { chunk: 512 })], (p) => seen.push(p));
+    for (const [index, path] of [a, b].entries()) {
+      const mine = seen.filter((p) => p.index === index);
+      expect(mine.every((p) => p.total === 2 && p.size === statSync(path).size)).toBe(true);
+      expect(mine.at(-1)!.written).toBe(statSync(path).size);
+      const written = mine.map((p) => p.written);
+      expect(written).toEqual([...written].sort((x, y) => x - y));
+      expect(written.length).toBeGreaterThan(2);
+    }
+  });
+});

@@ -1,0 +1,225 @@
+import { DbManager, MODULE_SUFFIX, ModuleKind, moduleKindOf } from '../database/db_manager';
+import { baseName, joinPath, platform, type PickedFile } from '../../platform/ports';
+import { AppLogger } from './log';
+
+const TAG = 'ModuleImport';
+
+/**
+ * Suffixes the importer accepts. Readers also list ".rdp.twm" and plain
+ * ".twm" books, but those are never imported.
+ */
+export const IMPORTABLE_SUFFIXES: readonly string[] = [
+  MODULE_SUFFIX[ModuleKind.bible],
+  MODULE_SUFFIX[ModuleKind.commentary],
+  MODULE_SUFFIX[ModuleKind.dictionary],
+  MODULE_SUFFIX[ModuleKind.book],
+];
+
+/** Whether a file name (or path: only its last segment counts) is an importable module. */
+export function _isModuleFile(name: string): boolean {
+  const lower = baseName(name).toLowerCase();
+  return IMPORTABLE_SUFFIXES.some((s) => lower.endsWith(s));
+}
+
+/** Anything the importer can read: a picked or dropped file, or a file on shared storage. */
+export type ModuleSource = Pick<PickedFile, 'name' | 'size' | 'chunks' | 'head'> & {
+  relativePath?: string;
+};
+
+export type ImportStatus = 'imported' | 'exists' | 'rejected' | 'failed';
+
+export interface ImportOutcome {
+  name: string;
+  status: ImportStatus;
+  /** Portuguese text for the user, for 'rejected' and 'failed' */
+  reason?: string;
+}
+
+export interface CopyReport {
+  /** files handled: newly copied plus those already installed under that name */
+  count: number;
+  outcomes: ImportOutcome[];
+}
+
+export interface ImportProgress {
+  /** 0-based position of the file in the batch */
+  index: number;
+  total: number;
+  name: string;
+  written: number;
+  size: number;
+}
+
+// "SQLite format 3" and its terminating NUL: the first 16 bytes of every database file.
+const SQLITE_MAGIC = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
+const HEADER_LENGTH = 100;
+
+export const NOT_A_MODULE = 'não é um módulo válido';
+
+/** Table a file of each kind must hold for its reader to show anything. */
+const REQUIRED_TABLES: Record<ModuleKind, { anyOf: string[]; label: string }> = {
+  [ModuleKind.bible]: { anyOf: ['bible'], label: 'Bible' },
+  [ModuleKind.commentary]: { anyOf: ['commentary'], label: 'commentary' },
+  // dictionaries name their main table in one of these ways
+  [ModuleKind.dictionary]: { anyOf: ['dictionary', 'ogntd', 'ohbd'], label: 'dictionary' },
+  [ModuleKind.book]: { anyOf: ['topics'], label: 'topics' },
+};
+
+export interface SqliteHeader {
+  pageSize: number;
+  /** pages the file should hold, when the header's count can be trusted */
+  pageCount?: number;
+}
+
+/** Reads the database header; undefined when the bytes are not an SQLite file. */
+export function parseSqliteHeader(bytes: Uint8Array): SqliteHeader | undefined {
+  if (bytes.length < HEADER_LENGTH) return undefined;
+  if (SQLITE_MAGIC.some((b, i) => bytes[i] !== b)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const raw = view.getUint16(16);
+  // 1 encodes 65536, which does not fit in two bytes
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return undefined;
+  const changeCounter = view.getUint32(24);
+  const pageCount = view.getUint32(28);
+  // Older writers left the page count stale; SQLite itself trusts it only when
+  // the "version valid for" field matches the change counter.
+  const trusted = pageCount > 0 && view.getUint32(92) === changeCounter;
+  return { pageSize, pageCount: trusted ? pageCount : undefined };
+}
+
+/**
+ * Why the first bytes (and the size) of a file rule it out as a module, or
+ * undefined when they look like a whole SQLite database. Cheap: it runs
+ * before anything is written.
+ */
+export function headerProblem(head: Uint8Array, size: number): string | undefined {
+  const header = parseSqliteHeader(head);
+  if (!header) return `${NOT_A_MODULE} (não é um banco de dados SQLite)`;
+  if (header.pageCount !== undefined && header.pageCount * header.pageSize > size) {
+    return `${NOT_A_MODULE} (arquivo incompleto)`;
+  }
+  return undefined;
+}
+
+/** Opens a written file read-only and checks it holds its kind's table. */
+async function tableProblem(path: string, kind: ModuleKind): Promise<string | undefined> {
+  const required = REQUIRED_TABLES[kind];
+  let db;
+  try {
+    db = await platform().sql.openReadOnly(path);
+  } catch (e) {
+    AppLogger.w(TAG, `não abriu ${baseName(path)}: ${String(e)}`);
+    return `${NOT_A_MODULE} (não foi possível abrir)`;
+  }
+  try {
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
+    const names = new Set(rows.map((r) => String(r.name).toLowerCase()));
+    if (!required.anyOf.some((t) => names.has(t)))
+      return `${NOT_A_MODULE} (sem a tabela ${required.label})`;
+    return undefined;
+  } catch (e) {
+    AppLogger.w(TAG, `sqlite_master ilegível em ${baseName(path)}: ${String(e)}`);
+    return `${NOT_A_MODULE} (não foi possível ler)`;
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await platform().files.delete(path);
+  } catch (e) {
+    AppLogger.e(TAG, `não removeu ${path} após falha`, e);
+  }
+}
+
+async function importOne(
+  source: ModuleSource,
+  modulesDir: string,
+  onWritten: (written: number) => void,
+): Promise<ImportOutcome> {
+  const name = baseName(source.name);
+  const kind = moduleKindOf(name);
+  if (!kind || !_isModuleFile(name))
+    return { name, status: 'rejected', reason: `${NOT_A_MODULE} (tipo de arquivo não aceito)` };
+  const files = platform().files;
+  // Imports always land at the top of the folder, whatever folder the file came from.
+  const target = joinPath(modulesDir, name);
+  if (await files.exists(target)) return { name, status: 'exists' };
+
+  const early = headerProblem(await source.head(HEADER_LENGTH), source.size);
+  if (early) return { name, status: 'rejected', reason: early };
+
+  let copied = 0;
+  async function* counted(): AsyncIterable<Uint8Array> {
+    for await (const chunk of source.chunks()) {
+      copied += chunk.byteLength;
+      onWritten(copied);
+      yield chunk;
+    }
+  }
+  try {
+    // writeStream publishes the file only once every chunk is in, so a failed
+    // copy leaves nothing behind under the module's name.
+    await files.writeStream(target, counted());
+  } catch (e) {
+    AppLogger.e(TAG, `cópia de ${name} falhou`, e);
+    return { name, status: 'failed', reason: `falha ao copiar (${e instanceof Error ? e.message : String(e)})` };
+  }
+  // The browser's storage pool cannot rename, so the table check runs on the
+  // file in place and an invalid one is removed at once.
+  const late = copied !== source.size ? `${NOT_A_MODULE} (cópia incompleta)` : await tableProblem(target, kind);
+  if (late) {
+    await DbManager.closeModule(target);
+    await removeQuietly(target);
+    return { name, status: 'rejected', reason: late };
+  }
+  return { name, status: 'imported' };
+}
+
+/**
+ * Copies module files into the top of the modules folder, one after another.
+ * A name that is already installed is left untouched and still counts as
+ * handled; a file is copied only when it really is a database of its kind;
+ * anything else is skipped with a reason.
+ */
+export async function _copyFiles(
+  sources: readonly ModuleSource[],
+  onProgress?: (p: ImportProgress) => void,
+): Promise<CopyReport> {
+  const modulesDir = await DbManager.modulesPath();
+  const outcomes: ImportOutcome[] = [];
+  for (const [index, source] of sources.entries()) {
+    const name = baseName(source.name);
+    const report = (written: number) =>
+      onProgress?.({ index, total: sources.length, name, written, size: source.size });
+    report(0);
+    let outcome: ImportOutcome;
+    try {
+      outcome = await importOne(source, modulesDir, report);
+    } catch (e) {
+      // reading the source itself failed (file moved, permission revoked)
+      AppLogger.e(TAG, `importação de ${name} falhou`, e);
+      outcome = {
+        name,
+        status: 'failed',
+        reason: `falha ao ler (${e instanceof Error ? e.message : String(e)})`,
+      };
+    }
+    if (outcome.status === 'imported') report(source.size);
+    outcomes.push(outcome);
+  }
+  const count = outcomes.filter((o) => o.status === 'imported' || o.status === 'exists').length;
+  return { count, outcomes };
+}
+
+/** The lines naming each skipped file and why, for the result message. */
+export function skippedLines(report: CopyReport): string[] {
+  return report.outcomes.filter((o) => o.reason).map((o) => `${o.name}: ${o.reason}`);
+}
+
+/** The module files among a listing, in listing order. */
+export function moduleFilesIn<T extends { name: string }>(listing: readonly T[]): T[] {
+  return listing.filter((f) => _isModuleFile(f.name));
+}
