@@ -1,0 +1,15 @@
+/**
+ * Values that belong to a deployment, not to a user, read at build time from `VITE_*`
+ * variables with built-in defaults. `import.meta.env` exists under Vite and Vitest only;
+ * the optional chain keeps this module usable from plain Node scripts too. No secret
+ * belongs here: everything in this file ends up in the shipped bundle.
+ */
+
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+/**
+ * Full name of the one author whose modules are kept out of the dictionary and
+ * commentary lists. Blank disables the block list.
+ */
+export const blockedModuleAuthor: string = env.VITE_BLOCKED_MODULE_AUTHOR ?? 'Fulano de Tal';

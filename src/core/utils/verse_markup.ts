@@ -1,0 +1,322 @@
+/**
+ * Verse markup of Bible modules: the one place that knows the inline tags of `Scripture`
+ * texts (titles, footnotes, cross references, words of Christ, supplied words, Strong
+ * numbers).
+ *
+ * - `_parseVerse` turns a verse into a structured verse (title, plain text, styled runs,
+ *   cross references) for the reading views; they build their inline pieces from `runs`.
+ * - `limparVersiculo` gives clean plain text for quoting, searching and comparing;
+ *   `foldAcentos` folds text for accent- and case-insensitive comparison.
+ *
+ * Everything here is pure, never throws, and runs in time linear in the input.
+ */
+
+import { asText, replacePairs, replaceTags } from './markup_scan';
+
+/** A footnote: `label` from the opening tag's q= value (trimmed, "" when absent), `text` raw with its markup. */
+export interface _Footnote {
+  readonly label: string;
+  readonly text: string;
+}
+
+/** A cross reference; `rangeEnd` is the digits-and-dots text after "-", or null. */
+export interface _CrossRef {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+  readonly rangeEnd: string | null;
+}
+
+/** A piece of verse text with its style and the Strong numbers that follow it. */
+export interface _TextRun {
+  readonly kind: 'text';
+  /** Entities decoded; white space exactly as in the source. */
+  readonly text: string;
+  readonly note: null;
+  readonly red: boolean;
+  readonly italic: boolean;
+  /** "G" or "H" plus the digits as written (leading zeros kept), in order. */
+  readonly strongs: readonly string[];
+}
+
+/** The place of a footnote in the verse body. */
+export interface _NoteRun {
+  readonly kind: 'note';
+  readonly text: null;
+  readonly note: _Footnote;
+  readonly red: false;
+  readonly italic: false;
+  readonly strongs: readonly string[];
+}
+
+export type _Run = _TextRun | _NoteRun;
+
+export interface _ParsedVerse {
+  /** The first non-empty section title, raw (tags inside kept); "" when none. */
+  readonly title: string;
+  /** All text runs joined, white space collapsed to single spaces, trimmed. */
+  readonly plain: string;
+  readonly runs: readonly _Run[];
+  readonly crossRefs: readonly _CrossRef[];
+}
+
+// ---------------------------------------------------------------------------
+// Patterns. Tag names are case-sensitive in the parser. The lazy pairs
+// "<TS\d?>(.*?)(?:<Ts>|</TS>)" and "<RF(?:\s+q=([^>]*))?>(.*?)(?:<Rf>|</RF>)" (dot-all)
+// are matched as opening pattern + first closing pattern after it (see replacePairs).
+
+const TS_OPEN = /<TS\d?>/g;
+const TS_CLOSE = /<Ts>|<\/TS>/g;
+const RX_RE = /<RX\s+(\d+)\.(\d+)\.(\d+)(?:-([\d.]+))?>/g;
+const RF_OPEN = /<RF(?:\s+q=([^>]*))?>/g;
+const RF_CLOSE = /<Rf>|<\/RF>/g;
+const STRONG_RE = /^<W([GH])(\d+)>$/;
+
+/** Marks the place of footnote n as U+0001 n U+0001 between steps of the parser. */
+const MARK = '\u0001';
+const MARK_CODE = 1;
+
+/**
+ * Replaces every section title block by what `fn` returns for its inner text. Shared with
+ * the interlinear parser, which reads titles the same way.
+ */
+export function _replaceTitles(text: string, fn: (inner: string) => string): string {
+  return replacePairs(asText(text), TS_OPEN, TS_CLOSE, (_m, inner) => fn(inner));
+}
+
+/** Decodes the five entities of verse text, one after another ("&amp;lt;" gives "<"). */
+export function _decode(text: string): string {
+  let t = asText(text);
+  if (!t.includes('&')) return t;
+  t = t.replaceAll('&amp;', '&');
+  t = t.replaceAll('&lt;', '<');
+  t = t.replaceAll('&gt;', '>');
+  t = t.replaceAll('&nbsp;', ' ');
+  return t.replaceAll('&quot;', '"');
+}
+
+/**
+ * Decimal digits to a number. Digit runs too long for a safe integer come out
+ * approximate (never NaN, never a throw); such a reference simply points nowhere.
+ */
+function toInt(digits: string): number {
+  return Number.parseInt(digits, 10);
+}
+
+interface MutableTextRun {
+  kind: 'text';
+  text: string;
+  note: null;
+  red: boolean;
+  italic: boolean;
+  strongs: string[];
+}
+
+/** Parses one raw `Scripture` text into its title, plain text, styled runs and cross references. */
+export function _parseVerse(raw: string): _ParsedVerse {
+  let text = asText(raw);
+  // A stray U+0001 in the module text could pose as a footnote placeholder and show a
+  // footnote twice; the character has no meaning in verse text, so it goes first.
+  if (text.includes(MARK)) text = text.replaceAll(MARK, '');
+
+  // 1. Section titles: all removed, the first non-empty one kept.
+  let title = '';
+  text = _replaceTitles(text, (inner) => {
+    if (title === '') title = inner;
+    return '';
+  });
+
+  // 2. Cross references.
+  const crossRefs: _CrossRef[] = [];
+  if (text.includes('<RX')) {
+    text = text.replace(RX_RE, (_m, b: string, c: string, v: string, end: string | undefined) => {
+      crossRefs.push({ book: toInt(b), chapter: toInt(c), verse: toInt(v), rangeEnd: end ?? null });
+      return '';
+    });
+  }
+
+  // 3. Footnotes become placeholders at their place.
+  const notes: _Footnote[] = [];
+  text = replacePairs(text, RF_OPEN, RF_CLOSE, (m, inner) => {
+    const index = notes.length;
+    notes.push({ label: (m[1] ?? '').trim(), text: inner });
+    return MARK + index + MARK;
+  });
+
+  // 4. Walk tags, placeholders and text, as "(<[^>]+>)|(\x01(\d+)\x01)|([^<\x01]+)".
+  const runs: _Run[] = [];
+  let red = false;
+  let italic = false;
+  let inSup = false;
+  let last: MutableTextRun | null = null;
+  const n = text.length;
+  // Position of the first ">" at or after a tag start; kept between tags so that a long
+  // stretch of "<" characters without ">" is searched once, not once per "<".
+  let gt = -2;
+  let i = 0;
+  while (i < n) {
+    const ch = text.charCodeAt(i);
+    if (ch === 60 /* < */) {
+      if (gt !== -1 && gt <= i) gt = text.indexOf('>', i + 1);
+      if (gt === -1 || gt === i + 1) {
+        i += 1; // no tag here: the "<" is dropped
+        continue;
+      }
+      const tag = text.slice(i, gt + 1);
+      i = gt + 1;
+      switch (tag) {
+        case '<FR>':
+          red = true;
+          break;
+        case '<Fr>':
+        case '</FR>':
+          red = false;
+          break;
+        case '<FI>':
+          italic = true;
+          break;
+        case '<Fi>':
+        case '</FI>':
+          italic = false;
+          break;
+        case '<sup>':
+          inSup = true;
+          break;
+        case '</sup>':
+          inSup = false;
+          break;
+        default: {
+          if (tag.charCodeAt(1) === 87 /* W */) {
+            const s = STRONG_RE.exec(tag);
+            if (s && last) last.strongs.push(s[1] + s[2]);
+          }
+        }
+      }
+      continue;
+    }
+    if (ch === MARK_CODE) {
+      let j = i + 1;
+      while (j < n && isDigit(text.charCodeAt(j))) j++;
+      if (j === i + 1 || j >= n || text.charCodeAt(j) !== MARK_CODE) {
+        i += 1; // a lone U+0001 is dropped
+        continue;
+      }
+      const digits = text.slice(i + 1, j);
+      i = j + 1;
+      const index = toInt(digits);
+      if (index < notes.length) {
+        runs.push({
+          kind: 'note',
+          text: null,
+          note: notes[index],
+          red: false,
+          italic: false,
+          strongs: [],
+        });
+        last = null; // a Strong tag right after a footnote belongs to no word
+      } else {
+        const run: MutableTextRun = {
+          kind: 'text',
+          text: digits,
+          note: null,
+          red,
+          italic,
+          strongs: [],
+        };
+        runs.push(run);
+        last = run;
+      }
+      continue;
+    }
+    let j = i + 1;
+    while (j < n) {
+      const c = text.charCodeAt(j);
+      if (c === 60 || c === MARK_CODE) break;
+      j++;
+    }
+    if (!inSup) {
+      const decoded = _decode(text.slice(i, j));
+      if (decoded !== '') {
+        const run: MutableTextRun = {
+          kind: 'text',
+          text: decoded,
+          note: null,
+          red,
+          italic,
+          strongs: [],
+        };
+        runs.push(run);
+        // white-space-only runs keep the spacing but never receive Strong numbers
+        if (/\S/.test(decoded)) last = run;
+      }
+    }
+    i = j;
+  }
+
+  // 5. A verse that produced nothing still gets one text run. When the remaining text
+  // holds tags (a verse made only of markers such as "<CM>", or only of superscript),
+  // that run is empty rather than showing the markup itself to the reader.
+  if (runs.length === 0) {
+    const rest = replaceTags(text, '') === text ? _decode(text) : '';
+    runs.push({ kind: 'text', text: rest, note: null, red: false, italic: false, strongs: [] });
+  }
+
+  // 6. Plain text.
+  let joined = '';
+  for (const r of runs) if (r.kind === 'text') joined += r.text;
+  const plain = joined.replace(/\s+/g, ' ').trim();
+
+  return { title, plain, runs, crossRefs };
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+// ---------------------------------------------------------------------------
+// Clean text. These patterns ignore letter case and let "." match line breaks. The "\b"
+// after a tag name is written as a look-ahead over letters, marks, digits and "_" so that
+// accented letters count as letters (a plain JavaScript "\b" knows only ASCII).
+
+const NOT_WORD_AFTER = '(?![\\p{L}\\p{M}\\p{N}_])';
+const RF_CI_OPEN = new RegExp(`<RF${NOT_WORD_AFTER}[^>]*>`, 'giu');
+const RF_CI_CLOSE = /<\/?rf>/gi;
+// Numbered titles ("<TS1>") are titles for the parser; the cleaner removes them too so
+// that no heading text ends up in quotes and search results.
+const TS_CI_OPEN = new RegExp(`<TS\\d?${NOT_WORD_AFTER}[^>]*>`, 'giu');
+const TS_CI_CLOSE = /<\/?ts>/gi;
+const SUP_CI_OPEN = new RegExp(`<sup${NOT_WORD_AFTER}[^>]*>`, 'giu');
+const SUP_CI_CLOSE = /<\/sup>/gi;
+const drop = () => '';
+
+/** A verse as clean plain text: footnotes, titles and superscripts removed with their content, all other tags removed, entities decoded. */
+export function limparVersiculo(raw: string): string {
+  let t = asText(raw);
+  if (t.includes('<')) {
+    t = replacePairs(t, RF_CI_OPEN, RF_CI_CLOSE, drop);
+    t = replacePairs(t, TS_CI_OPEN, TS_CI_CLOSE, drop);
+    t = replacePairs(t, SUP_CI_OPEN, SUP_CI_CLOSE, drop);
+    t = replaceTags(t, '');
+  }
+  if (t.includes('&')) {
+    t = t.replaceAll('&amp;', '&');
+    t = t.replaceAll('&lt;', '<');
+    t = t.replaceAll('&gt;', '>');
+    t = t.replaceAll('&nbsp;', ' ');
+    t = t.replaceAll('&quot;', '"');
+    t = t.replaceAll('&#39;', "'");
+  }
+  return t.replace(/\s+/g, ' ').trim();
+}
+
+const ACCENTED = 'áàâãäéèêëíìîïóòôõöúùûüçñ';
+const PLAIN = 'aaaaaeeeeiiiiooooouuuucn';
+const FOLD = new Map<string, string>(Array.from(ACCENTED, (c, k) => [c, PLAIN[k]]));
+const ACCENTED_RE = new RegExp(`[${ACCENTED}]`, 'g');
+
+/** Lower-cases and removes the Portuguese accents and cedilla ("Ação É Ñ" gives "acao e n"). */
+export function foldAcentos(text: string): string {
+  return asText(text)
+    .toLowerCase()
+    .replace(ACCENTED_RE, (c) => FOLD.get(c) ?? c);
+}
