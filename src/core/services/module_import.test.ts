@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -12,51 +11,16 @@ import {
   parseSqliteHeader,
   skippedLines,
   type ImportProgress,
-  type ModuleSource,
 } from './module_import';
+import { pickedFromDisk, sqliteFile as makeSqlite, textFile as makeText } from './module_import.testkit';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');
 const outside = () => join(device.current.files.root, 'downloads');
 
-/** A small SQLite file with the given tables (each with one text column and a row). */
-function sqliteFile(name: string, tables: string[], dir = outside()): string {
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, name);
-  const db = new Database(path);
-  for (const t of tables) {
-    db.exec(`CREATE TABLE [${t}] (x TEXT)`);
-    db.prepare(`INSERT INTO [${t}] VALUES (?)`).run(`linha de ${t}`);
-  }
-  db.close();
-  return path;
-}
-
-function textFile(name: string, text = 'isto não é um banco de dados\n'.repeat(20)): string {
-  mkdirSync(outside(), { recursive: true });
-  const path = join(outside(), name);
-  writeFileSync(path, text);
-  return path;
-}
-
-/** Reads a file on disk in small chunks, as the browser picker does. */
-function sourceOf(path: string, options: { name?: string; chunk?: number; failAfter?: number; claimSize?: number } = {}): ModuleSource {
-  const bytes = new Uint8Array(readFileSync(path));
-  const chunk = options.chunk ?? 1024;
-  return {
-    name: options.name ?? path.slice(path.lastIndexOf('/') + 1),
-    size: options.claimSize ?? bytes.length,
-    async head(n) {
-      return bytes.slice(0, n);
-    },
-    async *chunks() {
-      for (let at = 0; at < bytes.length; at += chunk) {
-        if (options.failAfter !== undefined && at >= options.failAfter) throw new Error('leitura interrompida');
-        yield bytes.slice(at, at + chunk);
-      }
-    },
-  };
-}
+const sqliteFile = (name: string, tables: string[], dir = outside()) => makeSqlite(join(dir, name), tables);
+const textFile = (name: string, text?: string) => makeText(join(outside(), name), text);
+const sourceOf = pickedFromDisk;
 
 const installed = () => {
   try {
