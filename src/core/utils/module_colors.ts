@@ -14,7 +14,9 @@ const HEX6_RE = /^[0-9a-fA-F]{6}$/;
 /** Adds a colour style after every class attribute that holds colour classes, adapted to the theme. */
 export function aplicarCoresMySword(html: string, dark: boolean): string {
   const text = asText(html);
-  if (!text.includes('class="_')) return text;
+  // Fast path for the common text without colour classes. It must not change results: a
+  // colour class that is not the first of its attribute ("nota _800000") counts as well.
+  if (!text.includes('class="') || !text.includes('_')) return text;
   return text.replace(CLASS_RE, (attr, value: string) => {
     let fg: string | null = null;
     let bg: string | null = null;
@@ -96,14 +98,12 @@ function fromHsl(hue: number, sat: number, light: number): [number, number, numb
   const chroma = (1 - Math.abs(2 * light - 1)) * sat;
   const x = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   const m = light - chroma / 2;
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  if (hue < 60) [r, g, b] = [chroma, x, 0];
-  else if (hue < 120) [r, g, b] = [x, chroma, 0];
-  else if (hue < 180) [r, g, b] = [0, chroma, x];
-  else if (hue < 240) [r, g, b] = [0, x, chroma];
-  else if (hue < 300) [r, g, b] = [x, 0, chroma];
-  else [r, g, b] = [chroma, 0, x];
-  return [r + m, g + m, b + m];
+  let rgb: [number, number, number];
+  if (hue < 60) rgb = [chroma, x, 0];
+  else if (hue < 120) rgb = [x, chroma, 0];
+  else if (hue < 180) rgb = [0, chroma, x];
+  else if (hue < 240) rgb = [0, x, chroma];
+  else if (hue < 300) rgb = [x, 0, chroma];
+  else rgb = [chroma, 0, x];
+  return [rgb[0] + m, rgb[1] + m, rgb[2] + m];
 }
