@@ -1,0 +1,169 @@
+/**
+ * Bottom sheets and bottom messages for screens that open them from deep inside their
+ * content (a verse row, a link in an article). A `SheetHost` keeps a stack of open sheets;
+ * each is an Ionic sheet modal declared inside the React tree, so the sheets see the same
+ * state container and router as the screen that opened them, and a sheet opened from a
+ * sheet simply lies on top of it.
+ */
+
+import { IonModal, IonToast } from '@ionic/react';
+import './HtmlViewSheets.css';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface SheetOptions {
+  /**
+   * Fractions of the screen height the sheet can rest at, smallest first, without 0
+   * (dragging below the smallest closes it). Omitted: the sheet fits its content.
+   */
+  breakpoints?: readonly number[];
+  /** Where the sheet opens; one of `breakpoints`. */
+  initial?: number;
+  /** Accessible name of the dialog. */
+  label: string;
+  /** Extra class on the modal, for sheet-specific styling. */
+  className?: string;
+}
+
+export type SheetRender = (close: () => void) => ReactNode;
+
+export interface ToastOptions {
+  /** Milliseconds before it goes; 0 keeps it until replaced or dismissed. */
+  duration?: number;
+  action?: { text: string; handler: () => void };
+}
+
+export interface SheetApi {
+  /** Opens a sheet; `render` gets the function that closes it (with its animation). */
+  open(render: SheetRender, options: SheetOptions): void;
+  /** A short message at the bottom of the screen, replacing the one shown. */
+  toast(message: string, options?: ToastOptions): void;
+}
+
+interface OpenSheet {
+  id: number;
+  render: SheetRender;
+  options: SheetOptions;
+}
+
+interface ToastState {
+  id: number;
+  message: string;
+  options: ToastOptions;
+}
+
+const DEFAULT_TOAST_MS = 2500;
+
+function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number) => void }) {
+  const [open, setOpen] = useState(true);
+  const close = useCallback(() => setOpen(false), []);
+  const { breakpoints, initial, label, className } = sheet.options;
+  const fit = breakpoints === undefined;
+  const points = fit ? [0, 1] : [0, ...breakpoints];
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={() => onGone(sheet.id)}
+      breakpoints={points}
+      initialBreakpoint={fit ? 1 : (initial ?? breakpoints[0])}
+      // content scrolls at every height, not only once the sheet is pulled to the top
+      expandToScroll={false}
+      handleBehavior="cycle"
+      className={['orv-sheet', fit ? 'orv-sheet-fit' : '', className ?? ''].join(' ').trim()}
+      aria-label={label}
+    >
+      <div className="orv-sheet-page">{sheet.render(close)}</div>
+    </IonModal>
+  );
+}
+
+/** A sheet stack of one's own: its API and the element that must be rendered somewhere. */
+export function useSheetStack(): { api: SheetApi; node: ReactNode } {
+  const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  const [toastState, setToast] = useState<ToastState | null>(null);
+  const nextId = useRef(1);
+  const api = useMemo<SheetApi>(
+    () => ({
+      open(render, options) {
+        const id = nextId.current++;
+        setSheets((s) => [...s, { id, render, options }]);
+      },
+      toast(message, options = {}) {
+        const id = nextId.current++;
+        setToast({ id, message, options });
+      },
+    }),
+    [],
+  );
+  const gone = useCallback((id: number) => setSheets((s) => s.filter((x) => x.id !== id)), []);
+  const node = (
+    <>
+      {sheets.map((s) => (
+        <StackedSheet key={s.id} sheet={s} onGone={gone} />
+      ))}
+      {toastState && (
+        <IonToast
+          key={toastState.id}
+          isOpen
+          message={toastState.message}
+          duration={toastState.options.duration ?? DEFAULT_TOAST_MS}
+          position="bottom"
+          buttons={
+            toastState.options.action
+              ? [{ text: toastState.options.action.text, handler: toastState.options.action.handler }]
+              : undefined
+          }
+          onDidDismiss={() => setToast((t) => (t?.id === toastState.id ? null : t))}
+        />
+      )}
+    </>
+  );
+  return { api, node };
+}
+
+export const SheetContext = createContext<SheetApi | null>(null);
+
+/** Gives the content below it a sheet stack; the sheets and messages render here too. */
+export function SheetHost({ children }: { children: ReactNode }) {
+  const { api, node } = useSheetStack();
+  return (
+    <SheetContext.Provider value={api}>
+      {children}
+      {node}
+    </SheetContext.Provider>
+  );
+}
+
+/** The nearest sheet stack, or null outside any `SheetHost`. */
+export function useOptionalSheets(): SheetApi | null {
+  return useContext(SheetContext);
+}
+
+/** The nearest sheet stack; content that opens sheets must sit inside a `SheetHost`. */
+export function useSheets(): SheetApi {
+  const api = useContext(SheetContext);
+  if (!api) throw new Error('useSheets fora de um SheetHost');
+  return api;
+}
+
+/** The usual frame of a sheet: a header row, a divider and a scrolling body. */
+export function SheetFrame({
+  header,
+  children,
+  className,
+}: {
+  header?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={['orv-sheet-frame', className ?? ''].join(' ').trim()}>
+      {header !== undefined && (
+        <>
+          <div className="orv-sheet-header">{header}</div>
+          <div className="orv-sheet-divider" role="separator" />
+        </>
+      )}
+      <div className="orv-sheet-body">{children}</div>
+    </div>
+  );
+}
