@@ -168,10 +168,10 @@ describe('HtmlView', () => {
   let host: HTMLDivElement;
   let root: Root;
   const push = vi.fn();
-  const sheets: SheetApi & { toast: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> } = {
-    open: vi.fn(),
-    toast: vi.fn(),
-  };
+  const sheets = {
+    open: vi.fn<SheetApi['open']>(),
+    toast: vi.fn<SheetApi['toast']>(),
+  } satisfies SheetApi;
 
   beforeEach(() => {
     host = document.createElement('div');
