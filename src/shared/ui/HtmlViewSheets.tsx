@@ -22,6 +22,8 @@ export interface SheetOptions {
   label: string;
   /** Extra class on the modal, for sheet-specific styling. */
   className?: string;
+  /** Called once the sheet has gone, however it was closed. */
+  onDismiss?: () => void;
 }
 
 export type SheetRender = (close: () => void) => ReactNode;
@@ -62,7 +64,10 @@ function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={() => onGone(sheet.id)}
+      onDidDismiss={() => {
+        onGone(sheet.id);
+        sheet.options.onDismiss?.();
+      }}
       breakpoints={points}
       initialBreakpoint={fit ? 1 : (initial ?? breakpoints[0])}
       // content scrolls at every height, not only once the sheet is pulled to the top

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SheetApi, SheetOptions, SheetRender } from './HtmlViewSheets';
+import { mostrarEditorNota } from './note_sheet';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('mostrarEditorNota', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  let opened: { render: SheetRender; options: SheetOptions } | undefined;
+  const close = vi.fn();
+  const sheets: SheetApi = {
+    open: (render, options) => {
+      opened = { render, options };
+    },
+    toast: () => undefined,
+  };
+
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    opened = undefined;
+    close.mockReset();
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  function show() {
+    expect(opened).toBeDefined();
+    act(() => root.render(opened!.render(close) as ReactNode));
+  }
+
+  function press(label: string) {
+    const button = Array.from(host.querySelectorAll('ion-button')).find((b) => b.textContent === label);
+    expect(button, label).toBeDefined();
+    act(() => {
+      button!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+  }
+
+  it('returns the initial text untouched, surrounding spaces included, on "Salvar"', async () => {
+    const result = mostrarEditorNota(sheets, 'Meu nome', { hint: 'Seu nome', inicial: '  Ana  ' });
+    show();
+    expect(host.textContent).toContain('Meu nome');
+    expect((host.querySelector('ion-textarea') as HTMLIonTextareaElement | null)?.placeholder).toBe('Seu nome');
+    press('Salvar');
+    await expect(result).resolves.toBe('  Ana  ');
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('returns an empty text, not nothing, for "Salvar" on an empty field', async () => {
+    const result = mostrarEditorNota(sheets, 'Marcador — João 3:16');
+    show();
+    expect((host.querySelector('ion-textarea') as HTMLIonTextareaElement | null)?.placeholder).toBe('Anotação (opcional)');
+    press('Salvar');
+    await expect(result).resolves.toBe('');
+  });
+
+  it('returns nothing for "Cancelar", and the later dismissal changes nothing', async () => {
+    const result = mostrarEditorNota(sheets, 'x', { inicial: 'texto' });
+    show();
+    press('Cancelar');
+    opened!.options.onDismiss?.();
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('returns nothing when the sheet is dismissed by dragging or tapping outside', async () => {
+    const result = mostrarEditorNota(sheets, 'x', { inicial: 'texto' });
+    opened!.options.onDismiss?.();
+    await expect(result).resolves.toBeNull();
+  });
+});
