@@ -89,8 +89,12 @@ export function _importFile(ui: ManagerUi): Promise<void> {
   });
 }
 
-/** Dropped files go the same way as picked ones. */
-export function importDropped(ui: ManagerUi, files: readonly PickedFile[]): Promise<void> {
+/**
+ * Dropped files go the same way as picked ones; a dropped folder the way of
+ * a chosen one (the found modules are listed and confirmed first).
+ */
+export function importDropped(ui: ManagerUi, files: readonly PickedFile[], folder?: string): Promise<void> {
+  if (folder !== undefined) return running(ui, 'Erro ao escanear: ', () => importFound(ui, folder, files));
   return running(ui, 'Erro ao importar: ', () => importPicked(ui, files));
 }
 

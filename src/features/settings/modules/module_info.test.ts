@@ -3,7 +3,8 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestPlatform } from '../../../../test/helpers/platform';
-import { _loadAll, _ModuleInfo, detailText, sizeLabel } from './module_info';
+import { DbManager } from '../../../core/database/db_manager';
+import { _loadAll, _ModuleInfo, detailText, removeModuleFile, sizeLabel } from './module_info';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');
@@ -77,5 +78,16 @@ describe('_loadAll', () => {
 
   it('is empty for a fresh modules folder', async () => {
     expect(await _loadAll('.gbk.twm')).toEqual([]);
+  });
+});
+
+describe('removeModuleFile', () => {
+  it('closes the cached connection before removing the file, so nothing reads a deleted module', async () => {
+    const path = moduleFile('Biblias/a.bbl.mybible', { Title: 'A' });
+    const before = await DbManager.openModule(path);
+    await removeModuleFile(path);
+    await expect(before!.query('SELECT 1')).rejects.toThrow();
+    expect(await DbManager.findModules('.bbl.mybible')).toEqual([]);
+    expect(await DbManager.openModule(path)).toBeUndefined();
   });
 });

@@ -77,3 +77,13 @@ export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
   const key = (m: _ModuleInfo) => m.displayTitle.toLowerCase();
   return infos.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
+
+/**
+ * Removes an installed module. Its cached connection is closed first: the
+ * browser's storage pool cannot remove a file that is still open, and a
+ * later read must not go on through a connection to a deleted file.
+ */
+export async function removeModuleFile(path: string): Promise<void> {
+  await DbManager.closeModule(path);
+  await platform().files.delete(path);
+}

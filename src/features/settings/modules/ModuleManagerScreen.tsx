@@ -1,0 +1,260 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useSetAtom } from 'jotai';
+import { add, copyOutline, folderOutline, lockClosedOutline, storefrontOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { DbManager } from '../../../core/database/db_manager';
+import { bibleModulesProvider } from '../../../core/providers/bible_providers';
+import type { ImportProgress } from '../../../core/services/module_import';
+import { platform } from '../../../platform/ports';
+import { droppedFiles } from './drop_files';
+import { ImportOptionsSheet, type ImportChoice } from './ImportOptionsSheet';
+import {
+  _importFile,
+  _scanDownloads,
+  _scanPickedFolder,
+  _scanStorage,
+  importDropped,
+  messageDuration,
+  type ManagerUi,
+} from './import_flow';
+import { ModuleTab } from './ModuleTab';
+import { MODULE_TABS, modulesFolderBanner, progressLabel, type ModuleTabSpec } from './manager_view';
+import './ModuleManagerScreen.css';
+
+const COPIED_MESSAGE = 'Caminho copiado! Cole no gerenciador de arquivos.';
+
+export function ModuleManagerScreen() {
+  const [tab, setTab] = useState<ModuleTabSpec>(MODULE_TABS[0]);
+  const [modulesPath, setModulesPath] = useState<string>();
+  const [importing, setImporting] = useState(false);
+  const [reloadCount, setReloadCount] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [progress, setProgress] = useState<ImportProgress>();
+  const [dragging, setDragging] = useState(false);
+  const shown = useRef(true);
+  const lastProgress = useRef('');
+  const router = useIonRouter();
+  const [presentToast, dismissToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const refreshBibles = useSetAtom(bibleModulesProvider);
+  const { kind, picker } = platform();
+  const canScanByPath = picker.sharedStorage !== undefined;
+
+  useEffect(() => {
+    shown.current = true;
+    DbManager.modulesPath().then(
+      (p) => shown.current && setModulesPath(p),
+      () => undefined, // the tabs show the listing error themselves
+    );
+    return () => {
+      shown.current = false;
+      // messages belong to this screen: none outlives it
+      void dismissToast();
+    };
+  }, [dismissToast]);
+
+  // a screen pushed over this one (the store) does not inherit its messages
+  useIonViewWillLeave(() => void dismissToast().catch(() => undefined));
+
+  const showMessage = useCallback(
+    (text: string, durationMs = messageDuration(text)) => {
+      if (!shown.current) return;
+      // one message at a time: a new result replaces the last one
+      void dismissToast()
+        .catch(() => undefined)
+        .then(() => presentToast({ message: text, duration: durationMs, position: 'bottom', cssClass: 'module-toast' }));
+    },
+    [presentToast, dismissToast],
+  );
+
+  const _reload = useCallback(() => {
+    setReloadCount((n) => n + 1);
+    // the Bible tab lists the new or removed Bible without a restart
+    refreshBibles();
+  }, [refreshBibles]);
+
+  const ui = useMemo<ManagerUi>(
+    () => ({
+      setImporting: (on) => shown.current && setImporting(on),
+      isShown: () => shown.current,
+      showMessage,
+      confirmImport: (title, lines) =>
+        new Promise<boolean>((resolve) => {
+          void presentAlert({
+            header: title,
+            message: lines.join('\n'),
+            cssClass: 'module-alert-list',
+            buttons: [
+              { text: 'Cancelar', role: 'cancel' },
+              { text: 'Importar todos', role: 'confirm' },
+            ],
+            onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+          });
+        }),
+      progress: (p) => {
+        if (!shown.current) return;
+        // a render per percent and file, not per chunk: a 100 MB copy stays smooth
+        const key = p ? `${p.index}:${progressLabel(p).percent}` : '';
+        if (key === lastProgress.current) return;
+        lastProgress.current = key;
+        setProgress(p);
+      },
+      reload: _reload,
+    }),
+    [showMessage, presentAlert, _reload],
+  );
+
+  const choose = (choice: ImportChoice) => {
+    const run = { file: _importFile, downloads: _scanDownloads, storage: _scanStorage, folder: _scanPickedFolder }[choice];
+    void run(ui);
+  };
+
+  const onDragOver = (e: DragEvent) => {
+    if (importing || !e.dataTransfer.types.includes('Files')) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = 'copy';
+    setDragging(true);
+  };
+  const onDrop = (e: DragEvent) => {
+    setDragging(false);
+    if (importing || !e.dataTransfer.types.includes('Files')) return;
+    e.preventDefault();
+    const pending = droppedFiles(e.dataTransfer);
+    void pending.then(
+      ({ files, folder }) => importDropped(ui, files, folder),
+      (err) => showMessage(`Erro ao importar: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  };
+
+  const banner = modulesPath === undefined ? undefined : modulesFolderBanner(kind, modulesPath);
+  const shownProgress = progress && progressLabel(progress);
+
+  return (
+    <IonPage className="module-manager">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/settings" text="" />
+          </IonButtons>
+          <IonTitle>Gerenciar Módulos</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title="Loja de módulos" aria-label="Loja de módulos" onClick={() => router.push('/store')}>
+              <IonIcon slot="icon-only" icon={storefrontOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {banner && (
+          <div className="module-path-banner" data-testid="modules-path">
+            <IonIcon icon={banner.private ? lockClosedOutline : folderOutline} aria-hidden="true" />
+            <span className="module-path-text" title={banner.text}>
+              {banner.text}
+            </span>
+            {banner.copyable && (
+              <IonButton
+                fill="clear"
+                size="small"
+                title="Copiar caminho"
+                aria-label="Copiar caminho"
+                onClick={() =>
+                  void platform()
+                    .clipboard.copyText(banner.text)
+                    .then(() => showMessage(COPIED_MESSAGE, 4000))
+                }
+              >
+                <IonIcon slot="icon-only" icon={copyOutline} />
+              </IonButton>
+            )}
+          </div>
+        )}
+        <IonToolbar className="module-tabs-toolbar">
+          <IonSegment
+            scrollable
+            value={tab.prefix}
+            onIonChange={(e) => setTab(MODULE_TABS.find((t) => t.prefix === e.detail.value) ?? MODULE_TABS[0])}
+          >
+            {MODULE_TABS.map((t) => (
+              <IonSegmentButton key={t.prefix} value={t.prefix}>
+                <IonLabel>{t.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          className={`module-drop-area${dragging ? ' dragging' : ''}`}
+          onDragOver={onDragOver}
+          onDragLeave={() => setDragging(false)}
+          onDrop={onDrop}
+        >
+          <ModuleTab
+            key={`${tab.prefix}${reloadCount}`}
+            suffix={tab.suffix}
+            emptyText={tab.emptyText}
+            onChanged={_reload}
+            showMessage={showMessage}
+          />
+          {dragging && <div className="module-drop-hint">Solte os arquivos para importar</div>}
+        </div>
+        {shownProgress && (
+          <div className="module-progress" role="status" aria-live="polite" data-testid="import-progress">
+            <div className="module-progress-line">
+              <span className="module-progress-name">{shownProgress.name}</span>
+              <span>{shownProgress.percent}%</span>
+            </div>
+            <IonProgressBar value={shownProgress.percent / 100} />
+            {shownProgress.batch && <div className="module-progress-batch">{shownProgress.batch}</div>}
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton
+            className="module-add-button"
+            shape="round"
+            disabled={importing}
+            onClick={() => setSheetOpen(true)}
+          >
+            {importing ? (
+              <>
+                <IonSpinner name="crescent" slot="start" className="module-add-spinner" />
+                Importando…
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={add} />
+                Adicionar módulo
+              </>
+            )}
+          </IonButton>
+        </IonFab>
+        <ImportOptionsSheet
+          isOpen={sheetOpen}
+          canScanByPath={canScanByPath}
+          onClose={() => setSheetOpen(false)}
+          onChoose={choose}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default ModuleManagerScreen;

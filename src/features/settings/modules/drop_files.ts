@@ -1,0 +1,78 @@
+/**
+ * Files dropped onto the manager, as the importer takes them. A drop is UI
+ * input that arrives through the screen's own event, not through the picker,
+ * so the conversion lives with the screen.
+ */
+import type { PickedFile } from '../../../platform/ports';
+
+export interface Dropped {
+  /** the dropped folder's name when a folder was among the items */
+  folder?: string;
+  files: PickedFile[];
+}
+
+export function pickedFromFile(file: File, relativePath?: string): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    relativePath,
+    async head(length) {
+      return new Uint8Array(await file.slice(0, length).arrayBuffer());
+    },
+    async *chunks() {
+      // the browser reads the file in its own chunks (64 KiB in Chromium)
+      const reader = file.stream().getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          yield value;
+        }
+      } finally {
+        reader.releaseLock();
+      }
+    },
+  };
+}
+
+function readEntries(reader: FileSystemDirectoryReader): Promise<FileSystemEntry[]> {
+  return new Promise((resolve, reject) => reader.readEntries(resolve, reject));
+}
+
+function fileOf(entry: FileSystemFileEntry): Promise<File> {
+  return new Promise((resolve, reject) => entry.file(resolve, reject));
+}
+
+async function walk(entry: FileSystemEntry, rel: string, out: PickedFile[]): Promise<void> {
+  const path = rel ? `${rel}/${entry.name}` : entry.name;
+  if (entry.isFile) {
+    out.push(pickedFromFile(await fileOf(entry as FileSystemFileEntry), path));
+  } else if (entry.isDirectory) {
+    const reader = (entry as FileSystemDirectoryEntry).createReader();
+    // readEntries answers in batches until it returns an empty one
+    for (let batch = await readEntries(reader); batch.length; batch = await readEntries(reader)) {
+      for (const child of batch) await walk(child, path, out);
+    }
+  }
+}
+
+/**
+ * Everything dropped, folders walked recursively. The entries must be taken
+ * from the event before its first await: the browser empties the transfer
+ * once the handler returns.
+ */
+export function droppedFiles(transfer: DataTransfer): Promise<Dropped> {
+  const entries = [...transfer.items]
+    .filter((i) => i.kind === 'file')
+    .map((i) => i.webkitGetAsEntry?.() ?? null);
+  const plain = [...transfer.files];
+  return (async () => {
+    if (!entries.length || entries.some((e) => e === null)) {
+      return { files: plain.map((f) => pickedFromFile(f)) };
+    }
+    const files: PickedFile[] = [];
+    for (const e of entries as FileSystemEntry[]) await walk(e, '', files);
+    const folder = (entries as FileSystemEntry[]).find((e) => e.isDirectory)?.name;
+    return { folder, files };
+  })();
+}
