@@ -37,7 +37,7 @@ describe('mostrarEditorNota', () => {
   }
 
   function press(label: string) {
-    const button = Array.from(host.querySelectorAll('ion-button')).find((b) => b.textContent === label);
+    const button = Array.from(host.querySelectorAll('button')).find((b) => b.textContent === label);
     expect(button, label).toBeDefined();
     act(() => {
       button!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -48,16 +48,28 @@ describe('mostrarEditorNota', () => {
     const result = mostrarEditorNota(sheets, 'Meu nome', { hint: 'Seu nome', inicial: '  Ana  ' });
     show();
     expect(host.textContent).toContain('Meu nome');
-    expect((host.querySelector('ion-textarea') as HTMLIonTextareaElement | null)?.placeholder).toBe('Seu nome');
+    expect(host.querySelector('textarea')?.placeholder).toBe('Seu nome');
     press('Salvar');
     await expect(result).resolves.toBe('  Ana  ');
     expect(close).toHaveBeenCalled();
   });
 
+  it('returns what the reader typed', async () => {
+    const result = mostrarEditorNota(sheets, 'Marcador — João 3:16', { inicial: 'velho' });
+    show();
+    const field = host.querySelector('textarea')!;
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, ' nova nota ');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    press('Salvar');
+    await expect(result).resolves.toBe(' nova nota ');
+  });
+
   it('returns an empty text, not nothing, for "Salvar" on an empty field', async () => {
     const result = mostrarEditorNota(sheets, 'Marcador — João 3:16');
     show();
-    expect((host.querySelector('ion-textarea') as HTMLIonTextareaElement | null)?.placeholder).toBe('Anotação (opcional)');
+    expect(host.querySelector('textarea')?.placeholder).toBe('Anotação (opcional)');
     press('Salvar');
     await expect(result).resolves.toBe('');
   });

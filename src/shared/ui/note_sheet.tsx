@@ -4,7 +4,7 @@
  * "Cancelar" is pressed or the sheet is dismissed.
  */
 
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { bookmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../core/services/log';
@@ -15,6 +15,7 @@ const DEFAULT_HINT = 'Anotação (opcional)';
 // the field must be focused after the sheet's entrance animation, or the browser
 // scrolls the half-presented sheet to reveal it
 const FOCUS_DELAY_MS = 350;
+const MAX_LINES = 4;
 
 export interface NoteEditorOptions {
   hint?: string;
@@ -35,9 +36,9 @@ function NoteEditor({
   onCancel: () => void;
 }) {
   const [text, setText] = useState(inicial);
-  const field = useRef<HTMLIonTextareaElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
-    const t = setTimeout(() => void field.current?.setFocus(), FOCUS_DELAY_MS);
+    const t = setTimeout(() => field.current?.focus({ preventScroll: true }), FOCUS_DELAY_MS);
     return () => clearTimeout(t);
   }, []);
   return (
@@ -46,26 +47,23 @@ function NoteEditor({
         <IonIcon icon={bookmarkOutline} aria-hidden="true" />
         <span>{title}</span>
       </div>
-      <IonTextarea
+      <textarea
         ref={field}
         className="orv-note-field"
-        fill="outline"
         placeholder={hint}
         aria-label={hint}
         value={text}
-        rows={1}
-        autoGrow
-        enterkeyhint="enter"
-        inputmode="text"
-        onIonInput={(e) => setText(e.detail.value ?? '')}
+        rows={MAX_LINES}
+        enterKeyHint="enter"
+        onChange={(e) => setText(e.target.value)}
       />
       <div className="orv-note-actions">
-        <IonButton fill="clear" onClick={onCancel}>
+        <button type="button" className="orv-text-button" onClick={onCancel}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" onClick={() => onSave(text)}>
+        </button>
+        <button type="button" className="orv-text-button" onClick={() => onSave(text)}>
           Salvar
-        </IonButton>
+        </button>
       </div>
     </div>
   );
