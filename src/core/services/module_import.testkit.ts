@@ -1,12 +1,12 @@
 // Test support: files on disk handed to the importer the way the pickers hand them over.
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, dirname, relative } from 'node:path';
 import type { PickedFile } from '../../platform/ports';
 
 export interface DiskFileOptions {
   name?: string;
-  /** folder the user picked: the relative path then starts with its name */
+  /** folder the user picked: the relative path is then taken inside it */
   pickedFolder?: string;
   chunk?: number;
   /** the read fails once this many bytes are delivered */
@@ -22,7 +22,8 @@ export function pickedFromDisk(path: string, options: DiskFileOptions = {}): Pic
   return {
     name: options.name ?? basename(path),
     size: options.claimSize ?? bytes.length,
-    relativePath: folder ? join(basename(folder), relative(folder, path)) : undefined,
+    relativePath: folder ? relative(folder, path) : undefined,
+    pickedFolder: folder ? basename(folder) : undefined,
     async head(n) {
       return bytes.slice(0, n);
     },

@@ -21,6 +21,8 @@ export interface PickedFile {
   size: number;
   /** path inside the picked folder, "/"-separated, for folder picks */
   relativePath?: string;
+  /** for folder picks: the picked folder's own name, for messages that name it */
+  pickedFolder?: string;
   chunks(): AsyncIterable<Uint8Array>;
   /** first bytes of the file, for validation before copying */
   head(length: number): Promise<Uint8Array>;

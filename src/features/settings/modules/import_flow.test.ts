@@ -273,7 +273,7 @@ describe('scanning in the browser', () => {
     expect(cancelled.events).toEqual(['importing', 'idle']);
   });
 
-  it('falls back to a plain name when the picker gives no folder path', () => {
+  it('falls back to a plain name when the picker does not name the folder', () => {
     expect(pickedFolderName([{ name: 'a', size: 0 } as PickedFile])).toBe('a pasta escolhida');
   });
 });

@@ -128,11 +128,9 @@ export function _scanDirectory(ui: ManagerUi, folder: string): Promise<void> {
   });
 }
 
-/** The picked folder's own name, which folder pickers put first in each relative path. */
+/** The picked folder's name as the picker reports it. */
 export function pickedFolderName(listing: readonly PickedFile[]): string {
-  const rel = listing.find((f) => f.relativePath)?.relativePath ?? '';
-  const first = rel.split('/')[0];
-  return first && rel.includes('/') ? first : 'a pasta escolhida';
+  return listing.find((f) => f.pickedFolder)?.pickedFolder ?? 'a pasta escolhida';
 }
 
 /** In the browser a scan is of a folder the user chooses: nothing else is reachable. */
