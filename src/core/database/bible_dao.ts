@@ -1,0 +1,286 @@
+/**
+ * Reader of Bible modules (MySword ".bbl.mybible" files): the installed Bibles,
+ * chapters and verses with their raw markup, the markup features a Bible carries,
+ * and search by words or by Strong number.
+ *
+ * Module files come from other software. A file that cannot be opened or read
+ * gives empty results and a warning, never an error; a row whose Book, Chapter or
+ * Verse is not an integer is a broken module, and the read that meets it fails so
+ * the screen can say so.
+ */
+import { platform, type SqlConnection, type SqlRow, type SqlValue } from '../../platform/ports';
+import { BibleModule } from '../models/bible_module';
+import type { BibleFeature } from '../models/bible_resources';
+import { SearchResult } from '../models/search_result';
+import { Verse } from '../models/verse';
+import { AppLogger } from '../services/log';
+import { asText } from '../utils/markup_scan';
+import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
+import { BibleSearchIndex } from './bible_search_index';
+import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { _categoryFromPath } from './module_folders';
+
+export { _categoryFromPath, _formatFolder } from './module_folders';
+
+const TAG = 'BibleDao';
+
+/** Most hits a word search returns. */
+export const SEARCH_LIMIT = 200;
+/** Most rows a Strong search reads (and returns). */
+export const STRONG_SEARCH_LIMIT = 300;
+/** Most verses the feature probe reads. */
+export const PROBE_LIMIT = 200;
+
+/** A details value as text; text stored as bytes is decoded rather than shown as numbers. */
+function detailText(v: SqlValue | undefined): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+  return asText(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : asText(e);
+}
+
+/** Escapes the LIKE wildcards and the escape character itself, for "LIKE ? ESCAPE '\'". */
+export function _escapeLike(text: string): string {
+  return text.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_');
+}
+
+/**
+ * Runs a read on a module; a statement the file cannot answer (no `Bible` table,
+ * damaged pages) gives nothing and a warning instead of an error.
+ */
+async function readRows(
+  db: SqlConnection,
+  sql: string,
+  args?: readonly SqlValue[],
+): Promise<SqlRow[]> {
+  try {
+    return await db.query(sql, args);
+  } catch (e) {
+    AppLogger.w(TAG, `falha: ${errorText(e)}`);
+    return [];
+  }
+}
+
+async function abbreviationOf(path: string): Promise<string> {
+  return detailText((await DbManager.getDetails(path)).Abbreviation) ?? '?';
+}
+
+export class BibleDao {
+  /** Every installed Bible, in the order of `DbManager.findModules` (sorted by full path). */
+  static async listModules(): Promise<BibleModule[]> {
+    const folder = await DbManager.modulesPath();
+    const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.bible]);
+    const out: BibleModule[] = [];
+    for (const path of paths) {
+      const details = await DbManager.getDetails(path);
+      out.push(
+        new BibleModule({
+          path,
+          name: detailText(details.Title) ?? detailText(details.Description) ?? '',
+          abbreviation: detailText(details.Abbreviation) ?? '',
+          category: _categoryFromPath(path, folder),
+        }),
+      );
+    }
+    return out;
+  }
+
+  /** The chapter's verses ordered by verse number; empty when the module or chapter is missing. */
+  static async getChapter(path: string, book: number, chapter: number): Promise<Verse[]> {
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const abbreviation = await abbreviationOf(path);
+    const rows = await readRows(
+      db,
+      'SELECT Verse, Scripture FROM Bible WHERE Book=? AND Chapter=? ORDER BY Verse',
+      [book, chapter],
+    );
+    return rows.map((r) =>
+      Verse.fromMap({
+        book,
+        chapter,
+        verse: r.Verse,
+        scripture: asText(r.Scripture),
+        abbreviation,
+      }),
+    );
+  }
+
+  /** One verse, or nothing when the module cannot be opened or has no such row. */
+  static async getVerse(
+    path: string,
+    book: number,
+    chapter: number,
+    verse: number,
+  ): Promise<Verse | undefined> {
+    const db = await DbManager.openModule(path);
+    if (!db) return undefined;
+    const abbreviation = await abbreviationOf(path);
+    const rows = await readRows(
+      db,
+      'SELECT Scripture FROM Bible WHERE Book=? AND Chapter=? AND Verse=?',
+      [book, chapter, verse],
+    );
+    if (!rows.length) return undefined;
+    return new Verse({ book, chapter, verse, scripture: asText(rows[0].Scripture), abbreviation });
+  }
+
+  /**
+   * Which markup features the Bible carries, judged from fixed places only
+   * (Gênesis 1 and the first four chapters of the Gospels) so that probing a
+   * large module stays cheap. Never fails: an empty set when anything goes wrong.
+   */
+  static async detectResources(path: string): Promise<Set<BibleFeature>> {
+    const found = new Set<BibleFeature>();
+    try {
+      const db = await DbManager.openModule(path);
+      if (!db) return found;
+      const rows = await db.query(
+        `SELECT Scripture FROM Bible WHERE (Book=1 AND Chapter=1) OR (Book IN (40,41,42,43) AND Chapter<=4) LIMIT ${PROBE_LIMIT}`,
+      );
+      const sample = rows.map((r) => asText(r.Scripture)).join(' ');
+      if (/<FR>/.test(sample)) found.add('red');
+      if (/<W[GH]\d/.test(sample)) {
+        // interlinear units carry Strong tags too; their own markers tell them apart
+        found.add(/<WT|<X>|<wh>|<g>/.test(sample) ? 'interlinear' : 'strong');
+      }
+      if (/<TS\d?>/.test(sample)) found.add('titles');
+      if (/<RF/.test(sample)) found.add('notes');
+      return found;
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return new Set();
+    }
+  }
+
+  /**
+   * Up to 200 verses whose clean text contains the query, compared without
+   * regard to accents or letter case ("graca" finds "graça", "Coração" finds
+   * "coração"), in book, chapter and verse order. The book range applies only
+   * when both bounds are given. The query is matched literally: "%" and "_"
+   * are ordinary characters.
+   */
+  static async search(
+    path: string,
+    query: string,
+    firstBook?: number | null,
+    lastBook?: number | null,
+  ): Promise<SearchResult[]> {
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const abbreviation = await abbreviationOf(path);
+    const range =
+      firstBook !== undefined && firstBook !== null && lastBook !== undefined && lastBook !== null
+        ? ([Math.trunc(firstBook), Math.trunc(lastBook)] as const)
+        : undefined;
+    const hits = await BibleSearchIndex.search(path, db, foldAcentos(query), range, SEARCH_LIMIT);
+    return hits.map(
+      (h) =>
+        new SearchResult({
+          book: h.book,
+          chapter: h.chapter,
+          verse: h.verse,
+          text: h.clean,
+          abbreviation,
+        }),
+    );
+  }
+
+  /**
+   * Builds the search index of a Bible ahead of the first search (the search tab
+   * can call it when it opens). Never fails.
+   */
+  static async prepareSearch(path: string): Promise<void> {
+    const db = await DbManager.openModule(path);
+    if (db) await BibleSearchIndex.prepare(path, db);
+  }
+
+  /** Deletes the search index of a Bible whose file is being deleted or replaced. */
+  static async dropSearchIndex(path: string): Promise<void> {
+    await BibleSearchIndex.drop(path);
+  }
+
+  /**
+   * Verses tagged with a Strong number such as "G25" or "H430", in the order the
+   * module returns them, up to 300. The closing ">" of the pattern keeps G25 from
+   * matching the tag of G250.
+   */
+  static async searchStrong(path: string, number: string): Promise<SearchResult[]> {
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const abbreviation = await abbreviationOf(path);
+    const rows = await readRows(
+      db,
+      `SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? LIMIT ${STRONG_SEARCH_LIMIT}`,
+      [`%<W${number}>%`],
+    );
+    return rows.map((r) =>
+      SearchResult.fromMap({
+        book: r.Book,
+        chapter: r.Chapter,
+        verse: r.Verse,
+        text: limparVersiculo(asText(r.Scripture)),
+        abbreviation,
+      }),
+    );
+  }
+}
+
+/**
+ * Raw verse texts for the AI prompts, through connections of its own: these
+ * reads run beside the reading screens and must not depend on the module
+ * manager's cache.
+ */
+export class BibleDaoHelper {
+  private static _cache = new Map<string, Promise<SqlConnection>>();
+
+  /** The raw `Scripture` text with its markup; "" when the row is missing, NULL, or anything fails. */
+  static async getVerseText(
+    path: string,
+    book: number,
+    chapter: number,
+    verse: number,
+  ): Promise<string> {
+    try {
+      const db = await BibleDaoHelper._open(path);
+      const rows = await db.query(
+        'SELECT Scripture FROM Bible WHERE Book=? AND Chapter=? AND Verse=?',
+        [book, chapter, verse],
+      );
+      return rows.length ? asText(rows[0].Scripture) : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Closes this helper's connection to a module file that is about to be deleted or replaced. */
+  static async closeModule(path: string): Promise<void> {
+    const db = BibleDaoHelper._cache.get(path);
+    if (!db) return;
+    BibleDaoHelper._cache.delete(path);
+    await (await db.catch(() => undefined))?.close().catch(() => undefined);
+  }
+
+  /** Closes every connection (tests that start a fresh process). */
+  static async resetForTests(): Promise<void> {
+    const all = [...BibleDaoHelper._cache.keys()];
+    await Promise.all(all.map((p) => BibleDaoHelper.closeModule(p)));
+  }
+
+  private static _open(path: string): Promise<SqlConnection> {
+    let db = BibleDaoHelper._cache.get(path);
+    if (!db) {
+      const opening = platform().sql.openReadOnly(path);
+      // only a connection that opened is kept; a failed open is tried again next time
+      opening.catch(() => {
+        if (BibleDaoHelper._cache.get(path) === opening) BibleDaoHelper._cache.delete(path);
+      });
+      BibleDaoHelper._cache.set(path, opening);
+      db = opening;
+    }
+    return db;
+  }
+}

@@ -1,0 +1,328 @@
+/**
+ * Word search over a Bible that ignores accents and letter case.
+ *
+ * Comparing what the reader typed with what a verse says means cleaning the verse
+ * of markup and folding both texts (`limparVersiculo`, `foldAcentos`). SQLite cannot
+ * fold Portuguese accents itself (its LIKE folds ASCII letters only, and custom SQL
+ * functions are not available on every platform), so a pre-filter over the raw
+ * module text would drop verses whose accents or letter case differ from the query's.
+ * Instead, each Bible gets a search index of its own: a database in the documents
+ * folder holding every verse already cleaned and folded, with an FTS5 trigram index
+ * over the folded text. The module file itself is read-only and never written.
+ *
+ * An index is built on the first search of a module (or by `prepare`), and remembers
+ * the size and modification time of the module file it was built from, so a replaced
+ * file is indexed again. When the documents folder cannot hold an index, the same
+ * folded verses are searched in memory instead: slower, same results.
+ */
+import {
+  joinPath,
+  platform,
+  type SqlConnection,
+  type SqlRow,
+  type SqlStatement,
+} from '../../platform/ports';
+import { requiredInt } from '../models/row';
+import { AppLogger } from '../services/log';
+import { asText } from '../utils/markup_scan';
+import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
+
+const TAG = 'BibleDao';
+
+/** Folder of the index files under the documents folder; renaming it only costs a rebuild. */
+export const SEARCH_INDEX_FOLDER = 'search_index';
+/**
+ * Layout and cleaning rules of the index. Raise it whenever either changes
+ * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
+ */
+export const SEARCH_INDEX_FORMAT = 1;
+/** Rows per INSERT statement while building; well below SQLite's bound-argument limit. */
+const INSERT_CHUNK = 400;
+
+/** A verse the search may return, cleaned of markup. */
+export interface IndexedVerse {
+  book: number;
+  chapter: number;
+  verse: number;
+  /** the verse as `limparVersiculo` gives it */
+  clean: string;
+}
+
+interface FoldedVerse extends IndexedVerse {
+  folded: string;
+}
+
+/** A ready index: a database, or (when none could be written) the folded verses in memory. */
+type Ready = { kind: 'db'; db: SqlConnection } | { kind: 'memory'; verses: FoldedVerse[] };
+
+interface Entry {
+  source: string;
+  ready: Promise<Ready>;
+}
+
+/** 64-bit FNV-1a of the path as hex: a file name that no path can turn into a traversal. */
+function hashName(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    h ^= BigInt(byte);
+    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return h.toString(16).padStart(16, '0');
+}
+
+/** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
+export function _globContains(text: string): string {
+  return `*${text.replace(/[*?[]/g, (c) => `[${c}]`)}*`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : asText(e);
+}
+
+export class BibleSearchIndex {
+  /** module path → its index for the module file as it was last seen */
+  private static _entries = new Map<string, Entry>();
+  /** index file path → its read-write connection, opened once */
+  private static _connections = new Map<string, Promise<SqlConnection>>();
+
+  /** Where the index of a module lives. */
+  static async indexPath(modulePath: string): Promise<string> {
+    const dir = joinPath(await platform().files.documentsDir(), SEARCH_INDEX_FOLDER);
+    return joinPath(dir, `${hashName(modulePath)}.db`);
+  }
+
+  /**
+   * Up to `limit` verses whose folded clean text contains `foldedQuery`, in book,
+   * chapter and verse order, limited to books `range[0]`–`range[1]` when given.
+   * Builds the index first when the module has none or changed since. Fails when
+   * the module holds a Book, Chapter or Verse that is not an integer.
+   */
+  static async search(
+    modulePath: string,
+    module: SqlConnection,
+    foldedQuery: string,
+    range: readonly [number, number] | undefined,
+    limit: number,
+  ): Promise<IndexedVerse[]> {
+    const ready = await BibleSearchIndex._ready(modulePath, module);
+    if (ready.kind === 'memory') {
+      const out: IndexedVerse[] = [];
+      for (const v of ready.verses) {
+        if (range && (v.book < range[0] || v.book > range[1])) continue;
+        if (!v.folded.includes(foldedQuery)) continue;
+        out.push(v);
+        if (out.length >= limit) break;
+      }
+      return out;
+    }
+    const { db } = ready;
+    let lo = Number.MIN_SAFE_INTEGER;
+    let hi = Number.MAX_SAFE_INTEGER;
+    if (range) {
+      // verses are numbered in book order, so a book range is a range of ids
+      const [bounds] = await db.query(
+        'SELECT min(id) AS lo, max(id) AS hi FROM verse WHERE book BETWEEN ? AND ?',
+        [range[0], range[1]],
+      );
+      if (bounds?.lo === null || bounds?.lo === undefined) return [];
+      lo = Number(bounds.lo);
+      hi = Number(bounds.hi);
+    }
+    // The text is folded to lower case already, so GLOB (case-sensitive, and the
+    // one pattern operator the trigram index answers with an ESCAPE-free pattern)
+    // is an exact "contains". CROSS JOIN keeps the index as the outer loop.
+    const rows = await db.query(
+      `SELECT v.book AS book, v.chapter AS chapter, v.verse AS verse, v.clean AS clean
+         FROM verse_fts CROSS JOIN verse v ON v.id = verse_fts.rowid
+        WHERE verse_fts.folded GLOB ? AND verse_fts.rowid BETWEEN ? AND ?
+        ORDER BY verse_fts.rowid LIMIT ?`,
+      [_globContains(foldedQuery), lo, hi, limit],
+    );
+    return rows.map((r) => ({
+      book: Number(r.book),
+      chapter: Number(r.chapter),
+      verse: Number(r.verse),
+      clean: asText(r.clean),
+    }));
+  }
+
+  /** Builds the index of a module now (for instance when the search tab opens). Never fails. */
+  static async prepare(modulePath: string, module: SqlConnection): Promise<void> {
+    try {
+      await BibleSearchIndex._ready(modulePath, module);
+    } catch (e) {
+      AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
+    }
+  }
+
+  /** Forgets and deletes the index of a module (its file is being deleted or replaced). */
+  static async drop(modulePath: string): Promise<void> {
+    BibleSearchIndex._entries.delete(modulePath);
+    const file = await BibleSearchIndex.indexPath(modulePath);
+    const conn = BibleSearchIndex._connections.get(file);
+    BibleSearchIndex._connections.delete(file);
+    if (conn) await (await conn.catch(() => undefined))?.close().catch(() => undefined);
+    await platform()
+      .files.delete(file)
+      .catch(() => undefined);
+  }
+
+  /** Closes every index connection and forgets every entry (tests that start a fresh process). */
+  static async resetForTests(): Promise<void> {
+    const conns = [...BibleSearchIndex._connections.values()];
+    BibleSearchIndex._connections.clear();
+    BibleSearchIndex._entries.clear();
+    await Promise.all(
+      conns.map(async (c) => (await c.catch(() => undefined))?.close().catch(() => undefined)),
+    );
+  }
+
+  private static async _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
+    const stat = await platform().files.stat(modulePath);
+    const source = JSON.stringify([
+      SEARCH_INDEX_FORMAT,
+      modulePath,
+      stat?.size ?? -1,
+      stat?.modified.getTime() ?? -1,
+    ]);
+    const known = BibleSearchIndex._entries.get(modulePath);
+    if (known && known.source === source) return known.ready;
+    const ready = BibleSearchIndex._build(modulePath, module, source);
+    const entry = { source, ready };
+    BibleSearchIndex._entries.set(modulePath, entry);
+    // a failed build is not kept: the next search tries again
+    ready.catch(() => {
+      if (BibleSearchIndex._entries.get(modulePath) === entry)
+        BibleSearchIndex._entries.delete(modulePath);
+    });
+    return ready;
+  }
+
+  private static async _build(
+    modulePath: string,
+    module: SqlConnection,
+    source: string,
+  ): Promise<Ready> {
+    const file = await BibleSearchIndex.indexPath(modulePath);
+    const db = await BibleSearchIndex._connection(file);
+    if (db && (await BibleSearchIndex._storedSource(db)) === source) return { kind: 'db', db };
+
+    const started = Date.now();
+    const verses = await BibleSearchIndex._readModule(module);
+    // an unreadable module is not written down as empty: it may read next time
+    if (!verses) return { kind: 'memory', verses: [] };
+    if (!db) return { kind: 'memory', verses };
+    try {
+      await db.batch(BibleSearchIndex._buildStatements(verses, source));
+      AppLogger.i(
+        TAG,
+        `índice de busca criado: ${verses.length} versículos em ${Date.now() - started} ms`,
+      );
+      return { kind: 'db', db };
+    } catch (e) {
+      AppLogger.w(TAG, `índice de busca não gravado (${errorText(e)}); busca feita em memória`);
+      return { kind: 'memory', verses };
+    }
+  }
+
+  /** The index file's connection, or nothing when the documents folder cannot hold one. */
+  private static async _connection(file: string): Promise<SqlConnection | undefined> {
+    let conn = BibleSearchIndex._connections.get(file);
+    if (!conn) {
+      conn = BibleSearchIndex._openIndex(file);
+      BibleSearchIndex._connections.set(file, conn);
+    }
+    try {
+      return await conn;
+    } catch (e) {
+      if (BibleSearchIndex._connections.get(file) === conn)
+        BibleSearchIndex._connections.delete(file);
+      AppLogger.w(TAG, `índice de busca indisponível (${errorText(e)}); busca feita em memória`);
+      return undefined;
+    }
+  }
+
+  private static async _openIndex(file: string): Promise<SqlConnection> {
+    const { files, sql } = platform();
+    await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
+    try {
+      return await sql.openReadWrite(file);
+    } catch {
+      // a damaged index is only a cache: start it over
+      await files.delete(file);
+      return sql.openReadWrite(file);
+    }
+  }
+
+  private static async _storedSource(db: SqlConnection): Promise<string | undefined> {
+    try {
+      const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
+      return rows.length ? asText(rows[0].value) : undefined;
+    } catch {
+      return undefined; // a new file, or one left by an interrupted build
+    }
+  }
+
+  /**
+   * Every verse of the module, cleaned and folded. A module whose `Bible` table
+   * cannot be read has nothing to find (the warning says why); a Book, Chapter or
+   * Verse that is not an integer makes the search fail, like every other read.
+   */
+  private static async _readModule(module: SqlConnection): Promise<FoldedVerse[] | undefined> {
+    let rows: SqlRow[];
+    try {
+      rows = await module.query(
+        'SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse',
+      );
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return undefined;
+    }
+    return rows.map((r) => {
+      const clean = limparVersiculo(asText(r.Scripture));
+      return {
+        book: requiredInt(r, 'Book'),
+        chapter: requiredInt(r, 'Chapter'),
+        verse: requiredInt(r, 'Verse'),
+        clean,
+        folded: foldAcentos(clean),
+      };
+    });
+  }
+
+  /**
+   * One transaction that replaces whatever the file held. The source key is
+   * written last, so an interrupted build leaves a file that is rebuilt.
+   */
+  private static _buildStatements(verses: FoldedVerse[], source: string): SqlStatement[] {
+    const statements: SqlStatement[] = [
+      { sql: 'DROP TABLE IF EXISTS verse_fts' },
+      { sql: 'DROP TABLE IF EXISTS verse' },
+      { sql: 'DROP TABLE IF EXISTS meta' },
+      { sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+      {
+        sql: `CREATE TABLE verse (id INTEGER PRIMARY KEY, book INTEGER NOT NULL, chapter INTEGER NOT NULL,
+              verse INTEGER NOT NULL, clean TEXT NOT NULL, folded TEXT NOT NULL)`,
+      },
+    ];
+    for (let i = 0; i < verses.length; i += INSERT_CHUNK) {
+      const chunk = verses.slice(i, i + INSERT_CHUNK);
+      statements.push({
+        sql: `INSERT INTO verse (id, book, chapter, verse, clean, folded) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        args: chunk.flatMap((v, k) => [i + k + 1, v.book, v.chapter, v.verse, v.clean, v.folded]),
+      });
+    }
+    statements.push(
+      { sql: 'CREATE INDEX verse_book ON verse (book)' },
+      {
+        // case_sensitive 1: the text is lower-case already, and only then does the
+        // trigram index answer GLOB patterns
+        sql: `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, content='verse', content_rowid='id',
+              tokenize='trigram case_sensitive 1', detail='none')`,
+      },
+      { sql: "INSERT INTO verse_fts (verse_fts) VALUES ('rebuild')" },
+      { sql: "INSERT INTO meta (key, value) VALUES ('source', ?)", args: [source] },
+    );
+    return statements;
+  }
+}

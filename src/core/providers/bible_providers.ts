@@ -1,0 +1,264 @@
+/**
+ * State holders of the Bible modules: the installed Bibles, the active one, chapter
+ * texts, the feature probe, Strong entries and the reading preferences.
+ *
+ * Asynchronous holders are async atoms; a screen that wants the three states
+ * (loading, value, error) without Suspense reads `loadable(holder)`. Keyed holders
+ * are atom families: a chapter, a probe or a Strong entry is loaded once per key
+ * and kept for the rest of the process, so going back to a chapter reads nothing.
+ */
+import { atom, type Atom } from 'jotai/vanilla';
+import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
+import { atomFamily } from 'jotai-family';
+import { hasPlatform, platform } from '../../platform/ports';
+import { BibleDao } from '../database/bible_dao';
+import { DictionaryDao } from '../database/dictionary_dao';
+import type { BibleModule } from '../models/bible_module';
+import { BibleResources } from '../models/bible_resources';
+import type { Verse } from '../models/verse';
+import { AppLogger } from '../services/log';
+import { activeBiblePathProvider } from './bible_position';
+import type { StoreAccess } from './store_access';
+
+// ---------------------------------------------------------------------------
+// Three-state view of an asynchronous holder
+
+export type Loadable<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasData'; readonly data: T }
+  | { readonly state: 'hasError'; readonly error: unknown };
+
+const PENDING: unique symbol = Symbol('pendente');
+const LOADING: Loadable<never> = Object.freeze({ state: 'loading' });
+const loadables = new WeakMap<Atom<unknown>, Atom<Loadable<unknown>>>();
+
+/**
+ * The holder's state as a plain value: `loading` until its promise settles, then
+ * `hasData` or `hasError`. One view per holder, so every screen shares it.
+ */
+export function loadable<T>(holder: Atom<T | Promise<T>>): Atom<Loadable<T>> {
+  let view = loadables.get(holder) as Atom<Loadable<T>> | undefined;
+  if (!view) {
+    const unwrapped = unwrap(holder as Atom<Promise<T>>, () => PENDING);
+    view = atom((get): Loadable<T> => {
+      try {
+        const value = get(unwrapped);
+        return value === PENDING ? LOADING : { state: 'hasData', data: value as Awaited<T> as T };
+      } catch (error) {
+        return { state: 'hasError', error };
+      }
+    });
+    loadables.set(holder, view as Atom<Loadable<unknown>>);
+  }
+  return view;
+}
+
+// ---------------------------------------------------------------------------
+// Modules and the active Bible
+
+/**
+ * Every installed Bible (`BibleDao.listModules`), read on first use and kept.
+ * Writing it with no arguments — `store.set(bibleModulesProvider)` — reads the
+ * folder again; the module manager and the store do so after adding or
+ * removing a file.
+ */
+export const bibleModulesProvider = atomWithRefresh<Promise<BibleModule[]>>(() =>
+  BibleDao.listModules(),
+);
+bibleModulesProvider.debugLabel = 'bibleModulesProvider';
+
+/**
+ * While the list reloads the previous one stands in; before the first list
+ * arrives, or when reading it failed, there are no modules.
+ */
+const _modulesSoFar = unwrap(bibleModulesProvider, (previous?: BibleModule[]) => previous ?? []);
+
+/**
+ * The module the active path names; when the path is "" or names no listed
+ * file (deleted or moved), the first listed module. The stored path is left
+ * alone, so the reader's choice comes back if the file does.
+ */
+export function _pickActiveBible(
+  modules: readonly BibleModule[],
+  activePath: string,
+): BibleModule | null {
+  if (!modules.length) return null;
+  if (activePath === '') return modules[0];
+  return modules.find((m) => m.path === activePath) ?? modules[0];
+}
+
+export const activeBibleProvider = atom<BibleModule | null>((get) => {
+  let modules: BibleModule[];
+  try {
+    modules = get(_modulesSoFar);
+  } catch {
+    modules = [];
+  }
+  return _pickActiveBible(modules, get(activeBiblePathProvider));
+});
+activeBibleProvider.debugLabel = 'activeBibleProvider';
+
+// ---------------------------------------------------------------------------
+// Chapters, probe, Strong entries
+
+export interface ChapterVersesKey {
+  readonly book: number;
+  readonly chapter: number;
+  readonly path: string;
+}
+
+function sameChapter(a: ChapterVersesKey, b: ChapterVersesKey): boolean {
+  return a.book === b.book && a.chapter === b.chapter && a.path === b.path;
+}
+
+/**
+ * The verses of one chapter of one module, loaded once per key. Keys compare by
+ * value, so `chapterVersesProvider({ book: 43, chapter: 3, path })` written in two
+ * screens reaches the same holder.
+ */
+export const chapterVersesProvider = atomFamily((key: ChapterVersesKey) => {
+  const holder = atomWithRefresh<Promise<Verse[]>>(() => {
+    AppLogger.i('Biblia', `carregando cap ${key.book}.${key.chapter}`);
+    return BibleDao.getChapter(key.path, key.book, key.chapter);
+  });
+  holder.debugLabel = 'chapterVersesProvider';
+  return holder;
+}, sameChapter);
+
+/** The markup features of one module, probed once per path. */
+export const bibleResourcesProvider = atomFamily((path: string) => {
+  const holder = atomWithRefresh<Promise<BibleResources>>(
+    async () => new BibleResources(await BibleDao.detectResources(path)),
+  );
+  holder.debugLabel = 'bibleResourcesProvider';
+  return holder;
+});
+
+type StrongEntry = Awaited<ReturnType<typeof DictionaryDao.lookupStrong>>;
+
+/** The Strong dictionary's entry for a number such as "G2316", or null; looked up once per number. */
+export const strongEntryProvider = atomFamily((number: string) => {
+  const holder = atom<Promise<StrongEntry>>(() => DictionaryDao.lookupStrong(number));
+  holder.debugLabel = 'strongEntryProvider';
+  return holder;
+});
+
+/**
+ * Makes the holders of one module read its file again: its chapters and its
+ * probe reload, and so does the module list. For the module manager, after it
+ * replaced a file under the same path; a deleted file needs only the list.
+ */
+export function forgetBibleModule(store: StoreAccess, path: string): void {
+  for (const key of [...chapterVersesProvider.getParams()]) {
+    if (key.path === path) store.set(chapterVersesProvider(key));
+  }
+  if ([...bibleResourcesProvider.getParams()].includes(path))
+    store.set(bibleResourcesProvider(path));
+  store.set(bibleModulesProvider);
+}
+
+// ---------------------------------------------------------------------------
+// Reading state that is not stored
+
+/** The verse the reader picked in the chapter view, or null. */
+export const selectedVerseProvider = atom<number | null>(null);
+selectedVerseProvider.debugLabel = 'selectedVerseProvider';
+
+/** Interlinear Bibles show word blocks (true) or running glosses (false). */
+export const interlinearModeProvider = atom(true);
+interlinearModeProvider.debugLabel = 'interlinearModeProvider';
+
+/** Strong numbers shown after the words. */
+export const showStrongProvider = atom(false);
+showStrongProvider.debugLabel = 'showStrongProvider';
+
+// ---------------------------------------------------------------------------
+// Reading preferences
+
+// Stored keys; renaming one resets every reader's setting.
+export const PREF_BIBLE_FONT_SIZE = 'bible_font_size';
+export const PREF_BIBLE_PARAGRAPH_MODE = 'bible_paragraph_mode';
+
+export const BIBLE_FONT_SIZE_DEFAULT = 17.0;
+export const BIBLE_FONT_SIZE_MIN = 14.0;
+export const BIBLE_FONT_SIZE_MAX = 26.0;
+
+/** A size within the bounds; a value that is no number at all counts as the default. */
+export function clampFontSize(size: number): number {
+  if (Number.isNaN(size)) return BIBLE_FONT_SIZE_DEFAULT;
+  return Math.min(BIBLE_FONT_SIZE_MAX, Math.max(BIBLE_FONT_SIZE_MIN, size));
+}
+
+function warnNotStored(key: string, e: unknown): void {
+  // the new value is already shown; losing it at the next start is all that happens
+  AppLogger.w(
+    'Biblia',
+    `preferência ${key} não gravada: ${e instanceof Error ? e.message : String(e)}`,
+  );
+}
+
+const _fontSizeSet = atom<number | undefined>(undefined);
+
+/** The reading font size: the stored one (clamped) until the reader sets another. */
+export const bibleFontSizeProvider = atom(
+  (get) => {
+    const chosen = get(_fontSizeSet);
+    if (chosen !== undefined) return chosen;
+    const stored = hasPlatform() ? platform().prefs.getDouble(PREF_BIBLE_FONT_SIZE) : undefined;
+    return stored === undefined ? BIBLE_FONT_SIZE_DEFAULT : clampFontSize(stored);
+  },
+  async (_get, set, size: number) => {
+    const value = clampFontSize(size);
+    set(_fontSizeSet, value);
+    await platform()
+      .prefs.setDouble(PREF_BIBLE_FONT_SIZE, value)
+      .catch((e: unknown) => warnNotStored(PREF_BIBLE_FONT_SIZE, e));
+  },
+);
+bibleFontSizeProvider.debugLabel = 'bibleFontSizeProvider';
+
+const _paragraphModeSet = atom<boolean | undefined>(undefined);
+
+/** Chapters as running paragraphs (true) or verse by verse (false). */
+export const bibleParagraphModeProvider = atom(
+  (get) => {
+    const chosen = get(_paragraphModeSet);
+    if (chosen !== undefined) return chosen;
+    return (
+      (hasPlatform() ? platform().prefs.getBool(PREF_BIBLE_PARAGRAPH_MODE) : undefined) ?? false
+    );
+  },
+  async (_get, set, on: boolean) => {
+    set(_paragraphModeSet, on);
+    await platform()
+      .prefs.setBool(PREF_BIBLE_PARAGRAPH_MODE, on)
+      .catch((e: unknown) => warnNotStored(PREF_BIBLE_PARAGRAPH_MODE, e));
+  },
+);
+bibleParagraphModeProvider.debugLabel = 'bibleParagraphModeProvider';
+
+/** The font size as a notifier: `set` publishes the clamped size at once and completes once it is stored. */
+export class BibleFontSizeNotifier {
+  constructor(private readonly store: StoreAccess) {}
+
+  get state(): number {
+    return this.store.get(bibleFontSizeProvider);
+  }
+
+  set(size: number): Promise<void> {
+    return this.store.set(bibleFontSizeProvider, size);
+  }
+}
+
+/** The paragraph mode as a notifier: `set` publishes at once and completes once it is stored. */
+export class BibleParagraphModeNotifier {
+  constructor(private readonly store: StoreAccess) {}
+
+  get state(): boolean {
+    return this.store.get(bibleParagraphModeProvider);
+  }
+
+  set(on: boolean): Promise<void> {
+    return this.store.set(bibleParagraphModeProvider, on);
+  }
+}
