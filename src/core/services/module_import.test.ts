@@ -12,6 +12,8 @@ import {
   skippedLines,
   type ImportProgress,
 } from './module_import';
+import { buildBibliaLivre } from '../../../test/fixtures/biblia_livre';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import { pickedFromDisk, sqliteFile as makeSqlite, textFile as makeText } from './module_import.testkit';
 
 const device = useTestPlatform();
@@ -92,6 +94,13 @@ describe('_copyFiles', () => {
     expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'imported' }] });
     expect(readFileSync(join(modulesDir(), 'ARA.bbl.mybible'))).toEqual(readFileSync(src));
     expect(await DbManager.findModules('.bbl.mybible')).toEqual([join(modulesDir(), 'ARA.bbl.mybible')]);
+  });
+
+  it.runIf(sharedDataAvailable())(`accepts the real Bíblia Livre module in 64 KiB chunks ${sharedDataAvailable() ? '' : sharedDataSkipMessage()}`, async () => {
+    const src = buildBibliaLivre();
+    const report = await _copyFiles([sourceOf(src, { chunk: 64 * 1024 })]);
+    expect(report.outcomes).toEqual([{ name: 'blivre.bbl.mybible', status: 'imported' }]);
+    expect(readFileSync(join(modulesDir(), 'blivre.bbl.mybible')).equals(readFileSync(src))).toBe(true);
   });
 
   it.each([
