@@ -1,0 +1,54 @@
+import type { Platform } from '../ports';
+import { createWebFiles } from './files';
+import { createWebPrefs } from './prefs';
+import {
+  createWebAppInfo,
+  createWebClipboard,
+  createWebHttp,
+  createWebLauncher,
+  createWebNotifications,
+  createWebPicker,
+  createWebRandom,
+  createWebShare,
+} from './services';
+import { createWebSql } from './sql';
+import { WebStorage } from './storage';
+
+export { WebStorage } from './storage';
+export { StorageError, StorageLostError } from './worker_protocol';
+
+export interface WebPlatform extends Platform {
+  readonly kind: 'web';
+  /** the storage worker behind `sql` and `files` */
+  readonly storage: WebStorage;
+}
+
+/**
+ * The browser device. Pass a storage that `bootPlatform` has already
+ * acquired; without one, a storage worker is started and this waits until the
+ * tab owns the storage.
+ */
+export async function createWebPlatform(options: { storage?: WebStorage } = {}): Promise<WebPlatform> {
+  let storage = options.storage;
+  if (!storage) {
+    storage = WebStorage.start();
+    await storage.acquire(true);
+  }
+  const client = storage.client;
+  const files = createWebFiles(client);
+  return {
+    kind: 'web',
+    storage,
+    sql: createWebSql(client),
+    files,
+    prefs: createWebPrefs(),
+    share: createWebShare((path) => files.readBytes(path)),
+    clipboard: createWebClipboard(),
+    launcher: createWebLauncher(),
+    picker: createWebPicker(),
+    notifications: createWebNotifications(),
+    http: createWebHttp(),
+    appInfo: createWebAppInfo(),
+    random: createWebRandom(),
+  } satisfies WebPlatform;
+}
