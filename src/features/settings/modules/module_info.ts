@@ -1,4 +1,5 @@
-import { DbManager } from '../../../core/database/db_manager';
+import { BibleDao, BibleDaoHelper } from '../../../core/database/bible_dao';
+import { DbManager, ModuleKind, moduleKindOf } from '../../../core/database/db_manager';
 import { baseName, platform, type SqlValue } from '../../../platform/ports';
 
 const KIB = 1024;
@@ -79,11 +80,16 @@ export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
 }
 
 /**
- * Removes an installed module. Its cached connection is closed first: the
- * browser's storage pool cannot remove a file that is still open, and a
- * later read must not go on through a connection to a deleted file.
+ * Removes an installed module. Every connection to it is closed first: the
+ * browser's storage pool cannot remove a file that is still open, and no
+ * later read may go on through a connection to a deleted file. A Bible's
+ * search index goes with it, or a new file of that name would find the old words.
  */
 export async function removeModuleFile(path: string): Promise<void> {
   await DbManager.closeModule(path);
+  if (moduleKindOf(path) === ModuleKind.bible) {
+    await BibleDaoHelper.closeModule(path);
+    await BibleDao.dropSearchIndex(path);
+  }
   await platform().files.delete(path);
 }

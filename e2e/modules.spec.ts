@@ -1,0 +1,209 @@
+// Journey: a reader with an empty app imports modules, reads, deletes and scans a folder.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteFile, textFile } from '../src/core/services/module_import.testkit';
+import { sizeLabel } from '../src/features/settings/modules/module_info';
+import { buildBible } from '../test/fixtures/bible';
+import { BIBLIA_LIVRE_FILE, buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { BASE_URL, snap, useBrowser } from './browser';
+
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
+const hasData = sharedDataAvailable();
+
+const b = useBrowser();
+let dir = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-modules-'));
+  // the tour would stand between the reader and the app at every fresh profile
+  await b.s.context.addInitScript((version) => {
+    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }
+    // Playwright answers a file input, not the system's folder dialog: use the folder input
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  }, VERSION);
+});
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
+
+async function toastText(page: Page): Promise<string> {
+  const t = toast(page);
+  await t.waitFor({ state: 'visible', timeout: 30_000 });
+  return (await t.innerText()).trim();
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+}
+
+/** From the Bible tab's empty state when it offers the way, else straight to the route. */
+async function openManager(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/bible`);
+  const manage = page.getByRole('button', { name: 'Gerenciar Módulos' });
+  try {
+    await manage.waitFor({ state: 'visible', timeout: 15_000 });
+    await manage.click();
+  } catch {
+    await page.goto(`${BASE_URL}/settings/modules`);
+  }
+  await page.getByText('Gerenciar Módulos', { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor();
+}
+
+async function chooseImport(page: Page, row: string, files: string | string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: row }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: label }).click();
+}
+
+const rows = (page: Page) => page.locator('ion-item.module-row');
+
+async function rowTexts(page: Page): Promise<string[]> {
+  await page.locator('.module-tab-center ion-spinner').waitFor({ state: 'detached' });
+  return (await rows(page).locator('ion-label').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+}
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate((mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)), dark ? 'dark' : 'light');
+}
+
+describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage()}`, () => {
+  it('imports the Bíblia Livre from the file picker, and names the text file that only looked like a module', async () => {
+    const page = b.s.page;
+    const blivre = buildBibliaLivre(join(dir, 'picked'));
+    const fake = textFile(join(dir, 'picked', 'fake.bbl.mybible'));
+    await openManager(page);
+    expect(await page.getByTestId('modules-path').innerText()).toContain('Armazenamento privado do app neste navegador');
+    await chooseImport(page, 'Selecionar arquivo', [blivre, fake]);
+    const message = await toastText(page);
+    expect(message.split('\n')).toEqual([
+      '1 módulo(s) importado(s)',
+      'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+    ]);
+    expect(await rowTexts(page)).toEqual([`Bíblia Livre BLIVRE · ${sizeLabel(statSync(blivre).size)}`]);
+    await snap(page, 'modules-import-result-light');
+  });
+
+  it('shows João 3 of the imported Bible in the Bible tab, without a restart', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/bible`);
+    await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
+  });
+
+  it('keeps the installed copy when the same name is imported again', async () => {
+    const page = b.s.page;
+    const other = buildBible(join(dir, 'again', BIBLIA_LIVRE_FILE), { details: { Title: 'Outra' } });
+    await openManager(page);
+    await chooseImport(page, 'Selecionar arquivo', other);
+    expect(await toastText(page)).toBe('1 módulo(s) importado(s)');
+    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^Bíblia Livre BLIVRE · /)]);
+    await dismissToasts(page);
+  });
+
+  it('deletes the Bible after confirmation; the list empties and the Bible tab asks for modules', async () => {
+    const page = b.s.page;
+    await openManager(page);
+    await page.getByRole('button', { name: 'Remover módulo' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Excluir módulo?').waitFor();
+    expect(await alert.locator('.alert-message').innerText()).toBe(
+      'O arquivo "Bíblia Livre" será removido permanentemente do dispositivo.',
+    );
+    await alert.getByRole('button', { name: 'Excluir' }).click();
+    expect(await toastText(page)).toBe('"Bíblia Livre" removido');
+    await page.getByText('Nenhuma bíblia instalada.', { exact: false }).waitFor();
+    expect(await rows(page).count()).toBe(0);
+
+    await page.goto(`${BASE_URL}/bible`);
+    await page.getByText('Nenhum módulo de Bíblia encontrado').waitFor({ timeout: 30_000 });
+  });
+
+  it('scans a chosen folder recursively, lists what it found, and imports every module to its tab', async () => {
+    const page = b.s.page;
+    const root = join(dir, 'Downloads');
+    buildBible(join(root, 'Biblias', 'Portugues', 'teste.bbl.mybible'), {
+      details: { Title: 'Bíblia de Teste', Abbreviation: 'BT' },
+      verses: [{ book: 43, chapter: 3, verse: 16, text: 'Porque Deus amou o mundo' }],
+    });
+    sqliteFile(join(root, 'Comentarios', 'henry.cmt.mybible'), ['commentary', 'details']);
+    sqliteFile(join(root, 'a', 'b', 'c', 'strong.dct.mybible'), ['dictionary', 'details']);
+    sqliteFile(join(root, 'livro.gbk.twm'), ['topics', 'content']);
+    textFile(join(root, 'a', 'quebrado.cmt.mybible'));
+    writeFileSync(join(root, 'leia-me.txt'), 'não é módulo');
+    mkdirSync(join(root, 'vazia'));
+
+    await openManager(page);
+    await chooseImport(page, 'Escanear uma pasta', root);
+    const alert = page.locator('ion-alert');
+    await alert.getByText('5 módulo(s) encontrado(s)').waitFor();
+    const listed = (await alert.locator('.alert-message').innerText()).split('\n').sort();
+    expect(listed).toEqual(
+      ['• henry.cmt.mybible', '• livro.gbk.twm', '• quebrado.cmt.mybible', '• strong.dct.mybible', '• teste.bbl.mybible'],
+    );
+    await alert.getByRole('button', { name: 'Importar todos' }).click();
+    expect((await toastText(page)).split('\n')).toEqual([
+      '4 módulo(s) importado(s)',
+      'quebrado.cmt.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+    ]);
+    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^Bíblia de Teste BT · \d+ KB$/)]);
+    await openTab(page, 'Comentários');
+    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^henry\.cmt\.mybible \d+ KB$/)]);
+    await openTab(page, 'Dicionários');
+    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^strong\.dct\.mybible \d+ KB$/)]);
+    await openTab(page, 'Livros');
+    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^livro\.gbk\.twm \d+ KB$/)]);
+    await openTab(page, 'Bíblias');
+  });
+
+  it('imports a module dropped onto the screen', async () => {
+    const page = b.s.page;
+    const bytes = readFileSync(buildBible(join(dir, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }));
+    await openManager(page);
+    await dismissToasts(page);
+    await page.evaluate(
+      ({ base64, name }) => {
+        const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([data], name));
+        const target = document.querySelector('.module-drop-area')!;
+        for (const type of ['dragover', 'drop']) {
+          target.dispatchEvent(new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }));
+        }
+      },
+      { base64: bytes.toString('base64'), name: 'solta.bbl.mybible' },
+    );
+    expect(await toastText(page)).toBe('1 módulo(s) importado(s)');
+    expect((await rowTexts(page)).map((t) => t.split(' ')[0])).toEqual(['Bíblia', 'Solta']);
+  });
+
+  it('looks right in light and dark', async () => {
+    const page = b.s.page;
+    for (const dark of [false, true]) {
+      await setDark(page, dark);
+      await openManager(page);
+      await rowTexts(page);
+      await snap(page, `modules-list-${dark ? 'dark' : 'light'}`);
+      await chooseImport(page, 'Selecionar arquivo', [join(dir, 'drop', 'solta.bbl.mybible'), join(dir, 'picked', 'fake.bbl.mybible')]);
+      await toastText(page);
+      await snap(page, `modules-import-result-${dark ? 'dark' : 'light'}`);
+      await dismissToasts(page);
+    }
+    await setDark(page, false);
+    expect(b.s.errors).toEqual([]);
+  });
+});
