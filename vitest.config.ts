@@ -8,6 +8,9 @@ export default defineConfig({
     // better-sqlite3 is a native addon: forks keep each test file in its own process
     pool: 'forks',
     testTimeout: 30_000,
+    // the colour library imports its own files without extensions, which only
+    // a bundler resolves; Node can load it only through Vite's transform
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     hookTimeout: 60_000,
   },
 });

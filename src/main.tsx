@@ -1,11 +1,42 @@
 // Start-up. The device layer comes first (it may find the app open in
 // another tab and wait); then the app shell runs its start-up sequence.
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootPlatform } from './app/boot';
+import { rootErrorOptions } from './app/error_hooks';
+import { _SplashWrapper } from './app/SplashWrapper';
+import { runStartup } from './app/startup';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@fontsource/lora/400.css';
+import '@fontsource/lora/400-italic.css';
+import '@fontsource/lora/600.css';
+import '@fontsource/lora/700.css';
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/500.css';
+import '@fontsource/noto-sans/600.css';
+import '@fontsource/noto-sans/700.css';
+import './shared/theme/theme.css';
+import './app/app.css';
 
 async function main(): Promise<void> {
   await bootPlatform();
-  createRoot(document.getElementById('root')!).render(<p>Orvane</p>);
+  // Material look on every platform; the app is designed for Android first
+  setupIonicReact({ mode: 'md' });
+  const store = await runStartup(window);
+  createRoot(document.getElementById('root')!, rootErrorOptions).render(
+    <StrictMode>
+      <Provider store={store}>
+        <_SplashWrapper />
+      </Provider>
+    </StrictMode>,
+  );
 }
 
 void main();

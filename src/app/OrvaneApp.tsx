@@ -1,0 +1,52 @@
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useAtomValue } from 'jotai/react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { colorSeedProvider, themeModeProvider, type ThemeMode } from '../core/providers/appearance';
+import { AppTheme } from '../shared/theme/app_theme';
+import { applyTheme } from '../shared/theme/apply_theme';
+import { _LogNavObserver } from './nav_log';
+import { AppRoutes } from './routes';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeSystemDark(onChange: () => void): () => void {
+  const q = window.matchMedia(DARK_QUERY);
+  q.addEventListener('change', onChange);
+  return () => q.removeEventListener('change', onChange);
+}
+
+/** Whether the device is in dark mode now; follows changes while the app runs. */
+function useSystemDark(): boolean {
+  return useSyncExternalStore(subscribeSystemDark, () => window.matchMedia(DARK_QUERY).matches);
+}
+
+export function resolveBrightness(mode: ThemeMode, systemDark: boolean): 'light' | 'dark' {
+  return mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+}
+
+/**
+ * The root of the running app: the themes built from the chosen accent, the
+ * chosen mode, and the router with the route table.
+ */
+export function OrvaneApp() {
+  const mode = useAtomValue(themeModeProvider);
+  const seed = useAtomValue(colorSeedProvider);
+  const systemDark = useSystemDark();
+  const brightness = resolveBrightness(mode, systemDark);
+  const theme = useMemo(() => (brightness === 'dark' ? AppTheme.dark(seed) : AppTheme.light(seed)), [brightness, seed]);
+  // before paint, so no frame shows the previous colours
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    document.title = 'Orvane';
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <_LogNavObserver />
+        <AppRoutes />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { OrvaneLogo } from '../shared/ui/OrvaneLogo';
+import './splash.css';
+
+/**
+ * The brand screen shown while start-up finishes. Its one animation (fade in
+ * and grow, 900 ms) is CSS: it starts when the screen is first shown and goes
+ * away with it.
+ */
+let animatedOnce = false;
+
+export function OrvaneSplashScreen() {
+  // The splash is shown again, unchanged, while the next screen's code
+  // arrives; replaying the entrance there would flash the logo.
+  const [animate] = useState(() => !animatedOnce);
+  useEffect(() => {
+    animatedOnce = true;
+  }, []);
+  return (
+    <div className={animate ? 'orv-splash' : 'orv-splash orv-splash--still'} role="status" aria-label="Orvane carregando">
+      <div className="orv-splash__fade">
+        <div className="orv-splash__column">
+          <OrvaneLogo size={140} />
+          <div className="orv-splash__title">ORVANE</div>
+          <div className="orv-splash__subtitle">A Palavra que Guia</div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+/**
+ * Which component each route shows — the one place to wire a screen in.
+ *
+ * A feature replaces its placeholder by editing its own line only, with a
+ * lazy import of the screen exported by name, e.g.
+ *
+ *   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
+ *
+ * Every screen's root element is an <IonPage> (tabs too: the home shell
+ * gives each tab its own outlet). Parametrised screens get their parsed path
+ * parameters as props (types in route_params.ts); the others get none.
+ */
+import type { ComponentType } from 'react';
+import { lazyScreen } from './lazy_screen';
+import { placeholderPage, placeholderTab } from './placeholders';
+import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
+
+export interface ScreenTable {
+  // tabs of the home shell
+  BibleScreen: ComponentType;
+  DictionaryScreen: ComponentType;
+  BooksListScreen: ComponentType;
+  CommentaryHubScreen: ComponentType;
+  SearchScreen: ComponentType;
+  AiScreen: ComponentType;
+  // full-screen routes over the shell
+  BookSelectorScreen: ComponentType;
+  ChapterScreen: ComponentType<ChapterRouteProps>;
+  CommentaryScreen: ComponentType<CommentaryRouteProps>;
+  BookReaderScreen: ComponentType<BookReaderRouteProps>;
+  BookmarksScreen: ComponentType;
+  ReadingPlanScreen: ComponentType;
+  JournalScreen: ComponentType;
+  DailyVerseScreen: ComponentType;
+  SettingsScreen: ComponentType;
+  ModuleManagerScreen: ComponentType;
+  ModuleStoreScreen: ComponentType;
+  AiSettingsScreen: ComponentType;
+  LogsScreen: ComponentType;
+  SobreScreen: ComponentType;
+}
+
+export const screens: ScreenTable = {
+  BibleScreen: placeholderTab('Bíblia'),
+  DictionaryScreen: placeholderTab('Dicionários'),
+  BooksListScreen: placeholderTab('Livros'),
+  CommentaryHubScreen: placeholderTab('Comentários'),
+  SearchScreen: placeholderTab('Busca'),
+  AiScreen: placeholderTab('IA'),
+
+  BookSelectorScreen: placeholderPage('Escolher livro'),
+  ChapterScreen: placeholderPage<ChapterRouteProps>(
+    'Capítulo',
+    (p) => `Livro ${p.book}, capítulo ${p.chapter}` + (p.targetVerse === undefined ? '' : `, versículo ${p.targetVerse}`),
+  ),
+  CommentaryScreen: placeholderPage<CommentaryRouteProps>(
+    'Comentário',
+    (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,
+  ),
+  BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
+  BookmarksScreen: placeholderPage('Marcadores'),
+  ReadingPlanScreen: placeholderPage('Plano de Leitura'),
+  JournalScreen: placeholderPage('Diário Espiritual'),
+  DailyVerseScreen: placeholderPage('Versículo do Dia'),
+  SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
+  ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
+  ModuleStoreScreen: placeholderPage('Loja de módulos'),
+  AiSettingsScreen: placeholderPage('Configurar IA'),
+  LogsScreen: placeholderPage('Logs'),
+  SobreScreen: placeholderPage('Sobre'),
+};

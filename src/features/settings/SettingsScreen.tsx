@@ -1,0 +1,31 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { _ColorSeedSelector, _LayoutStyleSelector, _ThemeModeSelector } from './appearance_selectors';
+
+/**
+ * The settings screen so far: the "Aparência" section. The other sections
+ * join it as their features are built.
+ */
+export function SettingsScreen() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
+          </IonButtons>
+          <IonTitle>Configurações</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section className="orv-settings__section" aria-labelledby="orv-appearance-title">
+          <h2 id="orv-appearance-title" className="orv-settings__section-title">
+            Aparência
+          </h2>
+          <_ThemeModeSelector />
+          <_ColorSeedSelector />
+          <_LayoutStyleSelector />
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}

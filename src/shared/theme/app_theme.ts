@@ -1,0 +1,178 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import type { AppColorSeed } from '../../core/providers/appearance';
+import { mix, over, rgbList } from './color';
+
+export type Brightness = 'light' | 'dark';
+
+/** Colours of the bottom bar and rail: fixed, the same in every mode and seed. */
+export const NAV_COLORS = {
+  background: '#1F103A',
+  selected: '#F4A261',
+  unselected: '#A799C0',
+  /** #F4A261 at 18 % over the bar */
+  indicator: over('#F4A261', 0.18, '#1F103A'),
+} as const;
+
+export const BRAND_PURPLE = '#4A2080';
+
+export interface AppThemeColors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  onError: string;
+  /** screen background */
+  background: string;
+  surface: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  outline: string;
+  divider: string;
+  appBar: string;
+  onAppBar: string;
+  card: string;
+  listTile: string;
+}
+
+export interface AppThemeData {
+  brightness: Brightness;
+  seed: AppColorSeed;
+  colors: AppThemeColors;
+  /** Ionic's CSS variables and ours (--orv-*), ready for a style attribute */
+  cssVars: Record<string, string>;
+}
+
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+function schemeOf(seed: AppColorSeed, brightness: Brightness): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed.color)), brightness === 'dark', 0);
+}
+
+function baseColors(s: DynamicScheme): Omit<AppThemeColors, 'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile'> {
+  return {
+    primary: hex(s.primary),
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    surface: hex(s.surface),
+    surfaceContainer: hex(s.surfaceContainer),
+    surfaceContainerHigh: hex(s.surfaceContainerHigh),
+    onSurface: hex(s.onSurface),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    outline: hex(s.outline),
+  };
+}
+
+/** One of Ionic's named colours with the variants its components read. */
+function ionColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbList(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbList(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
+function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, string> {
+  const steps: Record<string, string> = {};
+  // Ionic shades borders, placeholders and pressed states from these steps
+  for (let n = 50; n <= 950; n += 50) {
+    steps[`--ion-background-color-step-${n}`] = mix(c.background, c.onSurface, n / 1000);
+    steps[`--ion-text-color-step-${n}`] = mix(c.onSurface, c.background, n / 1000);
+    steps[`--ion-color-step-${n}`] = steps[`--ion-background-color-step-${n}`];
+  }
+  return {
+    ...ionColor('primary', c.primary, c.onPrimary),
+    ...ionColor('secondary', c.secondary, c.onSecondary),
+    ...ionColor('tertiary', c.tertiary, c.onTertiary),
+    ...ionColor('danger', c.error, c.onError),
+    ...ionColor('medium', c.onSurfaceVariant, c.background),
+    ...steps,
+    '--ion-background-color': c.background,
+    '--ion-background-color-rgb': rgbList(c.background),
+    '--ion-text-color': c.onSurface,
+    '--ion-text-color-rgb': rgbList(c.onSurface),
+    '--ion-item-background': c.listTile,
+    '--ion-card-background': c.card,
+    '--ion-border-color': c.divider,
+    '--ion-toolbar-background': c.appBar,
+    '--ion-toolbar-color': c.onAppBar,
+    '--ion-toolbar-border-color': c.appBar,
+    '--ion-tab-bar-background': NAV_COLORS.background,
+    '--ion-tab-bar-color': NAV_COLORS.unselected,
+    '--ion-tab-bar-color-selected': NAV_COLORS.selected,
+    '--ion-tab-bar-border-color': NAV_COLORS.background,
+    '--ion-overlay-background-color': c.surfaceContainerHigh,
+    '--orv-primary': c.primary,
+    '--orv-on-primary': c.onPrimary,
+    '--orv-primary-container': c.primaryContainer,
+    '--orv-on-primary-container': c.onPrimaryContainer,
+    '--orv-secondary-container': c.secondaryContainer,
+    '--orv-on-secondary-container': c.onSecondaryContainer,
+    '--orv-surface': c.surface,
+    '--orv-surface-container': c.surfaceContainer,
+    '--orv-surface-container-high': c.surfaceContainerHigh,
+    '--orv-on-surface': c.onSurface,
+    '--orv-on-surface-rgb': rgbList(c.onSurface),
+    '--orv-on-surface-variant': c.onSurfaceVariant,
+    '--orv-outline': c.outline,
+    '--orv-divider': c.divider,
+    '--orv-card': c.card,
+    '--orv-card-shadow': brightness === 'light' ? '0 1px 3px rgba(0, 0, 0, 0.14)' : '0 2px 6px rgba(0, 0, 0, 0.45)',
+    '--orv-nav-background': NAV_COLORS.background,
+    '--orv-nav-selected': NAV_COLORS.selected,
+    '--orv-nav-unselected': NAV_COLORS.unselected,
+    '--orv-nav-indicator': NAV_COLORS.indicator,
+  };
+}
+
+function build(seed: AppColorSeed, brightness: Brightness): AppThemeData {
+  const s = schemeOf(seed, brightness);
+  const base = baseColors(s);
+  const colors: AppThemeColors =
+    brightness === 'light'
+      ? {
+          ...base,
+          background: '#F8F5F0',
+          divider: '#E0D8CC',
+          appBar: seed.color.toUpperCase(),
+          onAppBar: '#FFFFFF',
+          card: '#FFFFFF',
+          listTile: '#FFFFFF',
+        }
+      : {
+          ...base,
+          background: base.surface,
+          divider: hex(s.outlineVariant),
+          appBar: base.surface,
+          onAppBar: '#FFFFFF',
+          card: hex(s.surfaceContainerLow),
+          listTile: base.surface,
+        };
+  return { brightness, seed, colors, cssVars: cssVarsOf(colors, brightness) };
+}
+
+/** The two themes of the app, generated from the chosen accent colour. */
+export const AppTheme = {
+  light: (seed: AppColorSeed): AppThemeData => build(seed, 'light'),
+  dark: (seed: AppColorSeed): AppThemeData => build(seed, 'dark'),
+};
