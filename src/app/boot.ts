@@ -87,7 +87,7 @@ function showNotice(message: string, withButton = true): Notice {
   const text = document.createElement('p');
   text.id = `${OVERLAY_ID}-text`;
   text.textContent = message;
-  Object.assign(text.style, { margin: '0', fontSize: '20px', lineHeight: '1.4', maxWidth: '28ch' });
+  Object.assign(text.style, { margin: '0', fontSize: '20px', lineHeight: '1.4', maxWidth: '32ch' });
   box.appendChild(text);
 
   const status = document.createElement('p');
@@ -114,6 +114,11 @@ function showNotice(message: string, withButton = true): Notice {
   button.addEventListener('click', () => press(), { once: true });
   if (withButton) box.appendChild(button);
   box.appendChild(status);
+
+  // the browser's default focus ring is dark and would vanish on the purple
+  const style = document.createElement('style');
+  style.textContent = `#${OVERLAY_ID} button:focus-visible{outline:3px solid #FFD54F;outline-offset:3px}`;
+  box.appendChild(style);
 
   document.body.appendChild(box);
   const root = document.getElementById('root');
