@@ -58,7 +58,7 @@ export const screens: ScreenTable = {
     (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,
   ),
   BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
-  BookmarksScreen: placeholderPage('Marcadores'),
+  BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
   ReadingPlanScreen: placeholderPage('Plano de Leitura'),
   JournalScreen: placeholderPage('Diário Espiritual'),
   DailyVerseScreen: placeholderPage('Versículo do Dia'),

@@ -212,5 +212,3 @@ export function BookmarksScreen() {
     </IonPage>
   );
 }
-
-export default BookmarksScreen;
