@@ -6,9 +6,9 @@
  * sheet simply lies on top of it.
  */
 
-import { IonModal, IonToast } from '@ionic/react';
+import { IonModal, IonRouterContext, IonToast } from '@ionic/react';
 import './HtmlViewSheets.css';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface SheetOptions {
   /**
@@ -45,6 +45,8 @@ interface OpenSheet {
   id: number;
   render: SheetRender;
   options: SheetOptions;
+  /** asked to go (the screen navigated away); it animates out, then leaves the stack */
+  closing?: boolean;
 }
 
 interface ToastState {
@@ -63,7 +65,7 @@ function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number
   const points = fit ? [0, 1] : [0, ...breakpoints];
   return (
     <IonModal
-      isOpen={open}
+      isOpen={open && !sheet.closing}
       onDidDismiss={() => {
         onGone(sheet.id);
         sheet.options.onDismiss?.();
@@ -100,6 +102,17 @@ export function useSheetStack(): { api: SheetApi; node: ReactNode } {
     [],
   );
   const gone = useCallback((id: number) => setSheets((s) => s.filter((x) => x.id !== id)), []);
+
+  // Sheets live above every page, so a navigation from inside one (a cross reference, a
+  // link in an article) would leave it covering the new screen: they close when the
+  // location changes.
+  const pathname = useContext(IonRouterContext).routeInfo?.pathname;
+  const shownAt = useRef(pathname);
+  useEffect(() => {
+    if (shownAt.current === pathname) return;
+    shownAt.current = pathname;
+    setSheets((s) => (s.length === 0 ? s : s.map((x) => ({ ...x, closing: true }))));
+  }, [pathname]);
   const node = (
     <>
       {sheets.map((s) => (

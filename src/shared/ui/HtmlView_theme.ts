@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-// Ionic's dark palette is switched by this class on the root element; following the
+// The dark theme marks the root element with this class; following the
 // class (rather than a theme setting) keeps module colours in step with what is painted.
-const DARK_CLASS = 'ion-palette-dark';
+const DARK_CLASS = 'orv-dark';
 
 function subscribe(onChange: () => void): () => void {
   if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => undefined;

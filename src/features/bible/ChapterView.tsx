@@ -1,0 +1,272 @@
+/**
+ * The reading area: one chapter of one Bible, verse by verse or as paragraphs, built
+ * lazily by a virtualised list so that a long chapter paints as fast as a short one.
+ * Interlinear Bibles always go verse by verse.
+ */
+
+import { IonSpinner } from '@ionic/react';
+import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import { ChapterHighlightsKey } from '../../core/models/highlight';
+import type { Verse } from '../../core/models/verse';
+import {
+  bibleFontSizeProvider,
+  bibleParagraphModeProvider,
+  bibleResourcesProvider,
+  chapterVersesProvider,
+  loadable,
+  selectedVerseProvider,
+  showStrongProvider,
+} from '../../core/providers/bible_providers';
+import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/providers/highlights';
+import { interlinearGloss, _strip } from '../../core/utils/interlinear';
+import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
+import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
+import { errorText } from './chapter_sheets';
+import { useLongPress } from './long_press';
+import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
+import { verseBackground } from './verse_colors';
+import { _showVerseMenu, showVerseActions } from './verse_menu';
+import { VerseRow } from './VerseRow';
+import './reading.css';
+
+const NO_HIGHLIGHTS: ChapterHighlights = new Map();
+/** The target row ends at this fraction of the viewport's height. */
+const TARGET_VIEWPORT_FRACTION = 0.25;
+const TARGET_SCROLL_MS = 350;
+// frames to wait for the target row to be built after the jump before giving up on it
+const TARGET_WAIT_FRAMES = 30;
+// a horizontal swipe at least this long (and mostly horizontal) steps a chapter
+const SWIPE_MIN_PX = 90;
+const SWIPE_MAX_MS = 700;
+
+export interface ChapterViewProps {
+  path: string;
+  book: number;
+  chapter: number;
+  targetVerse?: number;
+  /** a horizontal swipe over the text: -1 for the previous chapter, +1 for the next */
+  onSwipe?(step: -1 | 1): void;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <div className="orv-chapter-centered">{children}</div>;
+}
+
+/** Eased scroll of `el` to `top` over `ms`, frame by frame. */
+function animateScrollTop(el: HTMLElement, top: number, ms: number): void {
+  const from = el.scrollTop;
+  const delta = top - from;
+  if (Math.abs(delta) < 1) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    const eased = 1 - (1 - t) ** 3;
+    el.scrollTop = from + delta * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, t: e.timeStamp } : null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const s = start.current;
+      start.current = null;
+      const t = e.changedTouches[0];
+      if (!s || !t || !onSwipe) return;
+      const dx = t.clientX - s.x;
+      const dy = t.clientY - s.y;
+      if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy) && e.timeStamp - s.t <= SWIPE_MAX_MS)
+        onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
+function InterlinearGlossRow({
+  verse,
+  onLongPress,
+}: {
+  verse: Verse;
+  onLongPress(verse: Verse, text: string): void;
+}) {
+  // running gloss text until the word-by-word display is built
+  const text = useMemo(() => interlinearGloss(verse.scripture) || _strip(verse.scripture), [verse.scripture]);
+  const press = useLongPress(() => onLongPress(verse, text));
+  return (
+    <div className="orv-verse-row orv-interlinear-row" data-verse={verse.verse} {...press}>
+      <p className="orv-verse-text">
+        <span className="orv-vn">{verse.verse} </span>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: ChapterViewProps) {
+  const sheets = useSheets();
+  const dark = useIsDarkTheme();
+  const chapterL = useAtomValue(loadable(chapterVersesProvider({ book, chapter, path })));
+  const resourcesL = useAtomValue(loadable(bibleResourcesProvider(path)));
+  const highlightsL = useAtomValue(loadable(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))));
+  const paragraphMode = useAtomValue(bibleParagraphModeProvider);
+  const showStrong = useAtomValue(showStrongProvider);
+  const fontSize = useAtomValue(bibleFontSizeProvider);
+  const selected = useAtomValue(selectedVerseProvider);
+  const setSelected = useSetAtom(selectedVerseProvider);
+  const swipe = useSwipe(onSwipe);
+
+  const verses = chapterL.state === 'hasData' ? chapterL.data : null;
+  const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
+  const highlights = highlightsL.state === 'hasData' ? highlightsL.data : NO_HIGHLIGHTS;
+  const paragraph = paragraphMode && !interlinear;
+  const parsed = useMemo<_ParsedVerse[]>(() => (verses ? verses.map((v) => _parseVerse(v.scripture)) : []), [verses]);
+  const blocks = useParagraphBlocks(verses ?? [], parsed);
+
+  const onTap = useCallback((verse: number, isSelected: boolean) => setSelected(isSelected ? null : verse), [setSelected]);
+  const onVerseLongPress = useCallback((v: Verse, plain: string) => _showVerseMenu(sheets, v, plain), [sheets]);
+  const onInterlinearLongPress = useCallback(
+    (v: Verse, text: string) => showVerseActions(sheets, v.book, v.chapter, text, v.verse),
+    [sheets],
+  );
+  const onParagraphTap = useCallback(
+    (v: Verse, plain: string) => {
+      setSelected(v.verse);
+      _showVerseMenu(sheets, v, plain);
+    },
+    [setSelected, sheets],
+  );
+  const backgroundOf = useCallback(
+    (verse: number) => verseBackground(highlights.get(verse), verse === selected, dark),
+    [highlights, selected, dark],
+  );
+
+  // --- initial scroll to the target verse, once per view
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrolled = useRef(false);
+  const targetIndex =
+    verses && targetVerse !== undefined
+      ? paragraph
+        ? blockIndexOf(blocks, verses, targetVerse)
+        : verses.findIndex((v) => v.verse === targetVerse)
+      : -1;
+  const itemCount = paragraph ? blocks.length : (verses?.length ?? 0);
+  useEffect(() => {
+    if (scrolled.current || targetVerse === undefined || targetIndex < 0) return;
+    scrolled.current = true;
+    let cancelled = false;
+    requestAnimationFrame(() => {
+      if (cancelled) return;
+      setSelected(targetVerse);
+      const el = scroller.current;
+      if (!el || itemCount === 0) return;
+      // the list builds rows lazily: jump near the target first so its row gets built
+      const max = Math.max(0, el.scrollHeight - el.clientHeight);
+      el.scrollTop = Math.min(max, Math.max(0, (targetIndex / itemCount) * max));
+      let frames = 0;
+      const bringIntoView = () => {
+        if (cancelled) return;
+        const row = el.querySelector<HTMLElement>('[data-target="1"]');
+        if (!row) {
+          if (++frames < TARGET_WAIT_FRAMES) requestAnimationFrame(bringIntoView);
+          else list.current?.scrollToIndex({ index: targetIndex, align: 'start', offset: -TARGET_VIEWPORT_FRACTION * el.clientHeight });
+          return;
+        }
+        const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        const goal = Math.min(max, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
+        animateScrollTop(el, goal, TARGET_SCROLL_MS);
+      };
+      requestAnimationFrame(bringIntoView);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [targetVerse, targetIndex, itemCount, setSelected]);
+
+  const style = { '--orv-reading-size': `${fontSize}px` } as CSSProperties;
+
+  if (chapterL.state === 'loading')
+    return (
+      <Centered>
+        <IonSpinner aria-label="Carregando capítulo" />
+      </Centered>
+    );
+  if (chapterL.state === 'hasError') return <Centered>Erro ao carregar capítulo: {errorText(chapterL.error)}</Centered>;
+  if (!verses || verses.length === 0) return <Centered>Capítulo não encontrado</Centered>;
+
+  const frame: ChapterListFrame = {
+    listRef: list,
+    scrollerRef: (el) => {
+      scroller.current = el instanceof HTMLElement ? el : null;
+    },
+    className: 'orv-chapter-list',
+    increaseViewportBy: LIST_OVERSCAN,
+    components: LIST_COMPONENTS,
+  };
+
+  return (
+    <div className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'} style={style} {...swipe}>
+      {paragraph ? (
+        <_ParagraphChapter
+          key={`p:${path}:${book}:${chapter}`}
+          frame={frame}
+          blocks={blocks}
+          verses={verses}
+          parsed={parsed}
+          backgroundOf={backgroundOf}
+          showStrong={showStrong}
+          targetVerse={targetVerse}
+          onVerseTap={onParagraphTap}
+        />
+      ) : (
+        <Virtuoso
+          key={`v:${path}:${book}:${chapter}`}
+          ref={frame.listRef}
+          scrollerRef={frame.scrollerRef}
+          className={frame.className}
+          increaseViewportBy={frame.increaseViewportBy}
+          components={frame.components as Components<Verse>}
+          data={verses}
+          computeItemKey={(_i, v) => v.verse}
+          defaultItemHeight={Math.round(fontSize * 1.6 * 3 + 12)}
+          itemContent={(i, v) =>
+            interlinear ? (
+              <InterlinearGlossRow verse={v} onLongPress={onInterlinearLongPress} />
+            ) : (
+              <VerseRow
+                verse={v}
+                parsed={parsed[i]}
+                background={backgroundOf(v.verse)}
+                selected={v.verse === selected}
+                showStrong={showStrong}
+                isTarget={v.verse === targetVerse}
+                onTap={onTap}
+                onVerseLongPress={onVerseLongPress}
+              />
+            )
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+function ListPadTop() {
+  return <div className="orv-chapter-pad-top" />;
+}
+
+function ListPadBottom() {
+  return <div className="orv-chapter-pad-bottom" />;
+}
+
+// built once: the list re-renders its frame when these identities change
+const LIST_OVERSCAN = { top: 600, bottom: 1200 };
+const LIST_COMPONENTS: Components<never> = { Header: ListPadTop, Footer: ListPadBottom };

@@ -1,0 +1,27 @@
+import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { openSectionIndex } from './chapter_sheets';
+import { Glyph } from './icon';
+
+/**
+ * A section title is never printed inline: a small badge stands for it and opens the
+ * title (often a whole outline of the section, in HTML) in a sheet.
+ */
+function SectionHeaderBadge({ title }: { title: string }) {
+  const sheets = useSheets();
+  return (
+    <button
+      type="button"
+      className="orv-section-badge"
+      onClick={(e) => {
+        e.stopPropagation();
+        openSectionIndex(sheets, title);
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <Glyph name="list" />
+      <span>Índice da seção</span>
+    </button>
+  );
+}
+
+export const _SectionHeaderBadge = SectionHeaderBadge;

@@ -1,0 +1,72 @@
+/**
+ * One verse in the verse-by-verse layout: its section badge, then one flowing block of
+ * text with the verse number, the styled body and a cross-reference chip. Tapping selects
+ * the verse (or clears it); a long press opens the verse menu.
+ */
+
+import { memo, useMemo, type CSSProperties } from 'react';
+import type { Verse } from '../../core/models/verse';
+import type { _ParsedVerse } from '../../core/utils/verse_markup';
+import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { openCrossRefs } from './chapter_sheets';
+import { Glyph } from './icon';
+import { useLongPress } from './long_press';
+import { _buildRunSpans } from './run_spans';
+import { _SectionHeaderBadge } from './SectionHeaderBadge';
+
+export interface VerseRowProps {
+  verse: Verse;
+  parsed: _ParsedVerse;
+  /** the row's background (highlight or selection), or none */
+  background: string | undefined;
+  selected: boolean;
+  showStrong: boolean;
+  /** the row of the chapter's target verse */
+  isTarget?: boolean;
+  /** a tap: select this verse, or clear the selection when it is the selected one */
+  onTap(verse: number, selected: boolean): void;
+  /** a long press: the verse menu, given the verse and its plain text */
+  onVerseLongPress(verse: Verse, plain: string): void;
+}
+
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress }: VerseRowProps) {
+  const sheets = useSheets();
+  const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
+  const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
+  const refs = parsed.crossRefs;
+  const style: CSSProperties | undefined = background ? { background } : undefined;
+  return (
+    <div
+      className={selected ? 'orv-verse-row orv-selected' : 'orv-verse-row'}
+      data-verse={verse.verse}
+      data-target={isTarget ? '1' : undefined}
+      style={style}
+      onClick={() => onTap(verse.verse, selected)}
+      {...press}
+    >
+      {parsed.title !== '' && <_SectionHeaderBadge title={parsed.title} />}
+      <p className="orv-verse-text">
+        <span className="orv-vn">{verse.verse} </span>
+        {body}
+        {refs.length > 0 && (
+          <button
+            type="button"
+            className="orv-xref-chip"
+            aria-label={`Referências cruzadas (${refs.length})`}
+            title="Referências cruzadas"
+            onClick={(e) => {
+              e.stopPropagation();
+              openCrossRefs(sheets, refs);
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+          >
+            <Glyph name="link" />
+            <span> {refs.length}</span>
+          </button>
+        )}
+      </p>
+    </div>
+  );
+}
+
+export const VerseRow = memo(VerseRowImpl);

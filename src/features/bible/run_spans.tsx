@@ -1,0 +1,96 @@
+/**
+ * Inline pieces of one verse body: styled text, Strong chips after their words, and one
+ * notes button for each group of consecutive footnotes. The font size and line height
+ * come from the verse's container, so every piece follows the reader's size.
+ */
+
+import type { MouseEvent, ReactNode } from 'react';
+import type { _Footnote, _Run } from '../../core/utils/verse_markup';
+import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { openFootnoteSheet, openNotesChooser, openStrongSheet } from './chapter_sheets';
+import { Glyph } from './icon';
+
+/** Keeps a tap on an inline control from also selecting (or opening the menu of) its verse. */
+function own(handler: () => void) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    handler();
+  };
+}
+
+/** A Strong number after its word: the digits in small green type; opens the Strong sheet. */
+function StrongChip({ number }: { number: string }) {
+  const sheets = useSheets();
+  return (
+    <button
+      type="button"
+      className="orv-strong-chip"
+      aria-label={`Strong ${number}`}
+      onClick={own(() => openStrongSheet(sheets, number))}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      {number.replace(/^[GH]/, '')}
+    </button>
+  );
+}
+
+/** The button of one group of footnotes: one opens directly, several go through a chooser. */
+function VerseNotesButton({ notes }: { notes: readonly _Footnote[] }) {
+  const sheets = useSheets();
+  const label = notes.length === 1 ? 'nota' : `${notes.length} notas`;
+  return (
+    <button
+      type="button"
+      className="orv-notes-button"
+      aria-label={notes.length === 1 ? 'Abrir nota' : `Abrir ${notes.length} notas`}
+      onClick={own(() => (notes.length === 1 ? openFootnoteSheet(sheets, notes[0]) : openNotesChooser(sheets, notes)))}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <Glyph name="book" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export const _StrongChip = StrongChip;
+export const _VerseNotesButton = VerseNotesButton;
+
+export interface RunSpanOptions {
+  showStrong: boolean;
+}
+
+/**
+ * The pieces of a verse body, in order. Footnotes are held back until the next text
+ * piece or the end of the verse, so consecutive footnotes share one button standing
+ * where the first of them was, and a footnote at the end gets its button after the
+ * last word.
+ */
+export function _buildRunSpans(runs: readonly _Run[], { showStrong }: RunSpanOptions): ReactNode[] {
+  const out: ReactNode[] = [];
+  let pending: _Footnote[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    out.push(<VerseNotesButton key={`n${out.length}`} notes={pending} />);
+    pending = [];
+  };
+  for (const run of runs) {
+    if (run.kind === 'note') {
+      pending.push(run.note);
+      continue;
+    }
+    flush();
+    const cls = run.red ? (run.italic ? 'orv-red orv-it' : 'orv-red') : run.italic ? 'orv-it' : '';
+    out.push(
+      cls === '' ? (
+        run.text
+      ) : (
+        <span key={`t${out.length}`} className={cls}>
+          {run.text}
+        </span>
+      ),
+    );
+    if (showStrong) for (const s of run.strongs) out.push(<StrongChip key={`s${out.length}`} number={s} />);
+  }
+  flush();
+  return out;
+}
