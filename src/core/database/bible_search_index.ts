@@ -7,8 +7,8 @@
  * functions are not available on every platform), so a pre-filter over the raw
  * module text would drop verses whose accents or letter case differ from the query's.
  * Instead, each Bible gets a search index of its own: a database in the documents
- * folder holding every verse already cleaned and folded, with an FTS5 trigram index
- * over the folded text. The module file itself is read-only and never written.
+ * folder holding every verse already cleaned and folded, in an FTS5 table whose
+ * trigram index answers "contains" over the folded text. The module file itself is read-only and never written.
  *
  * An index is built on the first search of a module (or by `prepare`), and remembers
  * the size and modification time of the module file it was built from, so a replaced
@@ -57,6 +57,8 @@ type Ready = { kind: 'db'; db: SqlConnection } | { kind: 'memory'; verses: Folde
 
 interface Entry {
   source: string;
+  /** the module connection the source was checked for */
+  module: SqlConnection;
   ready: Promise<Ready>;
 }
 
@@ -119,9 +121,9 @@ export class BibleSearchIndex {
     let lo = Number.MIN_SAFE_INTEGER;
     let hi = Number.MAX_SAFE_INTEGER;
     if (range) {
-      // verses are numbered in book order, so a book range is a range of ids
+      // verses are numbered in book order, so a book range is a range of rowids
       const [bounds] = await db.query(
-        'SELECT min(id) AS lo, max(id) AS hi FROM verse WHERE book BETWEEN ? AND ?',
+        'SELECT min(lo) AS lo, max(hi) AS hi FROM book_range WHERE book BETWEEN ? AND ?',
         [range[0], range[1]],
       );
       if (bounds?.lo === null || bounds?.lo === undefined) return [];
@@ -129,13 +131,12 @@ export class BibleSearchIndex {
       hi = Number(bounds.hi);
     }
     // The text is folded to lower case already, so GLOB (case-sensitive, and the
-    // one pattern operator the trigram index answers with an ESCAPE-free pattern)
-    // is an exact "contains". CROSS JOIN keeps the index as the outer loop.
+    // one pattern operator the trigram index answers without an ESCAPE clause) is
+    // an exact "contains". SQLite checks each candidate against the pattern itself.
     const rows = await db.query(
-      `SELECT v.book AS book, v.chapter AS chapter, v.verse AS verse, v.clean AS clean
-         FROM verse_fts CROSS JOIN verse v ON v.id = verse_fts.rowid
-        WHERE verse_fts.folded GLOB ? AND verse_fts.rowid BETWEEN ? AND ?
-        ORDER BY verse_fts.rowid LIMIT ?`,
+      `SELECT book, chapter, verse, clean FROM verse_fts
+        WHERE folded GLOB ? AND rowid BETWEEN ? AND ?
+        ORDER BY rowid LIMIT ?`,
       [_globContains(foldedQuery), lo, hi, limit],
     );
     return rows.map((r) => ({
@@ -178,6 +179,11 @@ export class BibleSearchIndex {
   }
 
   private static async _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
+    const known = BibleSearchIndex._entries.get(modulePath);
+    // A module file is only replaced after its connection is closed (module
+    // manager, store), so while the connection is the same the file is too, and
+    // a search needs no look at the file.
+    if (known && known.module === module) return known.ready;
     const stat = await platform().files.stat(modulePath);
     const source = JSON.stringify([
       SEARCH_INDEX_FORMAT,
@@ -185,15 +191,18 @@ export class BibleSearchIndex {
       stat?.size ?? -1,
       stat?.modified.getTime() ?? -1,
     ]);
-    const known = BibleSearchIndex._entries.get(modulePath);
-    if (known && known.source === source) return known.ready;
+    if (known && known.source === source) {
+      known.module = module;
+      return known.ready;
+    }
     const ready = BibleSearchIndex._build(modulePath, module, source);
-    const entry = { source, ready };
+    const entry: Entry = { source, module, ready };
     BibleSearchIndex._entries.set(modulePath, entry);
     // a failed build is not kept: the next search tries again
     ready.catch(() => {
-      if (BibleSearchIndex._entries.get(modulePath) === entry)
+      if (BibleSearchIndex._entries.get(modulePath) === entry) {
         BibleSearchIndex._entries.delete(modulePath);
+      }
     });
     return ready;
   }
@@ -297,32 +306,43 @@ export class BibleSearchIndex {
   private static _buildStatements(verses: FoldedVerse[], source: string): SqlStatement[] {
     const statements: SqlStatement[] = [
       { sql: 'DROP TABLE IF EXISTS verse_fts' },
-      { sql: 'DROP TABLE IF EXISTS verse' },
+      { sql: 'DROP TABLE IF EXISTS book_range' },
       { sql: 'DROP TABLE IF EXISTS meta' },
       { sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
       {
-        sql: `CREATE TABLE verse (id INTEGER PRIMARY KEY, book INTEGER NOT NULL, chapter INTEGER NOT NULL,
-              verse INTEGER NOT NULL, clean TEXT NOT NULL, folded TEXT NOT NULL)`,
+        sql: 'CREATE TABLE book_range (book INTEGER PRIMARY KEY, lo INTEGER NOT NULL, hi INTEGER NOT NULL)',
+      },
+      {
+        // One table holds what a hit returns, so checking a candidate and reading
+        // it is one row read. case_sensitive 1: the text is lower-case already, and
+        // only then does the trigram index answer GLOB. detail none: positions are
+        // not needed (SQLite checks the pattern), and the index stays small.
+        sql: `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, clean UNINDEXED, book UNINDEXED,
+              chapter UNINDEXED, verse UNINDEXED, tokenize='trigram case_sensitive 1', detail='none')`,
       },
     ];
     for (let i = 0; i < verses.length; i += INSERT_CHUNK) {
       const chunk = verses.slice(i, i + INSERT_CHUNK);
       statements.push({
-        sql: `INSERT INTO verse (id, book, chapter, verse, clean, folded) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
-        args: chunk.flatMap((v, k) => [i + k + 1, v.book, v.chapter, v.verse, v.clean, v.folded]),
+        sql: `INSERT INTO verse_fts (rowid, folded, clean, book, chapter, verse) VALUES ${chunk
+          .map(() => '(?, ?, ?, ?, ?, ?)')
+          .join(', ')}`,
+        args: chunk.flatMap((v, k) => [i + k + 1, v.folded, v.clean, v.book, v.chapter, v.verse]),
       });
     }
-    statements.push(
-      { sql: 'CREATE INDEX verse_book ON verse (book)' },
-      {
-        // case_sensitive 1: the text is lower-case already, and only then does the
-        // trigram index answer GLOB patterns
-        sql: `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, content='verse', content_rowid='id',
-              tokenize='trigram case_sensitive 1', detail='none')`,
-      },
-      { sql: "INSERT INTO verse_fts (verse_fts) VALUES ('rebuild')" },
-      { sql: "INSERT INTO meta (key, value) VALUES ('source', ?)", args: [source] },
-    );
+    const ranges = new Map<number, [number, number]>();
+    verses.forEach((v, k) => {
+      const r = ranges.get(v.book);
+      if (r) r[1] = k + 1;
+      else ranges.set(v.book, [k + 1, k + 1]);
+    });
+    for (const [book, [lo, hi]] of ranges) {
+      statements.push({
+        sql: 'INSERT INTO book_range (book, lo, hi) VALUES (?, ?, ?)',
+        args: [book, lo, hi],
+      });
+    }
+    statements.push({ sql: "INSERT INTO meta (key, value) VALUES ('source', ?)", args: [source] });
     return statements;
   }
 }
