@@ -391,6 +391,14 @@ describe('search', () => {
     expect(statSync(index).mtimeMs).toBe(built);
   });
 
+  it('starts over an index file that is damaged', async () => {
+    const path = await module();
+    const index = await BibleSearchIndex.indexPath(path);
+    writeTextModule(index, 'restos de um índice corrompido');
+    expect(refs(await BibleDao.search(path, 'coracao'))).toEqual(['19.51.10', '20.4.23']);
+    expect(readFileSync(index).subarray(0, 15).toString()).toBe('SQLite format 3');
+  });
+
   it('still searches, in memory, when the documents folder cannot hold an index', async () => {
     const path = await module();
     // a file where the index folder should be: no index can be created there

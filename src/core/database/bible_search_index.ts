@@ -221,17 +221,43 @@ export class BibleSearchIndex {
     // an unreadable module is not written down as empty: it may read next time
     if (!verses) return { kind: 'memory', verses: [] };
     if (!db) return { kind: 'memory', verses };
-    try {
-      await db.batch(BibleSearchIndex._buildStatements(verses, source));
-      AppLogger.i(
+    const statements = BibleSearchIndex._buildStatements(verses, source);
+    const failed = await BibleSearchIndex._write(db, statements);
+    if (failed) {
+      // a damaged index file is only a cache: start it over once
+      BibleSearchIndex._connections.delete(file);
+      await db.close().catch(() => undefined);
+      await platform()
+        .files.delete(file)
+        .catch(() => undefined);
+      const fresh = await BibleSearchIndex._connection(file);
+      const again = fresh ? await BibleSearchIndex._write(fresh, statements) : failed;
+      if (fresh && !again) return BibleSearchIndex._built(fresh, verses.length, started);
+      AppLogger.w(
         TAG,
-        `índice de busca criado: ${verses.length} versículos em ${Date.now() - started} ms`,
+        `índice de busca não gravado (${errorText((again ?? failed).error)}); busca feita em memória`,
       );
-      return { kind: 'db', db };
-    } catch (e) {
-      AppLogger.w(TAG, `índice de busca não gravado (${errorText(e)}); busca feita em memória`);
       return { kind: 'memory', verses };
     }
+    return BibleSearchIndex._built(db, verses.length, started);
+  }
+
+  /** Nothing when the statements landed, else the error that kept them out. */
+  private static async _write(
+    db: SqlConnection,
+    statements: SqlStatement[],
+  ): Promise<{ error: unknown } | undefined> {
+    try {
+      await db.batch(statements);
+      return undefined;
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private static _built(db: SqlConnection, count: number, started: number): Ready {
+    AppLogger.i(TAG, `índice de busca criado: ${count} versículos em ${Date.now() - started} ms`);
+    return { kind: 'db', db };
   }
 
   /** The index file's connection, or nothing when the documents folder cannot hold one. */
