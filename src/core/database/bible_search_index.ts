@@ -8,7 +8,8 @@
  * module text would drop verses whose accents or letter case differ from the query's.
  * Instead, each Bible gets a search index of its own: a database in the documents
  * folder holding every verse already cleaned and folded, in an FTS5 table whose
- * trigram index answers "contains" over the folded text. The module file itself is read-only and never written.
+ * trigram index answers "contains" over the folded text. The module file itself is
+ * read-only and never written.
  *
  * An index is built on the first search of a module (or by `prepare`), and remembers
  * the size and modification time of the module file it was built from, so a replaced
