@@ -177,6 +177,8 @@ export async function bootPlatform(): Promise<void> {
   const platform = await createWebPlatform({ storage });
   setPlatform(platform);
   window.__orvane = { platform, DbManager, AppLogger };
+  // start-up figures (bench/) read this mark
+  performance.mark('orvane:platform-ready');
 
   storage.onLost(() => {
     for (const l of [...lostListeners]) {
