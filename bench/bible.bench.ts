@@ -24,7 +24,7 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const round = (ms: number) => Math.round(ms * 100) / 100;
+const round = (x: number, digits = 2) => Math.round(x * 10 ** digits) / 10 ** digits;
 
 /** Median of `runs` timed runs after one warm-up run. */
 async function measure(fn: () => Promise<unknown>, runs: number): Promise<number> {
@@ -85,47 +85,68 @@ export async function _searchLiteral(
   return out;
 }
 
-const QUERIES: [label: string, query: string][] = [
-  ['graca', 'graça'],
-  ['amor', 'amor'],
-  ['jesus_cristo', 'Jesus Cristo'],
-];
+const QUERIES = ['graça', 'amor', 'Jesus Cristo'];
 
-export async function runBibleBench(): Promise<Record<string, number>> {
+/** One row per measurement, in the shape bench/runner.ts prints: `{ name, median_ms, …figures }`. */
+export async function runBibleBench(): Promise<Record<string, string | number>[]> {
   if (!sharedDataAvailable()) {
     console.warn(`bible bench ${sharedDataSkipMessage()}`);
-    return {};
+    return [];
   }
   const root = mkdtempSync(join(tmpdir(), 'orvane-bench-bible-'));
-  const r: Record<string, number> = {};
+  const rows: Record<string, string | number>[] = [];
   try {
     setPlatform(createNodePlatform(root));
     const path = buildBibliaLivre(await DbManager.modulesPath());
-    r.module_size_mb = round(statSync(path).size / 2 ** 20);
+    const moduleMb = round(statSync(path).size / 2 ** 20);
 
-    r.getChapter_sl119_cold = await once(() => BibleDao.getChapter(path, 19, 119));
-    r.getChapter_sl119_median = await measure(() => BibleDao.getChapter(path, 19, 119), 50);
-    r.detectResources_median = await measure(() => BibleDao.detectResources(path), 20);
+    const cold = await once(() => BibleDao.getChapter(path, 19, 119));
+    rows.push({
+      name: 'getChapter Salmos 119',
+      median_ms: await measure(() => BibleDao.getChapter(path, 19, 119), 50),
+      cold_ms: cold,
+    });
+    rows.push({
+      name: 'detectResources',
+      median_ms: await measure(() => BibleDao.detectResources(path), 20),
+    });
 
-    r.search_index_build = await once(() => BibleDao.prepareSearch(path));
-    r.search_index_size_mb = round(statSync(await BibleSearchIndex.indexPath(path)).size / 2 ** 20);
+    const build = await once(() => BibleDao.prepareSearch(path));
+    rows.push({
+      name: 'search index build (once per module file)',
+      median_ms: build,
+      runs: 1,
+      index_mb: round(statSync(await BibleSearchIndex.indexPath(path)).size / 2 ** 20),
+      module_mb: moduleMb,
+    });
     // a restart: the index is on disk, only its connection is opened again
     await BibleSearchIndex.resetForTests();
-    r.search_first_after_restart = await once(() => BibleDao.search(path, 'graça'));
+    rows.push({
+      name: 'first search after a restart',
+      median_ms: await once(() => BibleDao.search(path, 'graça')),
+      runs: 1,
+    });
 
-    for (const [label, q] of QUERIES) {
-      r[`search_${label}_median`] = await measure(() => BibleDao.search(path, q), 20);
-      r[`literal_${label}_median`] = await measure(() => _searchLiteral(path, q), 10);
-      r[`search_${label}_ratio`] = round(
-        r[`literal_${label}_median`] / Math.max(r[`search_${label}_median`], 0.001),
-      );
-      r[`search_${label}_hits`] = (await BibleDao.search(path, q)).length;
-      r[`literal_${label}_hits`] = (await _searchLiteral(path, q)).length;
+    for (const q of QUERIES) {
+      const indexed = await measure(() => BibleDao.search(path, q), 20);
+      const literal = await measure(() => _searchLiteral(path, q), 10);
+      rows.push({
+        name: `search "${q}" (whole Bible)`,
+        median_ms: indexed,
+        literal_ms: literal,
+        ratio: round(literal / Math.max(indexed, 0.001), 1),
+        hits: (await BibleDao.search(path, q)).length,
+        literal_hits: (await _searchLiteral(path, q)).length,
+      });
     }
     // the same word typed without its accent: the literal pre-filter finds none of it
-    r.search_graca_unaccented_hits = (await BibleDao.search(path, 'graca')).length;
-    r.literal_graca_unaccented_hits = (await _searchLiteral(path, 'graca')).length;
-    return r;
+    rows.push({
+      name: 'search "graca" (no accent)',
+      median_ms: await measure(() => BibleDao.search(path, 'graca'), 20),
+      hits: (await BibleDao.search(path, 'graca')).length,
+      literal_hits: (await _searchLiteral(path, 'graca')).length,
+    });
+    return rows;
   } finally {
     await BibleSearchIndex.resetForTests();
     await DbManager.resetForTests();
