@@ -41,18 +41,15 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  BibleScreen: placeholderTab('Bíblia'),
+  BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
   DictionaryScreen: placeholderTab('Dicionários'),
   BooksListScreen: placeholderTab('Livros'),
   CommentaryHubScreen: placeholderTab('Comentários'),
   SearchScreen: placeholderTab('Busca'),
   AiScreen: placeholderTab('IA'),
 
-  BookSelectorScreen: placeholderPage('Escolher livro'),
-  ChapterScreen: placeholderPage<ChapterRouteProps>(
-    'Capítulo',
-    (p) => `Livro ${p.book}, capítulo ${p.chapter}` + (p.targetVerse === undefined ? '' : `, versículo ${p.targetVerse}`),
-  ),
+  BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
+  ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
   CommentaryScreen: placeholderPage<CommentaryRouteProps>(
     'Comentário',
     (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,

@@ -1,0 +1,88 @@
+/**
+ * A chapter opened over the tabs (from search results, Strong occurrences, cross
+ * references and verse links), in the active Bible. Stepping between chapters here never
+ * moves the Bible tab's reading position.
+ */
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { useAtomValue } from 'jotai/react';
+import { homeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { bookName } from '../../core/constants/books';
+import { activeBibleProvider } from '../../core/providers/bible_providers';
+import { SheetHost } from '../../shared/ui/HtmlViewSheets';
+import { ChapterBar } from './ChapterBar';
+import { stepChapter } from './chapter_nav';
+import { ChapterView } from './ChapterView';
+import './screens.css';
+
+export interface ChapterScreenProps {
+  book: number;
+  chapter: number;
+  targetVerse?: number;
+}
+
+export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps) {
+  const router = useIonRouter();
+  const active = useAtomValue(activeBibleProvider);
+  const [place, setPlace] = useState<{ _book: number; _chapter: number; _targetVerse?: number }>({
+    _book: book,
+    _chapter: chapter,
+    _targetVerse: targetVerse,
+  });
+  const { _book, _chapter, _targetVerse } = place;
+
+  const _navigate = (step: -1 | 1) => {
+    const next = stepChapter(_book, _chapter, step);
+    if (next) setPlace({ _book: next.book, _chapter: next.chapter });
+  };
+
+  const name = bookName(_book);
+  return (
+    <IonPage className="orv-chapter-screen">
+      <SheetHost>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
+            </IonButtons>
+            <IonTitle>
+              {name} {_chapter}
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={() => router.navigateRoot('/bible')} aria-label="Voltar à leitura" title="Voltar à leitura">
+                <IonIcon slot="icon-only" icon={homeOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+          {active && <ChapterBar bookLabel={name} chapter={_chapter} onStep={_navigate} />}
+        </IonHeader>
+        <IonContent scrollY={false} className="orv-reading-content">
+          {active ? (
+            <ChapterView
+              key={`${active.path}|${_book}|${_chapter}`}
+              path={active.path}
+              book={_book}
+              chapter={_chapter}
+              targetVerse={_targetVerse}
+              onSwipe={_navigate}
+            />
+          ) : (
+            <div className="orv-chapter-centered">Nenhuma Bíblia carregada</div>
+          )}
+        </IonContent>
+      </SheetHost>
+    </IonPage>
+  );
+}
