@@ -8,7 +8,9 @@ useTestPlatform();
 const YELLOW = 0xfffff59d;
 const GREEN = 0xffa5d6a7;
 const rows = async () =>
-  (await DbManager.localDb).query('SELECT id, book, chapter, verse, color, created_at FROM highlights ORDER BY id');
+  (await DbManager.localDb).query(
+    'SELECT id, book, chapter, verse, color, created_at FROM highlights ORDER BY id',
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -20,7 +22,14 @@ describe('HighlightDao.set', () => {
   it('stores an opaque colour as its unsigned ARGB value with the local creation time', async () => {
     await HighlightDao.set(43, 3, 16, YELLOW);
     expect(await rows()).toEqual([
-      { id: 1, book: 43, chapter: 3, verse: 16, color: 4294964637, created_at: '2025-03-09T07:05:01.250' },
+      {
+        id: 1,
+        book: 43,
+        chapter: 3,
+        verse: 16,
+        color: 4294964637,
+        created_at: '2025-03-09T07:05:01.250',
+      },
     ]);
   });
 
@@ -33,13 +42,16 @@ describe('HighlightDao.set', () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it.each([undefined, null])('clears with an absent colour (%s), silently when there is nothing', async (none) => {
-    await HighlightDao.set(43, 3, 17, GREEN);
-    await HighlightDao.set(43, 3, 16, none);
-    await HighlightDao.set(43, 3, 16, YELLOW);
-    await HighlightDao.set(43, 3, 16, none);
-    expect((await rows()).map((r) => r.verse)).toEqual([17]);
-  });
+  it.each([undefined, null])(
+    'clears with an absent colour (%s), silently when there is nothing',
+    async (none) => {
+      await HighlightDao.set(43, 3, 17, GREEN);
+      await HighlightDao.set(43, 3, 16, none);
+      await HighlightDao.set(43, 3, 16, YELLOW);
+      await HighlightDao.set(43, 3, 16, none);
+      expect((await rows()).map((r) => r.verse)).toEqual([17]);
+    },
+  );
 
   it('stores colour 0 like any other colour', async () => {
     await HighlightDao.set(43, 3, 16, 0);

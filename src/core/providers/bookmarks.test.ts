@@ -9,7 +9,8 @@ useTestPlatform();
 
 let store: ReturnType<typeof createStore>;
 let notifier: BookmarksNotifier;
-const list = async () => (await store.get(bookmarksProvider)).map((b) => `${b.id}:${b.verse}:${b.note}`);
+const list = async () =>
+  (await store.get(bookmarksProvider)).map((b) => `${b.id}:${b.verse}:${b.note}`);
 const tick = (iso: string) => vi.setSystemTime(new Date(iso));
 
 beforeEach(() => {
@@ -23,7 +24,10 @@ afterEach(() => vi.useRealTimers());
 describe('BookmarksNotifier', () => {
   it('reloads the list after each operation so watchers see the change', async () => {
     const seen: number[] = [];
-    store.sub(bookmarksProvider, () => void store.get(bookmarksProvider).then((l) => seen.push(l.length)));
+    store.sub(
+      bookmarksProvider,
+      () => void store.get(bookmarksProvider).then((l) => seen.push(l.length)),
+    );
     expect(await list()).toEqual([]);
     await notifier.saveWithNote(43, 3, 16, 'teste');
     expect(await list()).toEqual(['1:16:teste']);
@@ -48,22 +52,32 @@ describe('BookmarksNotifier', () => {
   });
 
   it('keeps both quick saves of one verse: no failure, one bookmark, the later note', async () => {
-    await Promise.all([notifier.saveWithNote(43, 3, 16, 'a'), notifier.saveWithNote(43, 3, 16, 'teste')]);
+    await Promise.all([
+      notifier.saveWithNote(43, 3, 16, 'a'),
+      notifier.saveWithNote(43, 3, 16, 'teste'),
+    ]);
     expect(await list()).toEqual(['1:16:teste']);
   });
 
   it.each([
-    ['saveWithNote', (n: BookmarksNotifier) => n.saveWithNote(43, 3, 16, 'x'), 'saveWithNote 43.3.16'],
+    [
+      'saveWithNote',
+      (n: BookmarksNotifier) => n.saveWithNote(43, 3, 16, 'x'),
+      'saveWithNote 43.3.16',
+    ],
     ['updateNote', (n: BookmarksNotifier) => n.updateNote(7, 'x'), 'updateNote id=7'],
     ['delete', (n: BookmarksNotifier) => n.delete(43, 3, 16), 'delete 43.3.16'],
-  ])('%s logs a failure and rethrows it, leaving the list as it was', async (_name, op, message) => {
-    await notifier.saveWithNote(1, 1, 1, 'antes');
-    const before = await store.get(bookmarksProvider);
-    await (await DbManager.localDb).execute('DROP TABLE bookmarks');
-    await expect(op(notifier)).rejects.toThrow(/no such table/);
-    expect(await store.get(bookmarksProvider)).toBe(before);
-    const log = await AppLogger.readLogs();
-    expect(log).toContain(`[ERROR][Bookmark] ${message} | error: `);
-    expect(log).toMatch(/no such table: bookmarks\n.*at /);
-  });
+  ])(
+    '%s logs a failure and rethrows it, leaving the list as it was',
+    async (_name, op, message) => {
+      await notifier.saveWithNote(1, 1, 1, 'antes');
+      const before = await store.get(bookmarksProvider);
+      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
+      await expect(op(notifier)).rejects.toThrow(/no such table/);
+      expect(await store.get(bookmarksProvider)).toBe(before);
+      const log = await AppLogger.readLogs();
+      expect(log).toContain(`[ERROR][Bookmark] ${message} | error: `);
+      expect(log).toMatch(/no such table: bookmarks\n.*at /);
+    },
+  );
 });

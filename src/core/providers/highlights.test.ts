@@ -4,7 +4,11 @@ import { useTestPlatform } from '../../../test/helpers/platform';
 import { DbManager } from '../database/db_manager';
 import { ChapterHighlightsKey } from '../models/highlight';
 import { AppLogger } from '../services/log';
-import { chapterHighlightsProvider, highlightsControllerProvider, HighlightsNotifier } from './highlights';
+import {
+  chapterHighlightsProvider,
+  highlightsControllerProvider,
+  HighlightsNotifier,
+} from './highlights';
 
 useTestPlatform();
 
@@ -21,7 +25,9 @@ describe('chapterHighlightsProvider', () => {
     const a = chapterHighlightsProvider(new ChapterHighlightsKey(43, 3));
     expect(chapterHighlightsProvider(new ChapterHighlightsKey(43, 3))).toBe(a);
     expect(chapterHighlightsProvider(new ChapterHighlightsKey(3, 43))).not.toBe(a);
-    expect(new ChapterHighlightsKey(43, 3).hashCode).not.toBe(new ChapterHighlightsKey(3, 43).hashCode);
+    expect(new ChapterHighlightsKey(43, 3).hashCode).not.toBe(
+      new ChapterHighlightsKey(3, 43).hashCode,
+    );
   });
 });
 
@@ -39,8 +45,14 @@ describe('HighlightsNotifier.set', () => {
     await john3();
     expect(seen.map((s) => new Map(JSON.parse(s) as [number, number][]))).toEqual([
       new Map([[16, YELLOW]]),
-      new Map([[16, YELLOW], [1, 0]]),
-      new Map([[16, 0xff90caf9], [1, 0]]),
+      new Map([
+        [16, YELLOW],
+        [1, 0],
+      ]),
+      new Map([
+        [16, 0xff90caf9],
+        [1, 0],
+      ]),
       new Map([[1, 0]]),
     ]);
   });
@@ -58,7 +70,9 @@ describe('HighlightsNotifier.set', () => {
   ])('logs a failure of colour %s and rethrows it, keeping the old map', async (color, message) => {
     const before = await john3();
     await (await DbManager.localDb).execute('DROP TABLE highlights');
-    await expect(new HighlightsNotifier(store).set(43, 3, 16, color)).rejects.toThrow(/no such table/);
+    await expect(new HighlightsNotifier(store).set(43, 3, 16, color)).rejects.toThrow(
+      /no such table/,
+    );
     expect(await john3()).toBe(before);
     expect(await AppLogger.readLogs()).toContain(`[ERROR][Highlight] ${message} | error: `);
   });

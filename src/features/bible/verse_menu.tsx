@@ -7,7 +7,14 @@
  * view's (`showVerseActions`, without "Criar imagem").
  */
 
-import { IonIcon, IonItem, IonLabel, IonList, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  useIonRouter,
+  type UseIonRouterResult,
+} from '@ionic/react';
 import {
   bookOutline,
   chatbubbleOutline,
@@ -25,7 +32,11 @@ import type { BookmarksNotifier } from '../../core/providers/bookmarks';
 import { platform } from '../../platform/ports';
 import { mostrarEditorNota } from '../../shared/ui/note_sheet';
 import type { SheetApi } from '../../shared/ui/HtmlViewSheets';
-import { errorDescription, useBookmarksNotifier, useHighlightsNotifier } from '../bookmarks/notifiers';
+import {
+  errorDescription,
+  useBookmarksNotifier,
+  useHighlightsNotifier,
+} from '../bookmarks/notifiers';
 import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
 import './verse_menu.css';
@@ -152,7 +163,11 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
       title: 'Marcador / Anotação',
       run: () => _addBookmarkWithNote(sheets, bookmarks, router, book, chapter, verse),
     },
-    { icon: bookOutline, title: 'Anotar no diário', run: () => tools.openJournalEditor(sheets, router, target) },
+    {
+      icon: bookOutline,
+      title: 'Anotar no diário',
+      run: () => tools.openJournalEditor(sheets, router, target),
+    },
     { icon: copyOutline, title: 'Copiar', run: copy, keepOpen: true },
     { icon: shareSocialOutline, title: 'Compartilhar', run: share },
     variant === 'verseRow' && {
@@ -186,7 +201,11 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
       run: () => tools.openAiVerseSheet(sheets, 'devotional', target),
     },
     // the AI tab, replacing the current location in the shell; nothing is pre-filled
-    { icon: sparklesOutline, title: 'Perguntar à IA', run: () => router.push('/ai', 'none', 'replace') },
+    {
+      icon: sparklesOutline,
+      title: 'Perguntar à IA',
+      run: () => router.push('/ai', 'none', 'replace'),
+    },
   ];
 
   const runAction = (a: Action) => {
@@ -239,10 +258,13 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
 }
 
 function openMenu(sheets: SheetApi, target: VerseMenuTarget, variant: VerseMenuVariant): void {
-  sheets.open((close) => <VerseMenu target={target} variant={variant} sheets={sheets} close={close} />, {
-    label: `Ações do versículo ${formatRef(target.book, target.chapter, target.verse)}`,
-    className: 'orv-verse-menu-sheet',
-  });
+  sheets.open(
+    (close) => <VerseMenu target={target} variant={variant} sheets={sheets} close={close} />,
+    {
+      label: `Ações do versículo ${formatRef(target.book, target.chapter, target.verse)}`,
+      className: 'orv-verse-menu-sheet',
+    },
+  );
 }
 
 /**
@@ -254,10 +276,20 @@ export function _showVerseMenu(
   verse: { book: number; chapter: number; verse: number },
   plain: string,
 ): void {
-  openMenu(sheets, { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain }, 'verseRow');
+  openMenu(
+    sheets,
+    { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain },
+    'verseRow',
+  );
 }
 
 /** The interlinear view's menu: the same entries without "Criar imagem". */
-export function showVerseActions(sheets: SheetApi, book: number, chapter: number, text: string, verse: number): void {
+export function showVerseActions(
+  sheets: SheetApi,
+  book: number,
+  chapter: number,
+  text: string,
+  verse: number,
+): void {
   openMenu(sheets, { book, chapter, verse, text }, 'interlinear');
 }

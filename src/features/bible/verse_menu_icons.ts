@@ -12,4 +12,6 @@ export const bookmarkAddIcon = svg(
 );
 
 /** A letter T struck through: "remove the colour". */
-export const formatClearIcon = svg('<path d="M128 112h256M256 112v288M224 400h64"/><path d="M96 80l320 352"/>');
+export const formatClearIcon = svg(
+  '<path d="M128 112h256M256 112v288M224 400h64"/><path d="M96 80l320 352"/>',
+);

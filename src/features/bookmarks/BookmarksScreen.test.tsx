@@ -9,7 +9,12 @@ import { useTestPlatform } from '../../../test/helpers/platform';
 import { BookmarkDao } from '../../core/database/bookmark_dao';
 import { DbManager } from '../../core/database/db_manager';
 import { biblePositionProvider } from '../../core/providers/bible_position';
-import { SheetContext, type SheetApi, type SheetRender, type ToastOptions } from '../../shared/ui/HtmlViewSheets';
+import {
+  SheetContext,
+  type SheetApi,
+  type SheetRender,
+  type ToastOptions,
+} from '../../shared/ui/HtmlViewSheets';
 import { BookmarksList } from './BookmarksScreen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -69,16 +74,25 @@ async function show() {
 }
 
 // happy-dom reports an empty textContent for Ionic's slotted content; the markup holds the text
-const text = (el: Element | null | undefined) => el?.innerHTML.replace(/<!--.*?-->/g, '').replace(/<[^<>]*>/g, '') ?? '';
+const text = (el: Element | null | undefined) =>
+  el?.innerHTML.replace(/<!--.*?-->/g, '').replace(/<[^<>]*>/g, '') ?? '';
 const rows = () =>
-  Array.from(host.querySelectorAll('ion-item-sliding')).map((r) => [r.getAttribute('data-testid'), text(r.querySelector('h2')), text(r.querySelector('p'))]);
+  Array.from(host.querySelectorAll('ion-item-sliding')).map((r) => [
+    r.getAttribute('data-testid'),
+    text(r.querySelector('h2')),
+    text(r.querySelector('p')),
+  ]);
 /** Renders the sheet opened last and gives back the element it is in. */
 function showTopSheet(): HTMLElement {
   const el = document.createElement('div');
   document.body.appendChild(el);
   act(() => sheetRoot.unmount());
   sheetRoot = createRoot(el);
-  act(() => sheetRoot.render(<Provider store={store}>{sheets[sheets.length - 1](() => undefined)}</Provider>));
+  act(() =>
+    sheetRoot.render(
+      <Provider store={store}>{sheets[sheets.length - 1](() => undefined)}</Provider>,
+    ),
+  );
   return el;
 }
 
@@ -90,15 +104,18 @@ async function click(el: Element | null | undefined) {
   await settle();
 }
 
-async function bookmark(book: number, chapter: number, verse: number, note: string | null, at: string) {
+async function bookmark(
+  book: number,
+  chapter: number,
+  verse: number,
+  note: string | null,
+  at: string,
+) {
   const db = await DbManager.localDb;
-  await db.execute('INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?, ?, ?, ?, ?)', [
-    book,
-    chapter,
-    verse,
-    note,
-    at,
-  ]);
+  await db.execute(
+    'INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?, ?, ?, ?, ?)',
+    [book, chapter, verse, note, at],
+  );
 }
 
 describe('BookmarksScreen', () => {
@@ -136,7 +153,9 @@ describe('BookmarksScreen', () => {
     await show();
     await click(host.querySelector('[data-testid="bkm-1"] [aria-label="Excluir marcador"]'));
     expect(rows().map((r) => r[0])).toEqual(['bkm-2']);
-    expect(toasts.map((t) => [t.message, t.options?.action?.text])).toEqual([['Marcador de João 3:16 excluído', 'Desfazer']]);
+    expect(toasts.map((t) => [t.message, t.options?.action?.text])).toEqual([
+      ['Marcador de João 3:16 excluído', 'Desfazer'],
+    ]);
     await act(async () => toasts[0].options!.action!.handler());
     await settle();
     expect(rows()).toEqual([
@@ -165,10 +184,15 @@ describe('BookmarksScreen', () => {
     expect(field.value).toBe('');
     expect(field.getAttribute('placeholder')).toBe('Sua anotação');
     act(() => {
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, '  nova  ');
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
+        field,
+        '  nova  ',
+      );
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    await click(Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === 'Salvar'));
+    await click(
+      Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === 'Salvar'),
+    );
     expect((await BookmarkDao.getForVerse(43, 3, 16))?.note).toBe('nova');
     expect(rows()).toEqual([['bkm-1', 'João 3:16', 'nova']]);
   });

@@ -37,7 +37,8 @@ import { mostrarEditorNota } from '../../shared/ui/note_sheet';
 import { errorDescription, useBookmarksNotifier } from './notifiers';
 import './BookmarksScreen.css';
 
-type ListState = { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; data: Bookmark[] };
+type ListState =
+  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; data: Bookmark[] };
 
 /**
  * The list in three states. While a reload is under way the previous list stays on
@@ -121,7 +122,9 @@ export function BookmarksList() {
         handler: () => {
           notifier
             .saveWithNote(b.book, b.chapter, b.verse, note)
-            .catch((e: unknown) => sheets.toast(`Não consegui salvar o marcador: ${errorDescription(e)}`));
+            .catch((e: unknown) =>
+              sheets.toast(`Não consegui salvar o marcador: ${errorDescription(e)}`),
+            );
         },
       },
     });
@@ -182,7 +185,12 @@ export function BookmarksList() {
             </IonItem>
             {/* options only at the end: the row can be swiped from the end towards the start only */}
             <IonItemOptions side="end" onIonSwipe={() => void swipeDelete(b)}>
-              <IonItemOption color="danger" expandable aria-label="Excluir" onClick={() => void swipeDelete(b)}>
+              <IonItemOption
+                color="danger"
+                expandable
+                aria-label="Excluir"
+                onClick={() => void swipeDelete(b)}
+              >
                 <IonIcon slot="icon-only" icon={trash} />
               </IonItemOption>
             </IonItemOptions>

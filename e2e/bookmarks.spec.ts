@@ -1,0 +1,222 @@
+// Journey: a reader colours João 3:16, bookmarks it with a note, finds it in the
+// bookmarks list, deletes and restores it, goes back to it, and copies the verse.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { BASE_URL, snap, useBrowser } from './browser';
+
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
+const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
+const hasData = sharedDataAvailable();
+
+const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
+let dir = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-bookmarks-'));
+  // the tour would stand between the reader and the app at every fresh profile
+  await b.s.context.addInitScript((version) => {
+    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }
+  }, VERSION);
+});
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const verseRow = (page: Page, verse: number) =>
+  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
+const menu = (page: Page) => page.getByTestId('verse-menu');
+
+async function openJohn3(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/bible`);
+  await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await menu(page).waitFor();
+  // the sheet slides up; wait until it rests
+  await page.waitForTimeout(400);
+}
+
+async function menuClosed(page: Page): Promise<void> {
+  await menu(page).waitFor({ state: 'detached' });
+}
+
+const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function toastWith(page: Page, message: string): Promise<Locator> {
+  const t = page.locator('ion-toast', { hasText: message }).last();
+  await t.waitFor({ state: 'visible', timeout: 15_000 });
+  return t;
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+  );
+}
+
+async function setDark(page: Page, dark: boolean): Promise<void> {
+  await page.evaluate(
+    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
+    dark ? 'dark' : 'light',
+  );
+}
+
+const bookmarkRows = (page: Page) => page.locator('ion-item-sliding[data-testid^="bkm-"]');
+
+async function bookmarkTexts(page: Page): Promise<string[]> {
+  return (await bookmarkRows(page).locator('ion-label').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
+}
+
+describe.skipIf(!hasData)(
+  `bookmarks and highlights ${hasData ? '' : sharedDataSkipMessage()}`,
+  () => {
+    it('imports the Bíblia Livre through the module manager', async () => {
+      const page = b.s.page;
+      const blivre = buildBibliaLivre(join(dir, 'picked'));
+      await page.goto(`${BASE_URL}/settings/modules`);
+      await page.getByRole('button', { name: 'Adicionar módulo' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
+        .click();
+      await (await chooser).setFiles(blivre);
+      await toastWith(page, '1 módulo(s) importado(s)');
+      await dismissToasts(page);
+    });
+
+    it('paints a verse yellow from its menu, keeps it after a reload, and clears it', async () => {
+      const page = b.s.page;
+      await openJohn3(page);
+      const row = verseRow(page, 16);
+      await longPress(page, row);
+      expect(await menu(page).locator('h2').innerText()).toBe('João 3:16');
+      await snap(page, 'verse-menu-light');
+      await menu(page).getByRole('button', { name: 'Destacar em amarelo' }).click();
+      await menuClosed(page);
+      await expect.poll(() => background(row)).toBe(YELLOW_BEHIND_TEXT);
+
+      await page.reload();
+      await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => background(verseRow(page, 16))).toBe(YELLOW_BEHIND_TEXT);
+
+      await longPress(page, verseRow(page, 16));
+      await menu(page).getByRole('button', { name: 'Remover destaque' }).click();
+      await menuClosed(page);
+      await expect.poll(() => background(verseRow(page, 16))).not.toBe(YELLOW_BEHIND_TEXT);
+      expect(await background(verseRow(page, 16))).not.toMatch(/^rgba\(255, 245, 157/);
+    });
+
+    it('bookmarks the verse with a note and shows it in the bookmarks list through "Ver"', async () => {
+      const page = b.s.page;
+      await openJohn3(page);
+      await longPress(page, verseRow(page, 16));
+      await menu(page).getByText('Marcador / Anotação').click();
+      const field = page.locator('.orv-note-sheet textarea');
+      await field.waitFor();
+      await page.waitForTimeout(400);
+      await field.fill('teste');
+      await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
+      const saved = await toastWith(page, 'Marcador salvo');
+      // the message stays until it is dismissed or replaced
+      await page.waitForTimeout(5000);
+      expect(await saved.isVisible()).toBe(true);
+      await saved.getByRole('button', { name: 'Ver' }).click();
+      await page.waitForURL('**/bookmarks');
+      await page.getByText('Marcadores', { exact: true }).first().waitFor();
+      await bookmarkRows(page).first().waitFor();
+      expect(await bookmarkTexts(page)).toEqual(['João 3:16 teste']);
+      await snap(page, 'bookmarks-light');
+    });
+
+    it('deletes with the button and "Desfazer" brings the bookmark back', async () => {
+      const page = b.s.page;
+      await page.getByRole('button', { name: 'Excluir marcador' }).click();
+      const undo = await toastWith(page, 'Marcador de João 3:16 excluído');
+      await page.getByText('Nenhum marcador ainda').waitFor();
+      await undo.getByRole('button', { name: 'Desfazer' }).click();
+      await bookmarkRows(page).first().waitFor();
+      expect(await bookmarkTexts(page)).toEqual(['João 3:16 teste']);
+      // a new row, with a new id
+      expect(await bookmarkRows(page).first().getAttribute('data-testid')).not.toBe('bkm-1');
+    });
+
+    it('opens the bookmark on the Bible tab at João 3 with verse 16 in view and selected', async () => {
+      const page = b.s.page;
+      await dismissToasts(page);
+      await bookmarkRows(page).first().locator('ion-item').click();
+      await page.waitForURL('**/bible');
+      const row = verseRow(page, 16);
+      await row.waitFor({ timeout: 30_000 });
+      await expect
+        .poll(async () => {
+          const box = await row.boundingBox();
+          return box !== null && box.y >= 0 && box.y + Math.min(box.height, 40) <= 915;
+        })
+        .toBe(true);
+      await expect.poll(() => row.getAttribute('class')).toContain('orv-selected');
+    });
+
+    it('copies the reference and the clean verse text', async () => {
+      const page = b.s.page;
+      await openJohn3(page);
+      await longPress(page, verseRow(page, 16));
+      await menu(page).getByText('Copiar', { exact: true }).click();
+      await toastWith(page, 'Versículo copiado');
+      await menuClosed(page);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^João 3:16 — Porque Deus amou ao mundo de tal maneira/);
+      expect(copied).toContain('vida eterna');
+      expect(copied).not.toMatch(/[<>{}]|\s{2}/);
+    });
+
+    it('looks right in the dark theme', async () => {
+      const page = b.s.page;
+      await setDark(page, true);
+      await openJohn3(page);
+      await longPress(page, verseRow(page, 16));
+      await snap(page, 'verse-menu-dark');
+      await page.keyboard.press('Escape');
+      await menuClosed(page);
+      await page.goto(`${BASE_URL}/bookmarks`);
+      await bookmarkRows(page).first().waitFor();
+      await snap(page, 'bookmarks-dark');
+      await setDark(page, false);
+    });
+
+    it('deletes at once on a swipe towards the start, without undo', async () => {
+      const page = b.s.page;
+      await page.goto(`${BASE_URL}/bookmarks`);
+      const row = bookmarkRows(page).first();
+      await row.waitFor();
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let x = box.x + box.width - 20; x >= box.x + 10; x -= 20) await page.mouse.move(x, y);
+      await page.mouse.up();
+      await page.getByText('Nenhum marcador ainda').waitFor();
+      expect(await page.locator('ion-toast', { hasText: 'excluído' }).count()).toBe(0);
+      await page.reload();
+      await page.getByText('Nenhum marcador ainda').waitFor();
+      expect(b.s.errors).toEqual([]);
+    });
+  },
+);
