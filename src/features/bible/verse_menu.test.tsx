@@ -55,7 +55,9 @@ function showTopSheet() {
     root.render(
       // a new sheet is a new component, as in the sheet stack
       <Provider key={sheets.length} store={store}>
-        <IonRouterContext.Provider value={router as never}>{render(() => closed++) as ReactNode}</IonRouterContext.Provider>
+        <IonRouterContext.Provider value={router as never}>
+          {render(() => closed++) as ReactNode}
+        </IonRouterContext.Provider>
       </Provider>,
     ),
   );
@@ -76,10 +78,13 @@ async function click(el: Element | null | undefined) {
   });
 }
 const action = (title: string) =>
-  Array.from(host.querySelectorAll('ion-item')).find((i) => labelText(i.querySelector('ion-label')) === title);
+  Array.from(host.querySelectorAll('ion-item')).find(
+    (i) => labelText(i.querySelector('ion-label')) === title,
+  );
 
 function openJohn316(variant: 'verseRow' | 'interlinear') {
-  if (variant === 'verseRow') _showVerseMenu(api, { book: 43, chapter: 3, verse: 16 }, 'Porque Deus amou o mundo');
+  if (variant === 'verseRow')
+    _showVerseMenu(api, { book: 43, chapter: 3, verse: 16 }, 'Porque Deus amou o mundo');
   else showVerseActions(api, 43, 3, 'Porque Deus amou o mundo', 16);
   showTopSheet();
 }
@@ -88,38 +93,47 @@ describe('verse menu layout', () => {
   it.each([
     ['verseRow', true],
     ['interlinear', false],
-  ] as const)('%s menu: header, five colours and clear, actions in order (image: %s)', (variant, image) => {
-    openJohn316(variant);
-    expect(host.querySelector('h2')?.textContent).toBe('João 3:16');
-    expect(Array.from(host.querySelectorAll('.orv-verse-menu-colors button')).map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Destacar em amarelo',
-      'Destacar em verde',
-      'Destacar em azul',
-      'Destacar em rosa',
-      'Destacar em laranja',
-      'Remover destaque',
-    ]);
-    expect(titles()).toEqual([
-      'Marcador / Anotação',
-      'Anotar no diário',
-      'Copiar',
-      'Compartilhar',
-      ...(image ? ['Criar imagem'] : []),
-      'Comparar traduções',
-      'Buscar palavra no dicionário',
-      'Ver comentários',
-      'Referências cruzadas (IA)',
-      'Devocional do versículo (IA)',
-      'Perguntar à IA',
-    ]);
-  });
+  ] as const)(
+    '%s menu: header, five colours and clear, actions in order (image: %s)',
+    (variant, image) => {
+      openJohn316(variant);
+      expect(host.querySelector('h2')?.textContent).toBe('João 3:16');
+      expect(
+        Array.from(host.querySelectorAll('.orv-verse-menu-colors button')).map((b) =>
+          b.getAttribute('aria-label'),
+        ),
+      ).toEqual([
+        'Destacar em amarelo',
+        'Destacar em verde',
+        'Destacar em azul',
+        'Destacar em rosa',
+        'Destacar em laranja',
+        'Remover destaque',
+      ]);
+      expect(titles()).toEqual([
+        'Marcador / Anotação',
+        'Anotar no diário',
+        'Copiar',
+        'Compartilhar',
+        ...(image ? ['Criar imagem'] : []),
+        'Comparar traduções',
+        'Buscar palavra no dicionário',
+        'Ver comentários',
+        'Referências cruzadas (IA)',
+        'Devocional do versículo (IA)',
+        'Perguntar à IA',
+      ]);
+    },
+  );
 });
 
 describe('verse menu colours', () => {
   it('stores the colour, refreshes the chapter and closes the menu', async () => {
     openJohn316('verseRow');
     await click(host.querySelector('[aria-label="Destacar em amarelo"]'));
-    expect((await store.get(chapterHighlightsProvider(new ChapterHighlightsKey(43, 3)))).get(16)).toBe(YELLOW);
+    expect(
+      (await store.get(chapterHighlightsProvider(new ChapterHighlightsKey(43, 3)))).get(16),
+    ).toBe(YELLOW);
     expect(closed).toBe(1);
     expect(toasts).toEqual([]);
   });
@@ -135,13 +149,18 @@ describe('verse menu colours', () => {
     expect(closed).toBe(2);
   });
 
-  it.each(['verseRow', 'interlinear'] as const)('%s menu closes and says so when the colour is not stored', async (variant) => {
-    await (await DbManager.localDb).execute('DROP TABLE highlights');
-    openJohn316(variant);
-    await click(host.querySelector('[aria-label="Destacar em verde"]'));
-    expect(closed).toBe(1);
-    expect(toasts.map((t) => t.message)).toEqual(['Não consegui salvar o destaque: no such table: highlights']);
-  });
+  it.each(['verseRow', 'interlinear'] as const)(
+    '%s menu closes and says so when the colour is not stored',
+    async (variant) => {
+      await (await DbManager.localDb).execute('DROP TABLE highlights');
+      openJohn316(variant);
+      await click(host.querySelector('[aria-label="Destacar em verde"]'));
+      expect(closed).toBe(1);
+      expect(toasts.map((t) => t.message)).toEqual([
+        'Não consegui salvar o destaque: no such table: highlights',
+      ]);
+    },
+  );
 });
 
 describe('verse menu copy and share', () => {
@@ -178,7 +197,10 @@ describe('verse menu bookmark with note', () => {
     if (text !== undefined) {
       const field = host.querySelector('textarea')!;
       act(() => {
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, text);
+        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
+          field,
+          text,
+        );
         field.dispatchEvent(new Event('input', { bubbles: true }));
       });
     }
@@ -201,18 +223,27 @@ describe('verse menu bookmark with note', () => {
     expect((await BookmarkDao.getForVerse(43, 3, 16))?.note).toBe('teste');
     expect(toasts).toHaveLength(1);
     const [{ message, options }] = toasts;
-    expect([message, options?.duration, options?.action?.text]).toEqual(['Marcador salvo', 0, 'Ver']);
+    expect([message, options?.duration, options?.action?.text]).toEqual([
+      'Marcador salvo',
+      0,
+      'Ver',
+    ]);
     options!.action!.handler();
     expect(push).toHaveBeenCalledWith('/bookmarks', 'forward', 'push');
   });
 
-  it.each(['verseRow', 'interlinear'] as const)('%s menu says so when the bookmark is not stored', async (variant) => {
-    await (await DbManager.localDb).execute('DROP TABLE bookmarks');
-    openJohn316(variant);
-    await click(action('Marcador / Anotação'));
-    await noteSheet('Salvar', '');
-    expect(toasts.map((t) => t.message)).toEqual(['Não consegui salvar o marcador: no such table: bookmarks']);
-  });
+  it.each(['verseRow', 'interlinear'] as const)(
+    '%s menu says so when the bookmark is not stored',
+    async (variant) => {
+      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
+      openJohn316(variant);
+      await click(action('Marcador / Anotação'));
+      await noteSheet('Salvar', '');
+      expect(toasts.map((t) => t.message)).toEqual([
+        'Não consegui salvar o marcador: no such table: bookmarks',
+      ]);
+    },
+  );
 });
 
 describe('verse menu navigation', () => {
@@ -226,15 +257,25 @@ describe('verse menu navigation', () => {
     expect(closed).toBe(1);
   });
 
-  it.each(['Anotar no diário', 'Criar imagem', 'Comparar traduções', 'Buscar palavra no dicionário', 'Referências cruzadas (IA)', 'Devocional do versículo (IA)'])(
-    '"%s" closes the menu and opens a sheet for the verse',
-    async (title) => {
-      openJohn316('verseRow');
-      await click(action(title));
-      expect(closed).toBe(1);
-      expect(sheets).toHaveLength(2);
-      showTopSheet();
-      expect(host.textContent).toContain('João 3:16');
-    },
-  );
+  it.each([
+    'Anotar no diário',
+    'Criar imagem',
+    'Buscar palavra no dicionário',
+    'Referências cruzadas (IA)',
+    'Devocional do versículo (IA)',
+  ])('"%s" closes the menu and opens a sheet for the verse', async (title) => {
+    openJohn316('verseRow');
+    await click(action(title));
+    expect(closed).toBe(1);
+    expect(sheets).toHaveLength(2);
+    showTopSheet();
+    expect(host.textContent).toContain('João 3:16');
+  });
+
+  it('"Comparar traduções" opens the comparison of the verse', async () => {
+    openJohn316('verseRow');
+    await click(action('Comparar traduções'));
+    expect(closed).toBe(1);
+    expect(sheets.at(-1)?.label).toBe('Comparar — João 3:16');
+  });
 });

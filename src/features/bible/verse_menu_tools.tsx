@@ -7,6 +7,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { formatRef } from '../../core/constants/books';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { openCompareTranslations } from './compare';
 
 /** The verse the menu acts on, captured when it opened. */
 export interface VerseMenuTarget {
@@ -19,7 +20,12 @@ export interface VerseMenuTarget {
 
 type Router = Pick<UseIonRouterResult, 'push'>;
 
-function comingSoon(sheets: SheetApi, title: string, target: VerseMenuTarget, detail: string): void {
+function comingSoon(
+  sheets: SheetApi,
+  title: string,
+  target: VerseMenuTarget,
+  detail: string,
+): void {
   const ref = formatRef(target.book, target.chapter, target.verse);
   sheets.open(
     () => (
@@ -36,23 +42,44 @@ function comingSoon(sheets: SheetApi, title: string, target: VerseMenuTarget, de
 
 export const verseMenuTools = {
   openJournalEditor(sheets: SheetApi, _router: Router, target: VerseMenuTarget): void {
-    comingSoon(sheets, 'Anotar no diário', target, 'a entrada do diário ficará ligada a este versículo.');
+    comingSoon(
+      sheets,
+      'Anotar no diário',
+      target,
+      'a entrada do diário ficará ligada a este versículo.',
+    );
   },
   openVerseImage(sheets: SheetApi, _router: Router, target: VerseMenuTarget): void {
-    comingSoon(sheets, 'Criar imagem', target, 'a imagem do versículo poderá ser salva ou compartilhada.');
+    comingSoon(
+      sheets,
+      'Criar imagem',
+      target,
+      'a imagem do versículo poderá ser salva ou compartilhada.',
+    );
   },
   openCompareTranslations(sheets: SheetApi, target: VerseMenuTarget): void {
-    comingSoon(sheets, 'Comparar traduções', target, 'o versículo em cada Bíblia instalada.');
+    openCompareTranslations(sheets, target.book, target.chapter, target.verse);
   },
   openWordLookup(sheets: SheetApi, target: VerseMenuTarget): void {
-    comingSoon(sheets, 'Buscar palavra no dicionário', target, 'as palavras do versículo nos dicionários.');
+    comingSoon(
+      sheets,
+      'Buscar palavra no dicionário',
+      target,
+      'as palavras do versículo nos dicionários.',
+    );
   },
-  openAiVerseSheet(sheets: SheetApi, mode: 'crossref' | 'devotional', target: VerseMenuTarget): void {
+  openAiVerseSheet(
+    sheets: SheetApi,
+    mode: 'crossref' | 'devotional',
+    target: VerseMenuTarget,
+  ): void {
     comingSoon(
       sheets,
       mode === 'crossref' ? 'Referências cruzadas (IA)' : 'Devocional do versículo (IA)',
       target,
-      mode === 'crossref' ? 'referências cruzadas sugeridas pela IA.' : 'um devocional escrito pela IA.',
+      mode === 'crossref'
+        ? 'referências cruzadas sugeridas pela IA.'
+        : 'um devocional escrito pela IA.',
     );
   },
 };
