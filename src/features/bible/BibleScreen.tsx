@@ -33,6 +33,7 @@ import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
 import { convidarAmigo } from './invite';
 import { _NoModulesMessage } from './NoModulesMessage';
+import { useBibleTabTarget } from '../bookmarks/bible_target';
 import './screens.css';
 
 function BibleTab() {
@@ -43,6 +44,7 @@ function BibleTab() {
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const paragraph = useAtomValue(bibleParagraphModeProvider);
+  const { targetVerse, viewKey } = useBibleTabTarget();
 
   const _navigate = useCallback(
     (step: -1 | 1) => {
@@ -128,10 +130,11 @@ function BibleTab() {
       <IonContent scrollY={false} className="orv-reading-content">
         {active ? (
           <ChapterView
-            key={`${active.path}|${position.book}|${position.chapter}`}
+            key={`${active.path}|${position.book}|${position.chapter}|${viewKey}`}
             path={active.path}
             book={position.book}
             chapter={position.chapter}
+            targetVerse={targetVerse}
             onSwipe={_navigate}
           />
         ) : modules.state === 'loading' ? null : (
