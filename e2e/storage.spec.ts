@@ -5,7 +5,7 @@
  * refused and leave nothing behind.
  */
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -295,6 +295,43 @@ describe('storage in the browser', () => {
       };
     }, target);
     expect(after).toEqual({ rows: [{ Scripture: 'versão nova' }], listed: [target] });
+  });
+
+  it('picks a whole folder: every file below it with its path inside the folder', async () => {
+    const { page } = browser.s;
+    const folder = join(dir, 'Módulos');
+    mkdirSync(join(folder, 'Bíblias'), { recursive: true });
+    buildBible(join(folder, 'Bíblias', 'pasta.bbl.mybible'), 'Pasta', [[43, 3, 16, 'da pasta']]);
+    writeFileSync(join(folder, 'leia-me.txt'), 'oi');
+    await page.evaluate(() => {
+      // the folder input, as browsers without a directory picker offer it
+      (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker = undefined;
+      document.getElementById('e2e-pick')?.remove();
+      const b = document.createElement('button');
+      b.id = 'e2e-pick';
+      b.textContent = 'Escolher pasta';
+      b.style.cssText = 'position:fixed;bottom:0;left:0;z-index:2147483646';
+      b.onclick = () => {
+        window.__picked = window.__orvane!.platform.picker.pickFolder();
+      };
+      document.body.appendChild(b);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#e2e-pick')]);
+    await chooser.setFiles(folder);
+    const picked = await page.evaluate(async () =>
+      (await window.__picked!)
+        .map((f) => ({ name: f.name, size: f.size, relativePath: f.relativePath, pickedFolder: f.pickedFolder }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    );
+    expect(picked).toEqual([
+      { name: 'leia-me.txt', size: 2, relativePath: 'leia-me.txt', pickedFolder: 'Módulos' },
+      {
+        name: 'pasta.bbl.mybible',
+        size: statSync(join(folder, 'Bíblias', 'pasta.bbl.mybible')).size,
+        relativePath: 'Bíblias/pasta.bbl.mybible',
+        pickedFolder: 'Módulos',
+      },
+    ]);
   });
 
   it('deletes a closed module and refuses to delete an open one', async () => {

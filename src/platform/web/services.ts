@@ -130,11 +130,12 @@ export function createWebLauncher(win: Window = window): Launcher {
 // ---- picker ---------------------------------------------------------------
 
 /** A picked file read lazily: nothing is loaded until its chunks are pulled. */
-export function pickedFile(blob: Blob, name: string, relativePath?: string): PickedFile {
+export function pickedFile(blob: Blob, name: string, relativePath?: string, pickedFolder?: string): PickedFile {
   return {
     name,
     size: blob.size,
     ...(relativePath !== undefined ? { relativePath } : {}),
+    ...(pickedFolder !== undefined ? { pickedFolder } : {}),
     async *chunks() {
       const reader = blob.stream().getReader();
       try {
@@ -182,15 +183,20 @@ interface DirectoryPickerWindow {
   showDirectoryPicker?: (options?: { mode?: 'read' }) => Promise<FileSystemDirectoryHandle>;
 }
 
-async function walkDirectory(dir: FileSystemDirectoryHandle, prefix: string, out: PickedFile[]): Promise<void> {
+async function walkDirectory(
+  dir: FileSystemDirectoryHandle,
+  prefix: string,
+  folder: string,
+  out: PickedFile[],
+): Promise<void> {
   const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   for await (const [name, handle] of entries) {
     const rel = prefix ? `${prefix}/${name}` : name;
     if (handle.kind === 'file') {
       const file = await (handle as FileSystemFileHandle).getFile();
-      out.push(pickedFile(file, name, rel));
+      out.push(pickedFile(file, name, rel, folder));
     } else {
-      await walkDirectory(handle as FileSystemDirectoryHandle, rel, out);
+      await walkDirectory(handle as FileSystemDirectoryHandle, rel, folder, out);
     }
   }
 }
@@ -219,7 +225,7 @@ export function createWebPicker(win: Window = window): Picker {
           throw e;
         }
         const out: PickedFile[] = [];
-        await walkDirectory(dir, '', out);
+        await walkDirectory(dir, '', dir.name, out);
         return out;
       }
       return pickWithInput(
@@ -231,8 +237,8 @@ export function createWebPicker(win: Window = window): Picker {
         (files) =>
           files.map((f) => {
             // webkitRelativePath starts with the picked folder's own name
-            const rel = f.webkitRelativePath.split('/').slice(1).join('/') || f.name;
-            return pickedFile(f, f.name, rel);
+            const [folder, ...inside] = f.webkitRelativePath.split('/');
+            return pickedFile(f, f.name, inside.join('/') || f.name, inside.length ? folder : undefined);
           }),
       );
     },

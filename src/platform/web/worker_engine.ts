@@ -715,6 +715,8 @@ export function createEngine(options: EngineOptions) {
         p.unlink(s.target);
       }
       times.touch(timeKey(s.store, s.name));
+      // the time is part of what caches built from the file compare against
+      await times.flush();
       return size;
     } catch (e) {
       s.failure ??= e;
