@@ -174,6 +174,10 @@ export async function bootPlatform(): Promise<void> {
     throw e;
   }
 
+  // Without this the browser may clear the origin's storage when the disk
+  // fills up; it grants it on its own terms (installed app, engagement).
+  void navigator.storage?.persist?.().catch(() => false);
+
   const platform = await createWebPlatform({ storage });
   setPlatform(platform);
   window.__orvane = { platform, DbManager, AppLogger };

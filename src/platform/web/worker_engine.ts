@@ -406,6 +406,9 @@ export function createEngine(options: EngineOptions) {
   /** The pool's own messages for foreign input, turned into one clear error. */
   function importError(e: unknown, path: string): unknown {
     const msg = e instanceof Error ? e.message : String(e);
+    if ((e as { name?: string } | null)?.name === 'QuotaExceededError') {
+      return new StorageError('QuotaExceededError', `sem espaço de armazenamento para ${basename(path)}`, 'ENOSPC');
+    }
     if (/SQLite3 database header|not correct for an SQLite database|invalid for an SQLite3 db/i.test(msg)) {
       return new NotADatabaseError(`${basename(path)} não é um banco de dados SQLite`);
     }
