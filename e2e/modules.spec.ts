@@ -14,6 +14,8 @@ import { BASE_URL, snap, useBrowser } from './browser';
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const hasData = sharedDataAvailable();
+// the list reloads just after the message appears
+const POLL = { timeout: 15_000, interval: 100 };
 
 const b = useBrowser();
 let dir = '';
@@ -43,21 +45,40 @@ async function toastText(page: Page): Promise<string> {
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+  );
 }
 
-/** From the Bible tab's empty state when it offers the way, else straight to the route. */
-async function openManager(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/bible`);
-  const manage = page.getByRole('button', { name: 'Gerenciar Módulos' });
-  try {
-    await manage.waitFor({ state: 'visible', timeout: 15_000 });
-    await manage.click();
-  } catch {
-    await page.goto(`${BASE_URL}/settings/modules`);
+/**
+ * The manager's route. From an empty app the way in is the Bible tab's
+ * empty state, when that screen offers it.
+ */
+async function openManager(page: Page, fromEmptyBibleTab = false): Promise<void> {
+  let opened = false;
+  if (fromEmptyBibleTab) {
+    await page.goto(`${BASE_URL}/bible`);
+    const manage = page.getByRole('button', { name: 'Gerenciar Módulos' });
+    opened = await manage.waitFor({ state: 'visible', timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) await manage.click();
   }
-  await page.getByText('Gerenciar Módulos', { exact: true }).first().waitFor();
+  if (!opened) await page.goto(`${BASE_URL}/settings/modules`);
   await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor();
+}
+
+/** Screenshots wait for the message to finish fading in. */
+async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.locator('.module-tab-center ion-spinner').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every((t) => {
+      const w = t.shadowRoot?.querySelector('.toast-wrapper');
+      return !w || getComputedStyle(w).opacity === '1';
+    }),
+  );
+  await snap(page, name);
 }
 
 async function chooseImport(page: Page, row: string, files: string | string[]): Promise<void> {
@@ -75,11 +96,16 @@ const rows = (page: Page) => page.locator('ion-item.module-row');
 
 async function rowTexts(page: Page): Promise<string[]> {
   await page.locator('.module-tab-center ion-spinner').waitFor({ state: 'detached' });
-  return (await rows(page).locator('ion-label').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  return (await rows(page).locator('ion-label').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
 }
 
 async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate((mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)), dark ? 'dark' : 'light');
+  await page.evaluate(
+    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
+    dark ? 'dark' : 'light',
+  );
 }
 
 describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage()}`, () => {
@@ -87,16 +113,19 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
     const page = b.s.page;
     const blivre = buildBibliaLivre(join(dir, 'picked'));
     const fake = textFile(join(dir, 'picked', 'fake.bbl.mybible'));
-    await openManager(page);
-    expect(await page.getByTestId('modules-path').innerText()).toContain('Armazenamento privado do app neste navegador');
+    await openManager(page, true);
+    expect(await page.getByTestId('modules-path').innerText()).toContain(
+      'Armazenamento privado do app neste navegador',
+    );
     await chooseImport(page, 'Selecionar arquivo', [blivre, fake]);
     const message = await toastText(page);
     expect(message.split('\n')).toEqual([
       '1 módulo(s) importado(s)',
       'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
     ]);
-    expect(await rowTexts(page)).toEqual([`Bíblia Livre BLIVRE · ${sizeLabel(statSync(blivre).size)}`]);
-    await snap(page, 'modules-import-result-light');
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([`Bíblia Livre BLIVRE · ${sizeLabel(statSync(blivre).size)}`]);
   });
 
   it('shows João 3 of the imported Bible in the Bible tab, without a restart', async () => {
@@ -107,11 +136,15 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
 
   it('keeps the installed copy when the same name is imported again', async () => {
     const page = b.s.page;
-    const other = buildBible(join(dir, 'again', BIBLIA_LIVRE_FILE), { details: { Title: 'Outra' } });
+    const other = buildBible(join(dir, 'again', BIBLIA_LIVRE_FILE), {
+      details: { Title: 'Outra' },
+    });
     await openManager(page);
     await chooseImport(page, 'Selecionar arquivo', other);
     expect(await toastText(page)).toBe('1 módulo(s) importado(s)');
-    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^Bíblia Livre BLIVRE · /)]);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([expect.stringMatching(/^Bíblia Livre BLIVRE · /)]);
     await dismissToasts(page);
   });
 
@@ -152,27 +185,41 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
     const alert = page.locator('ion-alert');
     await alert.getByText('5 módulo(s) encontrado(s)').waitFor();
     const listed = (await alert.locator('.alert-message').innerText()).split('\n').sort();
-    expect(listed).toEqual(
-      ['• henry.cmt.mybible', '• livro.gbk.twm', '• quebrado.cmt.mybible', '• strong.dct.mybible', '• teste.bbl.mybible'],
-    );
+    expect(listed).toEqual([
+      '• henry.cmt.mybible',
+      '• livro.gbk.twm',
+      '• quebrado.cmt.mybible',
+      '• strong.dct.mybible',
+      '• teste.bbl.mybible',
+    ]);
     await alert.getByRole('button', { name: 'Importar todos' }).click();
     expect((await toastText(page)).split('\n')).toEqual([
       '4 módulo(s) importado(s)',
       'quebrado.cmt.mybible: não é um módulo válido (não é um banco de dados SQLite)',
     ]);
-    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^Bíblia de Teste BT · \d+ KB$/)]);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([expect.stringMatching(/^Bíblia de Teste BT · \d+ KB$/)]);
     await openTab(page, 'Comentários');
-    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^henry\.cmt\.mybible \d+ KB$/)]);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([expect.stringMatching(/^henry\.cmt\.mybible \d+ KB$/)]);
     await openTab(page, 'Dicionários');
-    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^strong\.dct\.mybible \d+ KB$/)]);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([expect.stringMatching(/^strong\.dct\.mybible \d+ KB$/)]);
     await openTab(page, 'Livros');
-    expect(await rowTexts(page)).toEqual([expect.stringMatching(/^livro\.gbk\.twm \d+ KB$/)]);
+    await expect
+      .poll(() => rowTexts(page), POLL)
+      .toEqual([expect.stringMatching(/^livro\.gbk\.twm \d+ KB$/)]);
     await openTab(page, 'Bíblias');
   });
 
   it('imports a module dropped onto the screen', async () => {
     const page = b.s.page;
-    const bytes = readFileSync(buildBible(join(dir, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }));
+    const bytes = readFileSync(
+      buildBible(join(dir, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }),
+    );
     await openManager(page);
     await dismissToasts(page);
     await page.evaluate(
@@ -182,13 +229,17 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
         transfer.items.add(new File([data], name));
         const target = document.querySelector('.module-drop-area')!;
         for (const type of ['dragover', 'drop']) {
-          target.dispatchEvent(new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }));
+          target.dispatchEvent(
+            new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }),
+          );
         }
       },
       { base64: bytes.toString('base64'), name: 'solta.bbl.mybible' },
     );
     expect(await toastText(page)).toBe('1 módulo(s) importado(s)');
-    expect((await rowTexts(page)).map((t) => t.split(' ')[0])).toEqual(['Bíblia', 'Solta']);
+    await expect
+      .poll(async () => (await rowTexts(page)).map((t) => t.split(' ')[0]), POLL)
+      .toEqual(['Bíblia', 'Solta']);
   });
 
   it('looks right in light and dark', async () => {
@@ -197,10 +248,13 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
       await setDark(page, dark);
       await openManager(page);
       await rowTexts(page);
-      await snap(page, `modules-list-${dark ? 'dark' : 'light'}`);
-      await chooseImport(page, 'Selecionar arquivo', [join(dir, 'drop', 'solta.bbl.mybible'), join(dir, 'picked', 'fake.bbl.mybible')]);
+      await snapSettled(page, `modules-list-${dark ? 'dark' : 'light'}`);
+      await chooseImport(page, 'Selecionar arquivo', [
+        join(dir, 'drop', 'solta.bbl.mybible'),
+        join(dir, 'picked', 'fake.bbl.mybible'),
+      ]);
       await toastText(page);
-      await snap(page, `modules-import-result-${dark ? 'dark' : 'light'}`);
+      await snapSettled(page, `modules-import-result-${dark ? 'dark' : 'light'}`);
       await dismissToasts(page);
     }
     await setDark(page, false);

@@ -14,13 +14,18 @@ import {
 } from './module_import';
 import { buildBibliaLivre } from '../../../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
-import { pickedFromDisk, sqliteFile as makeSqlite, textFile as makeText } from './module_import.testkit';
+import {
+  pickedFromDisk,
+  sqliteFile as makeSqlite,
+  textFile as makeText,
+} from './module_import.testkit';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');
 const outside = () => join(device.current.files.root, 'downloads');
 
-const sqliteFile = (name: string, tables: string[], dir = outside()) => makeSqlite(join(dir, name), tables);
+const sqliteFile = (name: string, tables: string[], dir = outside()) =>
+  makeSqlite(join(dir, name), tables);
 const textFile = (name: string, text?: string) => makeText(join(outside(), name), text);
 const sourceOf = pickedFromDisk;
 
@@ -50,7 +55,9 @@ describe('_isModuleFile', () => {
   });
 
   it('keeps only module files of a listing, in listing order', () => {
-    const listing = ['b.twm', 'z.dct.mybible', 'leia-me.txt', 'a.bbl.mybible'].map((name) => ({ name }));
+    const listing = ['b.twm', 'z.dct.mybible', 'leia-me.txt', 'a.bbl.mybible'].map((name) => ({
+      name,
+    }));
     expect(moduleFilesIn(listing).map((f) => f.name)).toEqual(['z.dct.mybible', 'a.bbl.mybible']);
   });
 });
@@ -71,12 +78,16 @@ describe('SQLite header check', () => {
     ['a file shorter than the header', new TextEncoder().encode('SQLite format 3\0')],
     ['an empty file', new Uint8Array(0)],
   ])('rejects %s as not a database', (_label, bytes) => {
-    expect(headerProblem(bytes, bytes.length)).toBe('não é um módulo válido (não é um banco de dados SQLite)');
+    expect(headerProblem(bytes, bytes.length)).toBe(
+      'não é um módulo válido (não é um banco de dados SQLite)',
+    );
   });
 
   it('rejects a database cut short', () => {
     const bytes = realHeader();
-    expect(headerProblem(bytes, bytes.length - 1)).toBe('não é um módulo válido (arquivo incompleto)');
+    expect(headerProblem(bytes, bytes.length - 1)).toBe(
+      'não é um módulo válido (arquivo incompleto)',
+    );
   });
 
   it('does not trust a page count that older writers left stale', () => {
@@ -91,17 +102,27 @@ describe('_copyFiles', () => {
   it('copies a module from a nested folder to the top of the modules folder, byte for byte, where readers find it', async () => {
     const src = sqliteFile('ARA.bbl.mybible', ['Bible', 'details'], join(outside(), 'a', 'b'));
     const report = await _copyFiles([{ ...sourceOf(src), relativePath: 'a/b/ARA.bbl.mybible' }]);
-    expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'imported' }] });
+    expect(report).toEqual({
+      count: 1,
+      outcomes: [{ name: 'ARA.bbl.mybible', status: 'imported' }],
+    });
     expect(readFileSync(join(modulesDir(), 'ARA.bbl.mybible'))).toEqual(readFileSync(src));
-    expect(await DbManager.findModules('.bbl.mybible')).toEqual([join(modulesDir(), 'ARA.bbl.mybible')]);
+    expect(await DbManager.findModules('.bbl.mybible')).toEqual([
+      join(modulesDir(), 'ARA.bbl.mybible'),
+    ]);
   });
 
-  it.runIf(sharedDataAvailable())(`accepts the real Bíblia Livre module in 64 KiB chunks ${sharedDataAvailable() ? '' : sharedDataSkipMessage()}`, async () => {
-    const src = buildBibliaLivre();
-    const report = await _copyFiles([sourceOf(src, { chunk: 64 * 1024 })]);
-    expect(report.outcomes).toEqual([{ name: 'blivre.bbl.mybible', status: 'imported' }]);
-    expect(readFileSync(join(modulesDir(), 'blivre.bbl.mybible')).equals(readFileSync(src))).toBe(true);
-  });
+  it.runIf(sharedDataAvailable())(
+    `accepts the real Bíblia Livre module in 64 KiB chunks ${sharedDataAvailable() ? '' : sharedDataSkipMessage()}`,
+    async () => {
+      const src = buildBibliaLivre();
+      const report = await _copyFiles([sourceOf(src, { chunk: 64 * 1024 })]);
+      expect(report.outcomes).toEqual([{ name: 'blivre.bbl.mybible', status: 'imported' }]);
+      expect(readFileSync(join(modulesDir(), 'blivre.bbl.mybible')).equals(readFileSync(src))).toBe(
+        true,
+      );
+    },
+  );
 
   it.each([
     ['a Bible', 'x.bbl.mybible', ['Bible', 'details']],
@@ -118,13 +139,37 @@ describe('_copyFiles', () => {
   });
 
   it.each([
-    ['a text file renamed to a Bible', () => textFile('fake.bbl.mybible'), 'não é um banco de dados SQLite'],
+    [
+      'a text file renamed to a Bible',
+      () => textFile('fake.bbl.mybible'),
+      'não é um banco de dados SQLite',
+    ],
     ['an empty file', () => textFile('vazio.cmt.mybible', ''), 'não é um banco de dados SQLite'],
-    ['a database without the Bible table', () => sqliteFile('outro.bbl.mybible', ['details']), 'sem a tabela Bible'],
-    ['a Bible renamed to a dictionary', () => sqliteFile('b.dct.mybible', ['Bible', 'details']), 'sem a tabela dictionary'],
-    ['a Bible renamed to a commentary', () => sqliteFile('b.cmt.mybible', ['Bible']), 'sem a tabela commentary'],
-    ['a dictionary renamed to a book', () => sqliteFile('d.gbk.twm', ['dictionary']), 'sem a tabela topics'],
-    ['a book of a kind that is not imported', () => sqliteFile('l.rdp.twm', ['topics']), 'tipo de arquivo não aceito'],
+    [
+      'a database without the Bible table',
+      () => sqliteFile('outro.bbl.mybible', ['details']),
+      'sem a tabela Bible',
+    ],
+    [
+      'a Bible renamed to a dictionary',
+      () => sqliteFile('b.dct.mybible', ['Bible', 'details']),
+      'sem a tabela dictionary',
+    ],
+    [
+      'a Bible renamed to a commentary',
+      () => sqliteFile('b.cmt.mybible', ['Bible']),
+      'sem a tabela commentary',
+    ],
+    [
+      'a dictionary renamed to a book',
+      () => sqliteFile('d.gbk.twm', ['dictionary']),
+      'sem a tabela topics',
+    ],
+    [
+      'a book of a kind that is not imported',
+      () => sqliteFile('l.rdp.twm', ['topics']),
+      'tipo de arquivo não aceito',
+    ],
   ])('skips %s with its reason and leaves nothing behind', async (_label, make, why) => {
     const path = make();
     const name = path.slice(path.lastIndexOf('/') + 1);
@@ -139,7 +184,9 @@ describe('_copyFiles', () => {
     const cut = join(outside(), 'cortada.bbl.mybible');
     writeFileSync(cut, full.subarray(0, full.length - 512));
     const report = await _copyFiles([sourceOf(cut)]);
-    expect(skippedLines(report)).toEqual(['cortada.bbl.mybible: não é um módulo válido (arquivo incompleto)']);
+    expect(skippedLines(report)).toEqual([
+      'cortada.bbl.mybible: não é um módulo válido (arquivo incompleto)',
+    ]);
     expect(installed()).toEqual([]);
   });
 
@@ -172,7 +219,9 @@ describe('_copyFiles', () => {
       sourceOf(sqliteFile('dic.dct.mybible', ['dictionary'])),
     ]);
     expect(report.count).toBe(3);
-    expect(skippedLines(report)).toEqual(['fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)']);
+    expect(skippedLines(report)).toEqual([
+      'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+    ]);
     expect(installed()).toEqual(['dic.dct.mybible', 'ja.cmt.mybible', 'nova.bbl.mybible']);
   });
 
@@ -181,7 +230,10 @@ describe('_copyFiles', () => {
     const ok = sqliteFile('ok.bbl.mybible', ['Bible']);
     const report = await _copyFiles([sourceOf(big, { failAfter: 2048 }), sourceOf(ok)]);
     expect(report.count).toBe(1);
-    expect(report.outcomes[0]).toMatchObject({ status: 'failed', reason: 'falha ao copiar (leitura interrompida)' });
+    expect(report.outcomes[0]).toMatchObject({
+      status: 'failed',
+      reason: 'falha ao copiar (leitura interrompida)',
+    });
     expect(installed()).toEqual(['ok.bbl.mybible']);
   });
 
@@ -198,7 +250,9 @@ describe('_copyFiles', () => {
     const a = sqliteFile('a.bbl.mybible', ['Bible', 'x', 'y']);
     const b = sqliteFile('b.cmt.mybible', ['commentary']);
     const seen: ImportProgress[] = [];
-    await _copyFiles([sourceOf(a, { chunk: 512 }), sourceOf(b, { chunk: 512 })], (p) => seen.push(p));
+    await _copyFiles([sourceOf(a, { chunk: 512 }), sourceOf(b, { chunk: 512 })], (p) =>
+      seen.push(p),
+    );
     for (const [index, path] of [a, b].entries()) {
       const mine = seen.filter((p) => p.index === index);
       expect(mine.every((p) => p.total === 2 && p.size === statSync(path).size)).toBe(true);

@@ -29,7 +29,8 @@ export function pickedFromDisk(path: string, options: DiskFileOptions = {}): Pic
     },
     async *chunks() {
       for (let at = 0; at < bytes.length; at += chunk) {
-        if (options.failAfter !== undefined && at >= options.failAfter) throw new Error('leitura interrompida');
+        if (options.failAfter !== undefined && at >= options.failAfter)
+          throw new Error('leitura interrompida');
         yield bytes.slice(at, at + chunk);
       }
     },

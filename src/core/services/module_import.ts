@@ -165,11 +165,18 @@ async function importOne(
     await files.writeStream(target, counted());
   } catch (e) {
     AppLogger.e(TAG, `cópia de ${name} falhou`, e);
-    return { name, status: 'failed', reason: `falha ao copiar (${e instanceof Error ? e.message : String(e)})` };
+    return {
+      name,
+      status: 'failed',
+      reason: `falha ao copiar (${e instanceof Error ? e.message : String(e)})`,
+    };
   }
   // The browser's storage pool cannot rename, so the table check runs on the
   // file in place and an invalid one is removed at once.
-  const late = copied !== source.size ? `${NOT_A_MODULE} (cópia incompleta)` : await tableProblem(target, kind);
+  const late =
+    copied !== source.size
+      ? `${NOT_A_MODULE} (cópia incompleta)`
+      : await tableProblem(target, kind);
   if (late) {
     await DbManager.closeModule(target);
     await removeQuietly(target);

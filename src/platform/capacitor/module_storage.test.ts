@@ -20,7 +20,10 @@ import {
  * The Filesystem plugin over an in-memory tree, answering as the Android
  * side does: absolute paths, base64 bytes, errors for missing paths.
  */
-function fakeFilesystem(tree: Record<string, Uint8Array>, options: { storagePermission?: 'granted' | 'denied' } = {}) {
+function fakeFilesystem(
+  tree: Record<string, Uint8Array>,
+  options: { storagePermission?: 'granted' | 'denied' } = {},
+) {
   const reads: { path: string; offset?: number; length?: number }[] = [];
   const isDir = (p: string) => Object.keys(tree).some((f) => f.startsWith(`${p}/`));
   const info = (path: string, type: FileInfo['type']): FileInfo => ({
@@ -40,7 +43,8 @@ function fakeFilesystem(tree: Record<string, Uint8Array>, options: { storagePerm
       if (!isDir(path)) throw new Error('Folder does not exist');
       const children = new Set<string>();
       for (const f of Object.keys(tree)) {
-        if (f.startsWith(`${path}/`)) children.add(`${path}/${f.slice(path.length + 1).split('/')[0]}`);
+        if (f.startsWith(`${path}/`))
+          children.add(`${path}/${f.slice(path.length + 1).split('/')[0]}`);
       }
       return { files: [...children].map((c) => info(c, tree[c] ? 'file' : 'directory')) };
     },
@@ -59,8 +63,10 @@ function fakeFilesystem(tree: Record<string, Uint8Array>, options: { storagePerm
 }
 
 const noAllFiles: AllFilesAccessPlugin = {
-  check: () => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented)),
-  request: () => Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented)),
+  check: () =>
+    Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented)),
+  request: () =>
+    Promise.reject(new CapacitorException('not implemented', ExceptionCode.Unimplemented)),
 };
 
 function allFiles(granted: { before: boolean; after: boolean }) {
@@ -93,7 +99,10 @@ function bytes(n: number, seed = 1): Uint8Array {
 describe('Android shared storage', () => {
   it('names the real Downloads folder and storage root', () => {
     const storage = createAndroidSharedStorage({ fs: fakeFilesystem({}).fs, allFiles: noAllFiles });
-    expect([storage.downloadsDir, storage.rootDir]).toEqual(['/storage/emulated/0/Download', '/storage/emulated/0']);
+    expect([storage.downloadsDir, storage.rootDir]).toEqual([
+      '/storage/emulated/0/Download',
+      '/storage/emulated/0',
+    ]);
     expect(DOWNLOADS_DIR.startsWith(SHARED_STORAGE_ROOT)).toBe(true);
   });
 
@@ -118,17 +127,22 @@ describe('Android shared storage', () => {
     const storage = createAndroidSharedStorage({ fs, allFiles: noAllFiles });
     expect(await storage.listFiles(`${SHARED_STORAGE_ROOT}/Nada`)).toBeNull();
     expect(await storage.listFiles(`${DOWNLOADS_DIR}/x.txt`)).toBeNull();
-    const locked: FilesystemApi = { ...fs, readdir: () => Promise.reject(new Error('Permission denied')) };
-    await expect(createAndroidSharedStorage({ fs: locked, allFiles: noAllFiles }).listFiles(DOWNLOADS_DIR)).rejects.toThrow(
-      'Permission denied',
-    );
+    const locked: FilesystemApi = {
+      ...fs,
+      readdir: () => Promise.reject(new Error('Permission denied')),
+    };
+    await expect(
+      createAndroidSharedStorage({ fs: locked, allFiles: noAllFiles }).listFiles(DOWNLOADS_DIR),
+    ).rejects.toThrow('Permission denied');
   });
 
   it('reads a file in bounded ranges that add up to its bytes', async () => {
     const content = bytes(READ_CHUNK_BYTES * 2 + 1234, 7);
     const path = `${DOWNLOADS_DIR}/grande.bbl.mybible`;
     const { fs, reads } = fakeFilesystem({ [path]: content });
-    const [file] = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(DOWNLOADS_DIR))!;
+    const [file] = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(
+      DOWNLOADS_DIR,
+    ))!;
     expect(await file.head(16)).toEqual(content.subarray(0, 16));
     // byte-wise deep equality is slow on megabytes
     expect(Buffer.from(await bytesOf(file)).equals(content)).toBe(true);
@@ -140,8 +154,12 @@ describe('Android shared storage', () => {
   });
 
   it('reads nothing from an empty file', async () => {
-    const { fs, reads } = fakeFilesystem({ [`${DOWNLOADS_DIR}/vazio.bbl.mybible`]: new Uint8Array(0) });
-    const [file] = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(DOWNLOADS_DIR))!;
+    const { fs, reads } = fakeFilesystem({
+      [`${DOWNLOADS_DIR}/vazio.bbl.mybible`]: new Uint8Array(0),
+    });
+    const [file] = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(
+      DOWNLOADS_DIR,
+    ))!;
     expect(await file.head(100)).toEqual(new Uint8Array(0));
     expect(await bytesOf(file)).toEqual(new Uint8Array(0));
     expect(reads).toEqual([]);
@@ -151,10 +169,18 @@ describe('Android shared storage', () => {
     it.each([
       ['already granted: no settings page', { before: true, after: false }, true, ['check']],
       ['granted on the settings page', { before: false, after: true }, true, ['check', 'request']],
-      ['refused on the settings page', { before: false, after: false }, false, ['check', 'request']],
+      [
+        'refused on the settings page',
+        { before: false, after: false },
+        false,
+        ['check', 'request'],
+      ],
     ])('%s', async (_label, state, expected, calls) => {
       const access = allFiles(state);
-      const storage = createAndroidSharedStorage({ fs: fakeFilesystem({}).fs, allFiles: access.plugin });
+      const storage = createAndroidSharedStorage({
+        fs: fakeFilesystem({}).fs,
+        allFiles: access.plugin,
+      });
       expect(await storage.requestAllFilesAccess()).toBe(expected);
       expect(access.calls).toEqual(calls);
     });
@@ -162,10 +188,15 @@ describe('Android shared storage', () => {
     it.each([
       ['granted', true],
       ['denied', false],
-    ] as const)('falls back to the storage permission where the system has no such page (%s)', async (state, expected) => {
-      const { fs } = fakeFilesystem({}, { storagePermission: state });
-      expect(await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).requestAllFilesAccess()).toBe(expected);
-    });
+    ] as const)(
+      'falls back to the storage permission where the system has no such page (%s)',
+      async (state, expected) => {
+        const { fs } = fakeFilesystem({}, { storagePermission: state });
+        expect(
+          await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).requestAllFilesAccess(),
+        ).toBe(expected);
+      },
+    );
   });
 });
 
@@ -175,12 +206,16 @@ describe('importing from Android shared storage', () => {
   it('copies a multi-chunk module read through the plugin into the modules folder intact', async () => {
     const path = join(device.current.files.root, 'src.bbl.mybible');
     const db = new Database(path);
-    db.exec('CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB)');
+    db.exec(
+      'CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB)',
+    );
     db.prepare('INSERT INTO blob VALUES (?)').run(Buffer.from(bytes(READ_CHUNK_BYTES * 2)));
     db.close();
     const content = new Uint8Array(readFileSync(path));
     const { fs } = fakeFilesystem({ [`${DOWNLOADS_DIR}/biblia.bbl.mybible`]: content });
-    const listed = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(DOWNLOADS_DIR))!;
+    const listed = (await createAndroidSharedStorage({ fs, allFiles: noAllFiles }).listFiles(
+      DOWNLOADS_DIR,
+    ))!;
     const report = await _copyFiles(listed);
     expect(report.count).toBe(1);
     const modules = join(device.current.files.root, 'external', 'modules');

@@ -27,7 +27,10 @@ export interface AllFilesAccessPlugin {
 
 export const AllFilesAccess = registerPlugin<AllFilesAccessPlugin>('AllFilesAccess');
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'stat' | 'readdir' | 'readFile' | 'requestPermissions'>;
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'stat' | 'readdir' | 'readFile' | 'requestPermissions'
+>;
 
 export interface SharedStorageDeps {
   fs: FilesystemApi;
@@ -41,19 +44,33 @@ function fromBase64(data: string): Uint8Array {
   return out;
 }
 
-async function readRange(fs: FilesystemApi, path: string, offset: number, length: number): Promise<Uint8Array> {
+async function readRange(
+  fs: FilesystemApi,
+  path: string,
+  offset: number,
+  length: number,
+): Promise<Uint8Array> {
   // no encoding: the plugin answers with the bytes as base64
   const { data } = await fs.readFile({ path, offset, length });
   if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
   return fromBase64(data);
 }
 
-function pickedAt(fs: FilesystemApi, path: string, name: string, size: number, relativePath: string): PickedFile {
+function pickedAt(
+  fs: FilesystemApi,
+  path: string,
+  name: string,
+  size: number,
+  relativePath: string,
+): PickedFile {
   return {
     name,
     size,
     relativePath,
-    head: (length) => (size === 0 ? Promise.resolve(new Uint8Array(0)) : readRange(fs, path, 0, Math.min(length, size))),
+    head: (length) =>
+      size === 0
+        ? Promise.resolve(new Uint8Array(0))
+        : readRange(fs, path, 0, Math.min(length, size)),
     async *chunks() {
       for (let offset = 0; offset < size; offset += READ_CHUNK_BYTES) {
         const part = await readRange(fs, path, offset, Math.min(READ_CHUNK_BYTES, size - offset));
@@ -66,7 +83,9 @@ function pickedAt(fs: FilesystemApi, path: string, name: string, size: number, r
 }
 
 const isUnimplemented = (e: unknown) =>
-  typeof e === 'object' && e !== null && (e as { code?: unknown }).code === ExceptionCode.Unimplemented;
+  typeof e === 'object' &&
+  e !== null &&
+  (e as { code?: unknown }).code === ExceptionCode.Unimplemented;
 
 /** Shared storage by path, over the Filesystem plugin (absolute paths, no `directory`). */
 export function createAndroidSharedStorage(

@@ -1,5 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal } from '@ionic/react';
-import { documentOutline, downloadOutline, folderOpenOutline, phonePortraitOutline } from 'ionicons/icons';
+import {
+  documentOutline,
+  downloadOutline,
+  folderOpenOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 
 export type ImportChoice = 'file' | 'downloads' | 'storage' | 'folder';
 
@@ -63,7 +68,12 @@ export interface ImportOptionsSheetProps {
   onChoose: (choice: ImportChoice) => void;
 }
 
-export function ImportOptionsSheet({ isOpen, canScanByPath, onClose, onChoose }: ImportOptionsSheetProps) {
+export function ImportOptionsSheet({
+  isOpen,
+  canScanByPath,
+  onClose,
+  onChoose,
+}: ImportOptionsSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}

@@ -20,7 +20,13 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { useSetAtom } from 'jotai';
-import { add, copyOutline, folderOutline, lockClosedOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  add,
+  copyOutline,
+  folderOutline,
+  lockClosedOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { DbManager } from '../../../core/database/db_manager';
 import { bibleModulesProvider } from '../../../core/providers/bible_providers';
@@ -38,10 +44,16 @@ import {
   type ManagerUi,
 } from './import_flow';
 import { ModuleTab } from './ModuleTab';
-import { MODULE_TABS, modulesFolderBanner, progressLabel, type ModuleTabSpec } from './manager_view';
+import {
+  MODULE_TABS,
+  modulesFolderBanner,
+  progressLabel,
+  type ModuleTabSpec,
+} from './manager_view';
 import './ModuleManagerScreen.css';
 
 const COPIED_MESSAGE = 'Caminho copiado! Cole no gerenciador de arquivos.';
+const ADD_BUTTON_ID = 'module-add-fab';
 
 export function ModuleManagerScreen() {
   const [tab, setTab] = useState<ModuleTabSpec>(MODULE_TABS[0]);
@@ -82,7 +94,16 @@ export function ModuleManagerScreen() {
       // one message at a time: a new result replaces the last one
       void dismissToast()
         .catch(() => undefined)
-        .then(() => presentToast({ message: text, duration: durationMs, position: 'bottom', cssClass: 'module-toast' }));
+        .then(() =>
+          presentToast({
+            message: text,
+            duration: durationMs,
+            position: 'bottom',
+            // above the floating button, not over it
+            positionAnchor: ADD_BUTTON_ID,
+            cssClass: 'module-toast',
+          }),
+        );
     },
     [presentToast, dismissToast],
   );
@@ -125,7 +146,12 @@ export function ModuleManagerScreen() {
   );
 
   const choose = (choice: ImportChoice) => {
-    const run = { file: _importFile, downloads: _scanDownloads, storage: _scanStorage, folder: _scanPickedFolder }[choice];
+    const run = {
+      file: _importFile,
+      downloads: _scanDownloads,
+      storage: _scanStorage,
+      folder: _scanPickedFolder,
+    }[choice];
     void run(ui);
   };
 
@@ -158,10 +184,29 @@ export function ModuleManagerScreen() {
           </IonButtons>
           <IonTitle>Gerenciar Módulos</IonTitle>
           <IonButtons slot="end">
-            <IonButton title="Loja de módulos" aria-label="Loja de módulos" onClick={() => router.push('/store')}>
+            <IonButton
+              title="Loja de módulos"
+              aria-label="Loja de módulos"
+              onClick={() => router.push('/store')}
+            >
               <IonIcon slot="icon-only" icon={storefrontOutline} />
             </IonButton>
           </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="module-tabs-toolbar">
+          <IonSegment
+            scrollable
+            value={tab.prefix}
+            onIonChange={(e) =>
+              setTab(MODULE_TABS.find((t) => t.prefix === e.detail.value) ?? MODULE_TABS[0])
+            }
+          >
+            {MODULE_TABS.map((t) => (
+              <IonSegmentButton key={t.prefix} value={t.prefix}>
+                <IonLabel>{t.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
         </IonToolbar>
         {banner && (
           <div className="module-path-banner" data-testid="modules-path">
@@ -186,19 +231,6 @@ export function ModuleManagerScreen() {
             )}
           </div>
         )}
-        <IonToolbar className="module-tabs-toolbar">
-          <IonSegment
-            scrollable
-            value={tab.prefix}
-            onIonChange={(e) => setTab(MODULE_TABS.find((t) => t.prefix === e.detail.value) ?? MODULE_TABS[0])}
-          >
-            {MODULE_TABS.map((t) => (
-              <IonSegmentButton key={t.prefix} value={t.prefix}>
-                <IonLabel>{t.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
       </IonHeader>
       <IonContent>
         <div
@@ -217,16 +249,23 @@ export function ModuleManagerScreen() {
           {dragging && <div className="module-drop-hint">Solte os arquivos para importar</div>}
         </div>
         {shownProgress && (
-          <div className="module-progress" role="status" aria-live="polite" data-testid="import-progress">
+          <div
+            className="module-progress"
+            role="status"
+            aria-live="polite"
+            data-testid="import-progress"
+          >
             <div className="module-progress-line">
               <span className="module-progress-name">{shownProgress.name}</span>
               <span>{shownProgress.percent}%</span>
             </div>
             <IonProgressBar value={shownProgress.percent / 100} />
-            {shownProgress.batch && <div className="module-progress-batch">{shownProgress.batch}</div>}
+            {shownProgress.batch && (
+              <div className="module-progress-batch">{shownProgress.batch}</div>
+            )}
           </div>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" id={ADD_BUTTON_ID}>
           <IonButton
             className="module-add-button"
             shape="round"

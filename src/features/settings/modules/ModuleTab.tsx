@@ -1,4 +1,12 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../core/services/log';
@@ -67,7 +75,12 @@ export function ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleT
       message: `O arquivo "${m.displayTitle}" será removido permanentemente do dispositivo.`,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'Excluir', role: 'destructive', cssClass: 'module-alert-danger', handler: () => void remove(m) },
+        {
+          text: 'Excluir',
+          role: 'destructive',
+          cssClass: 'module-alert-danger',
+          handler: () => void remove(m),
+        },
       ],
     });
   };

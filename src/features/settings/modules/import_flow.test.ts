@@ -29,7 +29,11 @@ const installed = () => {
 function fakeUi(answer = true) {
   const events: string[] = [];
   let shown = true;
-  const ui: ManagerUi & { events: string[]; leave(): void; dialogs: { title: string; lines: string[] }[] } = {
+  const ui: ManagerUi & {
+    events: string[];
+    leave(): void;
+    dialogs: { title: string; lines: string[] }[];
+  } = {
     events,
     dialogs: [],
     leave: () => {
@@ -60,7 +64,9 @@ function pickerReturns(files: PickedFile[] | Error) {
 }
 
 /** Android shared storage over a folder of the test device. */
-function sharedStorage(options: { grant?: boolean; failList?: boolean } = {}): SharedStorage & { asked: number } {
+function sharedStorage(
+  options: { grant?: boolean; failList?: boolean } = {},
+): SharedStorage & { asked: number } {
   const storage = {
     asked: 0,
     downloadsDir: disk('Download'),
@@ -76,7 +82,11 @@ function sharedStorage(options: { grant?: boolean; failList?: boolean } = {}): S
       return options.grant ?? true;
     },
   };
-  device.current.picker = { pickFiles: async () => [], pickFolder: async () => [], sharedStorage: storage };
+  device.current.picker = {
+    pickFiles: async () => [],
+    pickFolder: async () => [],
+    sharedStorage: storage,
+  };
   return storage;
 }
 
@@ -99,7 +109,11 @@ describe('_importFile', () => {
   });
 
   it.each([
-    ['only a book kind that is not imported', () => [pickedFromDisk(sqliteFile(disk('l.twm'), ['topics']))], []],
+    [
+      'only a book kind that is not imported',
+      () => [pickedFromDisk(sqliteFile(disk('l.twm'), ['topics']))],
+      [],
+    ],
     ['only files that are not modules', () => [pickedFromDisk(textFile(disk('nota.txt')))], []],
     [
       'only an invalid module',
@@ -111,7 +125,11 @@ describe('_importFile', () => {
     const ui = fakeUi();
     await _importFile(ui);
     const text = ['Nenhum arquivo .mybible válido selecionado', ...reasons].join('\n');
-    expect(ui.events).toEqual(['importing', `msg(${reasons.length ? 8000 : 3000}): ${text}`, 'idle']);
+    expect(ui.events).toEqual([
+      'importing',
+      `msg(${reasons.length ? 8000 : 3000}): ${text}`,
+      'idle',
+    ]);
     expect(installed()).toEqual([]);
   });
 
@@ -155,7 +173,12 @@ describe('_importFile', () => {
   it('imports dropped files the same way', async () => {
     const ui = fakeUi();
     await importDropped(ui, [pickedFromDisk(sqliteFile(disk('g.gbk.twm'), ['topics']))]);
-    expect(ui.events).toEqual(['importing', 'msg(3000): 1 módulo(s) importado(s)', 'reload', 'idle']);
+    expect(ui.events).toEqual([
+      'importing',
+      'msg(3000): 1 módulo(s) importado(s)',
+      'reload',
+      'idle',
+    ]);
   });
 });
 
@@ -169,7 +192,10 @@ describe('scanning shared storage (Android)', () => {
     const ui = fakeUi(true);
     await _scanDownloads(ui);
     expect(ui.dialogs).toEqual([
-      { title: '3 módulo(s) encontrado(s)', lines: ['• a.bbl.mybible', '• b.cmt.mybible', '• c.DCT.mybible'] },
+      {
+        title: '3 módulo(s) encontrado(s)',
+        lines: ['• a.bbl.mybible', '• b.cmt.mybible', '• c.DCT.mybible'],
+      },
     ]);
     expect(ui.events.slice(-3)).toEqual(['msg(3000): 3 módulo(s) importado(s)', 'reload', 'idle']);
     expect(installed()).toEqual(['a.bbl.mybible', 'b.cmt.mybible', 'c.DCT.mybible']);
@@ -180,7 +206,11 @@ describe('scanning shared storage (Android)', () => {
     textFile(disk('Download/foto.jpg'));
     const ui = fakeUi();
     await _scanDownloads(ui);
-    expect(ui.events).toEqual(['importing', `msg(3000): Nenhum módulo encontrado em ${disk('Download')}`, 'idle']);
+    expect(ui.events).toEqual([
+      'importing',
+      `msg(3000): Nenhum módulo encontrado em ${disk('Download')}`,
+      'idle',
+    ]);
     expect(installed()).toEqual([]);
   });
 
@@ -188,7 +218,11 @@ describe('scanning shared storage (Android)', () => {
     sharedStorage();
     const ui = fakeUi();
     await _scanDownloads(ui);
-    expect(ui.events).toEqual(['importing', `msg(3000): Nenhum módulo encontrado em ${disk('Download')}`, 'idle']);
+    expect(ui.events).toEqual([
+      'importing',
+      `msg(3000): Nenhum módulo encontrado em ${disk('Download')}`,
+      'idle',
+    ]);
   });
 
   it('copies nothing and re-enables the button when the dialog is cancelled', async () => {
@@ -248,7 +282,9 @@ describe('scanning in the browser', () => {
   it('asks for a folder instead of a path, for both scans', async () => {
     const root = disk('Meus módulos');
     const listing = [
-      pickedFromDisk(sqliteFile(join(root, 'sub', 'a.bbl.mybible'), ['Bible']), { pickedFolder: root }),
+      pickedFromDisk(sqliteFile(join(root, 'sub', 'a.bbl.mybible'), ['Bible']), {
+        pickedFolder: root,
+      }),
       pickedFromDisk(sqliteFile(join(root, 'b.gbk.twm'), ['topics']), { pickedFolder: root }),
     ];
     const pickFolder = folderPicker(listing);
@@ -256,7 +292,10 @@ describe('scanning in the browser', () => {
     await _scanStorage(ui);
     await _scanDownloads(ui);
     expect(pickFolder).toHaveBeenCalledTimes(2);
-    expect(ui.dialogs[0]).toEqual({ title: '2 módulo(s) encontrado(s)', lines: ['• a.bbl.mybible', '• b.gbk.twm'] });
+    expect(ui.dialogs[0]).toEqual({
+      title: '2 módulo(s) encontrado(s)',
+      lines: ['• a.bbl.mybible', '• b.gbk.twm'],
+    });
     expect(installed()).toEqual(['a.bbl.mybible', 'b.gbk.twm']);
   });
 
@@ -265,7 +304,11 @@ describe('scanning in the browser', () => {
     folderPicker([pickedFromDisk(textFile(join(root, 'x.txt')), { pickedFolder: root })]);
     const ui = fakeUi();
     await _scanDownloads(ui);
-    expect(ui.events).toEqual(['importing', 'msg(3000): Nenhum módulo encontrado em Downloads', 'idle']);
+    expect(ui.events).toEqual([
+      'importing',
+      'msg(3000): Nenhum módulo encontrado em Downloads',
+      'idle',
+    ]);
 
     folderPicker([]);
     const cancelled = fakeUi();

@@ -50,7 +50,10 @@ function show(ui: ManagerUi, text: string, durationMs = messageDuration(text)): 
   if (ui.isShown()) ui.showMessage(text, durationMs);
 }
 
-async function copyWithProgress(ui: ManagerUi, sources: readonly ModuleSource[]): Promise<CopyReport> {
+async function copyWithProgress(
+  ui: ManagerUi,
+  sources: readonly ModuleSource[],
+): Promise<CopyReport> {
   try {
     return await _copyFiles(sources, (p) => ui.progress(p));
   } finally {
@@ -64,8 +67,13 @@ async function copyWithProgress(ui: ManagerUi, sources: readonly ModuleSource[])
  */
 export async function importPicked(ui: ManagerUi, files: readonly PickedFile[]): Promise<void> {
   const accepted = files.filter((f) => _isModuleFile(f.name));
-  const report = accepted.length ? await copyWithProgress(ui, accepted) : { count: 0, outcomes: [] };
-  show(ui, resultMessage(report.count < 1 ? MSG_NONE_SELECTED : importedMessage(report.count), report));
+  const report = accepted.length
+    ? await copyWithProgress(ui, accepted)
+    : { count: 0, outcomes: [] };
+  show(
+    ui,
+    resultMessage(report.count < 1 ? MSG_NONE_SELECTED : importedMessage(report.count), report),
+  );
   if (report.count > 0 && ui.isShown()) ui.reload();
 }
 
@@ -93,8 +101,13 @@ export function _importFile(ui: ManagerUi): Promise<void> {
  * Dropped files go the same way as picked ones; a dropped folder the way of
  * a chosen one (the found modules are listed and confirmed first).
  */
-export function importDropped(ui: ManagerUi, files: readonly PickedFile[], folder?: string): Promise<void> {
-  if (folder !== undefined) return running(ui, 'Erro ao escanear: ', () => importFound(ui, folder, files));
+export function importDropped(
+  ui: ManagerUi,
+  files: readonly PickedFile[],
+  folder?: string,
+): Promise<void> {
+  if (folder !== undefined)
+    return running(ui, 'Erro ao escanear: ', () => importFound(ui, folder, files));
   return running(ui, 'Erro ao importar: ', () => importPicked(ui, files));
 }
 
@@ -102,7 +115,11 @@ export function importDropped(ui: ManagerUi, files: readonly PickedFile[], folde
  * The module files found in a folder's listing, asked about, then copied.
  * `folder` names the folder in the messages.
  */
-async function importFound(ui: ManagerUi, folder: string, listing: readonly PickedFile[] | null): Promise<void> {
+async function importFound(
+  ui: ManagerUi,
+  folder: string,
+  listing: readonly PickedFile[] | null,
+): Promise<void> {
   const found = moduleFilesIn(listing ?? []);
   if (!ui.isShown()) return;
   if (!found.length) {

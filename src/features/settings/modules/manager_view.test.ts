@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BROWSER_STORAGE_TEXT, MODULE_TABS, modulesFolderBanner, progressLabel } from './manager_view';
+import {
+  BROWSER_STORAGE_TEXT,
+  MODULE_TABS,
+  modulesFolderBanner,
+  progressLabel,
+} from './manager_view';
 
 describe('module tabs', () => {
   it('come in order, each with its suffix and empty text', () => {
@@ -18,7 +23,11 @@ describe('module tabs', () => {
 describe('modulesFolderBanner', () => {
   it('names the real folder on a device and offers to copy it', () => {
     const path = '/storage/emulated/0/Android/data/com.orvane.bible/files/modules';
-    expect(modulesFolderBanner('android', path)).toEqual({ text: path, private: false, copyable: true });
+    expect(modulesFolderBanner('android', path)).toEqual({
+      text: path,
+      private: false,
+      copyable: true,
+    });
   });
 
   it('says plainly that in a browser the modules live in its private storage', () => {
@@ -32,11 +41,26 @@ describe('modulesFolderBanner', () => {
 
 describe('progressLabel', () => {
   it.each([
-    [{ index: 0, total: 1, name: 'a.bbl.mybible', written: 0, size: 1000 }, { name: 'a.bbl.mybible', percent: 0 }],
-    [{ index: 0, total: 1, name: 'a', written: 999, size: 1000 }, { name: 'a', percent: 99 }],
-    [{ index: 0, total: 1, name: 'a', written: 1000, size: 1000 }, { name: 'a', percent: 100 }],
-    [{ index: 0, total: 1, name: 'vazio', written: 0, size: 0 }, { name: 'vazio', percent: 100 }],
-    [{ index: 1, total: 3, name: 'b', written: 50, size: 200 }, { name: 'b', percent: 25, batch: 'Arquivo 2 de 3' }],
+    [
+      { index: 0, total: 1, name: 'a.bbl.mybible', written: 0, size: 1000 },
+      { name: 'a.bbl.mybible', percent: 0 },
+    ],
+    [
+      { index: 0, total: 1, name: 'a', written: 999, size: 1000 },
+      { name: 'a', percent: 99 },
+    ],
+    [
+      { index: 0, total: 1, name: 'a', written: 1000, size: 1000 },
+      { name: 'a', percent: 100 },
+    ],
+    [
+      { index: 0, total: 1, name: 'vazio', written: 0, size: 0 },
+      { name: 'vazio', percent: 100 },
+    ],
+    [
+      { index: 1, total: 3, name: 'b', written: 50, size: 200 },
+      { name: 'b', percent: 25, batch: 'Arquivo 2 de 3' },
+    ],
   ])('%o → %o', (p, view) => {
     expect(progressLabel(p)).toEqual({ batch: undefined, ...view });
   });

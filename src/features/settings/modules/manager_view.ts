@@ -40,7 +40,7 @@ export const MODULE_TABS: readonly ModuleTabSpec[] = [
   },
 ];
 
-export const BROWSER_STORAGE_TEXT = 'Armazenamento privado do app neste navegador (fora das pastas do aparelho)';
+export const BROWSER_STORAGE_TEXT = 'Armazenamento privado do app neste navegador';
 
 export interface FolderBanner {
   text: string;
@@ -69,5 +69,9 @@ export interface ProgressView {
 
 export function progressLabel(p: ImportProgress): ProgressView {
   const percent = p.size > 0 ? Math.min(100, Math.floor((p.written / p.size) * 100)) : 100;
-  return { name: p.name, percent, batch: p.total > 1 ? `Arquivo ${p.index + 1} de ${p.total}` : undefined };
+  return {
+    name: p.name,
+    percent,
+    batch: p.total > 1 ? `Arquivo ${p.index + 1} de ${p.total}` : undefined,
+  };
 }

@@ -19,7 +19,9 @@ function moduleFile(rel: string, details?: Record<string, string>): string {
   if (details) {
     const cols = Object.keys(details);
     db.exec(`CREATE TABLE details (${cols.map((c) => `"${c}" TEXT`).join(', ')})`);
-    db.prepare(`INSERT INTO details VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(details));
+    db.prepare(`INSERT INTO details VALUES (${cols.map(() => '?').join(', ')})`).run(
+      ...Object.values(details),
+    );
   }
   db.close();
   return path;
@@ -44,7 +46,11 @@ describe('sizeLabel', () => {
 describe('_ModuleInfo', () => {
   it('shows title, abbreviation and size, or the file name when untitled', () => {
     const titled = new _ModuleInfo('/m/Biblias/ara.bbl.mybible', 'Almeida', 'ARA', 2048);
-    expect([titled.displayTitle, titled.subtitle, titled.initial]).toEqual(['Almeida', 'ARA · 2 KB', 'A']);
+    expect([titled.displayTitle, titled.subtitle, titled.initial]).toEqual([
+      'Almeida',
+      'ARA · 2 KB',
+      'A',
+    ]);
     const bare = new _ModuleInfo('/m/zeta.bbl.mybible', '', '', 10);
     expect([bare.fileName, bare.displayTitle, bare.subtitle, bare.initial]).toEqual([
       'zeta.bbl.mybible',
@@ -66,7 +72,10 @@ describe('_ModuleInfo', () => {
 
 describe('_loadAll', () => {
   it('lists modules of one kind from all folders, sorted by display title regardless of case, with file sizes', async () => {
-    const b = moduleFile('Biblias/b.bbl.mybible', { Title: 'bíblia Livre', Abbreviation: 'BLIVRE' });
+    const b = moduleFile('Biblias/b.bbl.mybible', {
+      Title: 'bíblia Livre',
+      Abbreviation: 'BLIVRE',
+    });
     const a = moduleFile('a.bbl.mybible', { Title: 'Almeida' });
     const z = moduleFile('Outras/funda/zz.bbl.mybible');
     moduleFile('c.cmt.mybible', { Title: 'Comentário' });

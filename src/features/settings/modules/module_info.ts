@@ -73,7 +73,14 @@ export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
     } catch {
       // listed with 0 B: the file is still there to delete
     }
-    infos.push(new _ModuleInfo(path, detailText(details, 'title'), detailText(details, 'abbreviation'), size));
+    infos.push(
+      new _ModuleInfo(
+        path,
+        detailText(details, 'title'),
+        detailText(details, 'abbreviation'),
+        size,
+      ),
+    );
   }
   const key = (m: _ModuleInfo) => m.displayTitle.toLowerCase();
   return infos.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
