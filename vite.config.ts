@@ -1,12 +1,72 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const BRAND_PURPLE = '#4A2080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Orvane',
+        short_name: 'Orvane',
+        description: 'Estudo bíblico offline: Bíblias, dicionários, comentários e livros',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BRAND_PURPLE,
+        background_color: BRAND_PURPLE,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: '/icons/orvane.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // everything the app needs to start and run offline, the SQLite engine included
+        globPatterns: [
+          '**/*.{js,css,html,wasm,svg,png,webmanifest}',
+          '**/*-latin-*.woff2',
+          '**/*-latin-ext-*.woff2',
+        ],
+        // the other script subsets of the fonts load only for text that needs them
+        globIgnores: ['**/*.map'],
+        // the main chunk and the SQLite engine are larger than the 2 MB default
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvane-fonts', expiration: { maxEntries: 64 } },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   // sqlite-wasm finds its .wasm next to its own module; pre-bundling breaks that
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
+  // Vite refuses a second preview of the same project while one runs; suites
+  // that build and serve their own output folder side by side keep their
+  // cache (where that lock lives) apart.
+  cacheDir: process.env.E2E_DIST ? `node_modules/.vite-${process.env.E2E_DIST}` : undefined,
 });

@@ -1,11 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai/react';
-import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { colorSeedProvider, themeModeProvider, type ThemeMode } from '../core/providers/appearance';
 import { AppTheme } from '../shared/theme/app_theme';
 import { applyTheme } from '../shared/theme/apply_theme';
 import { _LogNavObserver } from './nav_log';
+import { INITIAL_LOCATION } from './route_table';
 import { AppRoutes } from './routes';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -26,15 +27,30 @@ export function resolveBrightness(mode: ThemeMode, systemDark: boolean): 'light'
 }
 
 /**
+ * Starting at "/" (or nothing) means starting at the Bible. Done on the
+ * history itself before the router reads it, so the first page the outlet
+ * builds is the real one instead of a redirect it has to replace.
+ */
+function normaliseStartLocation(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/' || pathname === '')
+    window.history.replaceState(window.history.state, '', INITIAL_LOCATION + search + hash);
+}
+
+/**
  * The root of the running app: the themes built from the chosen accent, the
  * chosen mode, and the router with the route table.
  */
 export function OrvaneApp() {
   const mode = useAtomValue(themeModeProvider);
   const seed = useAtomValue(colorSeedProvider);
+  useState(normaliseStartLocation);
   const systemDark = useSystemDark();
   const brightness = resolveBrightness(mode, systemDark);
-  const theme = useMemo(() => (brightness === 'dark' ? AppTheme.dark(seed) : AppTheme.light(seed)), [brightness, seed]);
+  const theme = useMemo(
+    () => (brightness === 'dark' ? AppTheme.dark(seed) : AppTheme.light(seed)),
+    [brightness, seed],
+  );
   // before paint, so no frame shows the previous colours
   useLayoutEffect(() => applyTheme(theme), [theme]);
   useLayoutEffect(() => {

@@ -17,7 +17,11 @@ export function OrvaneSplashScreen() {
     animatedOnce = true;
   }, []);
   return (
-    <div className={animate ? 'orv-splash' : 'orv-splash orv-splash--still'} role="status" aria-label="Orvane carregando">
+    <div
+      className={animate ? 'orv-splash' : 'orv-splash orv-splash--still'}
+      role="status"
+      aria-label="Orvane carregando"
+    >
       <div className="orv-splash__fade">
         <div className="orv-splash__column">
           <OrvaneLogo size={140} />

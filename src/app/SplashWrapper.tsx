@@ -7,7 +7,8 @@ export const SPLASH_MIN_MS = 1800;
 
 // the app and the tour load while the splash shows
 const loadApp = () => import('./OrvaneApp').then((m) => ({ default: m.OrvaneApp }));
-const loadTour = () => import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen }));
+const loadTour = () =>
+  import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen }));
 const OrvaneApp = lazy(loadApp);
 const OnboardingScreen = lazy(loadTour);
 
@@ -18,7 +19,11 @@ type Decision = 'unknown' | 'show' | 'skip';
  * minimum time and the gate's answer are awaited in parallel; both land only
  * while the wrapper is still mounted.
  */
-export const _SplashWrapper = function SplashWrapper({ minMs = SPLASH_MIN_MS }: { minMs?: number }) {
+export const _SplashWrapper = function SplashWrapper({
+  minMs = SPLASH_MIN_MS,
+}: {
+  minMs?: number;
+}) {
   const [timePassed, setTimePassed] = useState(false);
   const [decision, setDecision] = useState<Decision>('unknown');
   const mounted = useRef(true);

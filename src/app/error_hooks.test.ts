@@ -12,15 +12,24 @@ describe('error hooks', () => {
   it('logs an unhandled rejection as a platform error and reports it handled', async () => {
     installErrorHooks(window);
     // happy-dom has no PromiseRejectionEvent; the hook reads only `reason`
-    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error('rede caiu') });
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new Error('rede caiu'),
+    });
     window.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(await AppLogger.readLogs()).toMatch(/\[ERROR\]\[PlatformError\] não tratado \| error: Error: rede caiu/);
+    expect(await AppLogger.readLogs()).toMatch(
+      /\[ERROR\]\[PlatformError\] não tratado \| error: Error: rede caiu/,
+    );
   });
 
   it('logs an uncaught script error as a framework error', async () => {
     installErrorHooks(window);
-    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined'), message: 'x is undefined' }));
+    window.dispatchEvent(
+      new ErrorEvent('error', {
+        error: new TypeError('x is undefined'),
+        message: 'x is undefined',
+      }),
+    );
     expect(await AppLogger.readLogs()).toMatch(/\[ERROR\]\[UI\] TypeError: x is undefined/);
   });
 

@@ -11,7 +11,9 @@ function describe(error: unknown): string {
 }
 
 function stackOf(error: unknown, componentStack?: string | null): string | undefined {
-  const parts = [error instanceof Error ? error.stack : undefined, componentStack?.trim()].filter(Boolean);
+  const parts = [error instanceof Error ? error.stack : undefined, componentStack?.trim()].filter(
+    Boolean,
+  );
   return parts.length ? parts.join('\n') : undefined;
 }
 
@@ -19,7 +21,10 @@ function stackOf(error: unknown, componentStack?: string | null): string | undef
  * Logs an error of the framework, then still shows it the default way (the
  * console), as the framework would without this hook.
  */
-export function reportFrameworkError(error: unknown, info?: Pick<ErrorInfo, 'componentStack'>): void {
+export function reportFrameworkError(
+  error: unknown,
+  info?: Pick<ErrorInfo, 'componentStack'>,
+): void {
   AppLogger.e(FRAMEWORK_ERROR_TAG, describe(error), error, stackOf(error, info?.componentStack));
   console.error(error);
 }
@@ -37,7 +42,12 @@ export const rootErrorOptions = {
  */
 export function installErrorHooks(target: Window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
-    AppLogger.e(FRAMEWORK_ERROR_TAG, describe(event.error ?? event.message), event.error ?? event.message, stackOf(event.error));
+    AppLogger.e(
+      FRAMEWORK_ERROR_TAG,
+      describe(event.error ?? event.message),
+      event.error ?? event.message,
+      stackOf(event.error),
+    );
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     AppLogger.e(PLATFORM_ERROR_TAG, 'não tratado', event.reason, stackOf(event.reason));

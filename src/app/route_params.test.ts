@@ -27,12 +27,22 @@ describe('parseDecimal', () => {
 
 describe('chapter routes', () => {
   it('opens book and chapter with the target verse when it is a number', () => {
-    expect(parseChapterParams({ book: '43', chapter: '3', verse: '16' })).toEqual({ book: 43, chapter: 3, targetVerse: 16 });
+    expect(parseChapterParams({ book: '43', chapter: '3', verse: '16' })).toEqual({
+      book: 43,
+      chapter: 3,
+      targetVerse: 16,
+    });
   });
 
-  it.each([['abc'], ['16x'], [undefined]])('opens the chapter without a target for verse %j', (verse) => {
-    expect(parseChapterParams({ book: '43', chapter: '3', verse })).toEqual({ book: 43, chapter: 3 });
-  });
+  it.each([['abc'], ['16x'], [undefined]])(
+    'opens the chapter without a target for verse %j',
+    (verse) => {
+      expect(parseChapterParams({ book: '43', chapter: '3', verse })).toEqual({
+        book: 43,
+        chapter: 3,
+      });
+    },
+  );
 
   it.each([
     [{ book: 'joao', chapter: '3' }, /"book"/],
@@ -46,7 +56,11 @@ describe('chapter routes', () => {
 
 describe('other parametrised routes', () => {
   it('needs a numeric verse for a verse commentary', () => {
-    expect(parseCommentaryParams({ book: '1', chapter: '1', verse: '1' })).toEqual({ book: 1, chapter: 1, verse: 1 });
+    expect(parseCommentaryParams({ book: '1', chapter: '1', verse: '1' })).toEqual({
+      book: 1,
+      chapter: 1,
+      verse: 1,
+    });
     expect(() => parseCommentaryParams({ book: '1', chapter: '1', verse: 'x' })).toThrow(/"verse"/);
   });
 
@@ -60,7 +74,12 @@ describe('other parametrised routes', () => {
   it('builds paths that parse back to the same values', () => {
     const path = routePaths.bookReader('/modules/Livros/Ação & fé.twm', 'a/b');
     const [, , module, entryId] = path.split('/');
-    expect(parseBookReaderParams({ module: decodeURIComponent(module), entryId: decodeURIComponent(entryId) })).toEqual({
+    expect(
+      parseBookReaderParams({
+        module: decodeURIComponent(module),
+        entryId: decodeURIComponent(entryId),
+      }),
+    ).toEqual({
       module: '/modules/Livros/Ação & fé.twm',
       entryId: 'a/b',
     });

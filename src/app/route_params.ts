@@ -19,7 +19,10 @@ export function parseDecimal(text: string | undefined): number | null {
 
 function required(params: Record<string, string | undefined>, name: string): number {
   const n = parseDecimal(params[name]);
-  if (n === null) throw new RouteParamError(`Parâmetro "${name}" inválido: ${JSON.stringify(params[name] ?? '')}`);
+  if (n === null)
+    throw new RouteParamError(
+      `Parâmetro "${name}" inválido: ${JSON.stringify(params[name] ?? '')}`,
+    );
   return n;
 }
 
@@ -50,19 +53,30 @@ export interface BookReaderRouteProps {
 
 /** "/chapter/:book/:chapter" and "/chapter/:book/:chapter/:verse". */
 export function parseChapterParams(params: Record<string, string | undefined>): ChapterRouteProps {
-  const props: ChapterRouteProps = { book: required(params, 'book'), chapter: required(params, 'chapter') };
+  const props: ChapterRouteProps = {
+    book: required(params, 'book'),
+    chapter: required(params, 'chapter'),
+  };
   const verse = parseDecimal(params.verse);
   if (verse !== null) props.targetVerse = verse;
   return props;
 }
 
 /** "/commentary/:book/:chapter/:verse" — all three must be numbers. */
-export function parseCommentaryParams(params: Record<string, string | undefined>): CommentaryRouteProps {
-  return { book: required(params, 'book'), chapter: required(params, 'chapter'), verse: required(params, 'verse') };
+export function parseCommentaryParams(
+  params: Record<string, string | undefined>,
+): CommentaryRouteProps {
+  return {
+    book: required(params, 'book'),
+    chapter: required(params, 'chapter'),
+    verse: required(params, 'verse'),
+  };
 }
 
 /** "/book-reader/:module/:entryId" — both passed on as text. */
-export function parseBookReaderParams(params: Record<string, string | undefined>): BookReaderRouteProps {
+export function parseBookReaderParams(
+  params: Record<string, string | undefined>,
+): BookReaderRouteProps {
   return { module: text(params, 'module'), entryId: text(params, 'entryId') };
 }
 
@@ -70,7 +84,8 @@ export function parseBookReaderParams(params: Record<string, string | undefined>
 export const routePaths = {
   chapter: (book: number, chapter: number, verse?: number) =>
     verse === undefined ? `/chapter/${book}/${chapter}` : `/chapter/${book}/${chapter}/${verse}`,
-  commentary: (book: number, chapter: number, verse: number) => `/commentary/${book}/${chapter}/${verse}`,
+  commentary: (book: number, chapter: number, verse: number) =>
+    `/commentary/${book}/${chapter}/${verse}`,
   bookReader: (module: string, entryId: string) =>
     `/book-reader/${encodeURIComponent(module)}/${encodeURIComponent(entryId)}`,
 };

@@ -1,10 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
-import { Navigate, Route, useParams } from 'react-router-dom';
+import { Route, useParams } from 'react-router-dom';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { routed } from './routed';
 import { parseBookReaderParams, parseChapterParams, parseCommentaryParams } from './route_params';
-import { INITIAL_LOCATION, ROUTE_TABLE } from './route_table';
+import { ROUTE_TABLE } from './route_table';
 import { screens } from './screens';
 
 function ChapterRoute() {
@@ -34,7 +34,8 @@ const withParams = (path: string, element: ReactElement) => (
 
 /**
  * The root navigator: full-screen routes pushed over the home shell, which
- * takes every other location and shows the six tabs.
+ * takes every other location and shows the six tabs ("/" is turned into
+ * "/bible" before the router starts; unknown locations land on the Bible tab).
  */
 export function AppRoutes() {
   return (
@@ -54,8 +55,9 @@ export function AppRoutes() {
       {page('/settings/ai', screens.AiSettingsScreen)}
       {page('/settings/logs', screens.LogsScreen)}
       {page('/settings/sobre', screens.SobreScreen)}
-      <Route path="/" element={<Navigate to={INITIAL_LOCATION} replace />} />
-      <Route path="/*" element={<HomeScreen />} />
+      {/* one shell page per tab location; "/*" would be a catch-all that the
+          outlet rebuilds on every return instead of showing it again */}
+      <Route path="/:tab/*" element={<HomeScreen />} />
     </IonRouterOutlet>
   );
 }

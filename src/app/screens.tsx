@@ -40,6 +40,8 @@ export interface ScreenTable {
   SobreScreen: ComponentType;
 }
 
+// one line per screen, whatever its length: features edit their own line only
+// prettier-ignore
 export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
   DictionaryScreen: placeholderTab('Dicionários'),

@@ -20,7 +20,9 @@ export async function initDateFormatting(): Promise<void> {
   if (Intl.DateTimeFormat.supportedLocalesOf([DATE_LOCALE]).length === 0) {
     AppLogger.w('Startup', `Sem dados de data para ${DATE_LOCALE}; datas usam o idioma do sistema`);
   }
-  new Intl.DateTimeFormat(DATE_LOCALE, { dateStyle: 'long', timeStyle: 'short' }).format(new Date());
+  new Intl.DateTimeFormat(DATE_LOCALE, { dateStyle: 'long', timeStyle: 'short' }).format(
+    new Date(),
+  );
 }
 
 /**

@@ -67,7 +67,11 @@ describe('appearance holders', () => {
     store.set(layoutStyleProvider, LayoutStyle.compacto);
     expect(store.get(themeModeProvider)).toBe('dark');
     await Promise.resolve();
-    expect(prefs.snapshot()).toEqual({ theme_mode: 'dark', theme_seed: 'terra', layout_style: 'compacto' });
+    expect(prefs.snapshot()).toEqual({
+      theme_mode: 'dark',
+      theme_seed: 'terra',
+      layout_style: 'compacto',
+    });
   });
 
   it('do not follow a key rewritten behind their back (a restore applies at the next start)', async () => {

@@ -35,8 +35,16 @@ export interface LayoutStyle {
 /** The home shell's navigation layouts, in the order the selector shows them. */
 export const LayoutStyle = {
   fluente: { name: 'fluente', label: 'Fluente', description: 'Ícones e rótulos na barra inferior' },
-  compacto: { name: 'compacto', label: 'Compacto', description: 'Só ícones — mais espaço de leitura' },
-  lateral: { name: 'lateral', label: 'Lateral', description: 'Barra de navegação na lateral esquerda' },
+  compacto: {
+    name: 'compacto',
+    label: 'Compacto',
+    description: 'Só ícones — mais espaço de leitura',
+  },
+  lateral: {
+    name: 'lateral',
+    label: 'Lateral',
+    description: 'Barra de navegação na lateral esquerda',
+  },
 } as const satisfies Record<string, LayoutStyle>;
 export const LAYOUT_STYLES: readonly LayoutStyle[] = Object.values(LayoutStyle);
 
@@ -74,7 +82,10 @@ function prefBacked<T>(
     },
     (_get, set, value: T) => {
       set(chosen, { value });
-      if (hasPlatform()) void platform().prefs.setString(key, storedText(value)).catch(() => undefined);
+      if (hasPlatform())
+        void platform()
+          .prefs.setString(key, storedText(value))
+          .catch(() => undefined);
     },
   );
   holder.debugLabel = label;
@@ -90,7 +101,12 @@ function readText(key: string): string | undefined {
 }
 
 /** Light, dark or following the system; writing it is `ThemeModeNotifier.set`. */
-export const themeModeProvider = prefBacked<ThemeMode>('themeModeProvider', PREF_THEME_MODE, parseThemeMode, (m) => m);
+export const themeModeProvider = prefBacked<ThemeMode>(
+  'themeModeProvider',
+  PREF_THEME_MODE,
+  parseThemeMode,
+  (m) => m,
+);
 /** The accent colour the themes are generated from; writing it is `ColorSeedNotifier.set`. */
 export const colorSeedProvider = prefBacked<AppColorSeed>(
   'colorSeedProvider',

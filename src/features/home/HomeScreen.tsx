@@ -1,10 +1,11 @@
-import { IonIcon, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonIcon, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
-import { layoutStyleProvider, type LayoutStyle } from '../../core/providers/appearance';
-import { AppLogger } from '../../core/services/log';
+import { useEffect, useRef, useState } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 import { routed } from '../../app/routed';
 import { screens } from '../../app/screens';
+import { layoutStyleProvider, type LayoutStyle } from '../../core/providers/appearance';
+import { AppLogger } from '../../core/services/log';
 import { HOME_TABS, _indexFromPath, type HomeTab } from './tabs';
 import { UpdateDialog, useUpdateCheck } from './update_dialog';
 import './home.css';
@@ -50,7 +51,15 @@ function TabButton({
   );
 }
 
-function Navigation({ style, selected, onTap }: { style: LayoutStyle; selected: number; onTap: (i: number) => void }) {
+function Navigation({
+  style,
+  selected,
+  onTap,
+}: {
+  style: LayoutStyle;
+  selected: number;
+  onTap: (i: number) => void;
+}) {
   return (
     <nav
       className={`orv-nav orv-nav--${style.name}`}
@@ -71,36 +80,43 @@ function Navigation({ style, selected, onTap }: { style: LayoutStyle; selected: 
 }
 
 /**
- * The shell around the six tabs. The tab comes from the location; the
- * navigation is drawn after the chosen layout and moves between the bottom
- * and the left side at once, without touching the tab's own page.
+ * The shell around the six tabs. Each tab location gets its own shell page
+ * from the root navigator, so a page pushed over a tab returns to exactly
+ * that tab. The navigation is drawn after the chosen layout and moves
+ * between the bottom and the left side at once, keeping the tab's page.
  */
 export function HomeScreen() {
   const style = useAtomValue(layoutStyleProvider);
   const location = useLocation();
-  const navigate = useNavigate();
-  const selected = _indexFromPath(location.pathname);
+  const router = useIonRouter();
+  // the tab this shell page was built for; the location moves on when it is left
+  const [selected] = useState(() => _indexFromPath(location.pathname));
+  const tab = HOME_TABS[selected];
   const [update, dismissUpdate] = useUpdateCheck();
 
+  // The shell sits only at the six tab paths: any other location that reached
+  // it ("/nada", "/bible/x") is shown as its tab, at the tab's own path.
+  const startedAt = useRef(location.pathname);
+  useEffect(() => {
+    if (startedAt.current !== tab.route) router.push(tab.route, 'none', 'replace');
+  }, [router, tab.route]);
+
   const _onTap = (i: number) => {
-    const tab = HOME_TABS[i];
-    AppLogger.i('Home', `Trocando para aba: ${tab.longName}`);
-    // tabs replace each other: switching builds no back history
-    if (location.pathname !== tab.route) navigate(tab.route, { replace: true });
+    const target = HOME_TABS[i];
+    AppLogger.i('Home', `Trocando para aba: ${target.longName}`);
+    // tabs replace each other: switching builds no back history and slides nothing
+    if (i !== selected) router.push(target.route, 'none', 'replace');
   };
 
   const lateral = style.name === 'lateral';
+  const Screen = TAB_SCREENS[selected];
   return (
     <IonPage className={`orv-shell orv-shell--${style.name}`}>
       {lateral && <Navigation style={style} selected={selected} onTap={_onTap} />}
       {lateral && <div className="orv-shell__divider" aria-hidden="true" />}
       <div className="orv-shell__content">
         <IonRouterOutlet animated={false}>
-          {HOME_TABS.map((tab, i) => {
-            const Screen = TAB_SCREENS[i];
-            return <Route key={tab.route} path={tab.route} element={routed(tab.longName, <Screen />)} />;
-          })}
-          <Route path="*" element={<Navigate to="/bible" replace />} />
+          <Route path={tab.route} element={routed(tab.longName, <Screen />)} />
         </IonRouterOutlet>
       </div>
       {!lateral && <Navigation style={style} selected={selected} onTap={_onTap} />}

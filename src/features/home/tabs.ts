@@ -26,10 +26,34 @@ export interface HomeTab {
 /** The six main areas, in the order of the navigation bar. */
 export const HOME_TABS: readonly HomeTab[] = [
   { route: '/bible', label: 'Bíblia', longName: 'Bíblia', icon: bookOutline, selectedIcon: book },
-  { route: '/dictionary', label: 'Dicionário', longName: 'Dicionários', icon: readerOutline, selectedIcon: reader },
-  { route: '/books', label: 'Livros', longName: 'Livros', icon: libraryOutline, selectedIcon: library },
-  { route: '/commentary', label: 'Coment.', longName: 'Comentários', icon: chatbubblesOutline, selectedIcon: chatbubbles },
-  { route: '/search', label: 'Busca', longName: 'Busca', icon: searchOutline, selectedIcon: search },
+  {
+    route: '/dictionary',
+    label: 'Dicionário',
+    longName: 'Dicionários',
+    icon: readerOutline,
+    selectedIcon: reader,
+  },
+  {
+    route: '/books',
+    label: 'Livros',
+    longName: 'Livros',
+    icon: libraryOutline,
+    selectedIcon: library,
+  },
+  {
+    route: '/commentary',
+    label: 'Coment.',
+    longName: 'Comentários',
+    icon: chatbubblesOutline,
+    selectedIcon: chatbubbles,
+  },
+  {
+    route: '/search',
+    label: 'Busca',
+    longName: 'Busca',
+    icon: searchOutline,
+    selectedIcon: search,
+  },
   { route: '/ai', label: 'IA', longName: 'IA', icon: sparklesOutline, selectedIcon: sparkles },
 ];
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { updateDialogContent } from './update_dialog';
 
-const base = { versionName: '2.4.0', apkUrl: 'https://example.org/orvane.apk', notes: '', mandatory: false };
+const base = {
+  versionName: '2.4.0',
+  apkUrl: 'https://example.org/orvane.apk',
+  notes: '',
+  mandatory: false,
+};
 
 describe('updateDialogContent', () => {
   it('offers to postpone an ordinary update', () => {

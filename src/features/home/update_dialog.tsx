@@ -69,7 +69,12 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
       canDismiss={content.dismissable}
       onDidDismiss={onClose}
     >
-      <div className="orv-dialog__body" role="alertdialog" aria-labelledby="orv-update-title" aria-modal="true">
+      <div
+        className="orv-dialog__body"
+        role="alertdialog"
+        aria-labelledby="orv-update-title"
+        aria-modal="true"
+      >
         <h2 id="orv-update-title" className="orv-dialog__title">
           {content.title}
         </h2>

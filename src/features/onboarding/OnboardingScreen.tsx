@@ -1,5 +1,12 @@
 import { IonApp, IonIcon } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { platform } from '../../platform/ports';
 import { OrvaneLogo } from '../../shared/ui/OrvaneLogo';
 import { NameSheet } from './NameSheet';
@@ -79,7 +86,13 @@ export function OnboardingScreen({ onDone }: { onDone: () => void | Promise<void
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, dx: 0, horizontal: null };
+    drag.current = {
+      startX: e.clientX,
+      startY: e.clientY,
+      startTime: e.timeStamp,
+      dx: 0,
+      horizontal: null,
+    };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -143,7 +156,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void | Promise<void
           onPointerCancel={onPointerEnd}
         >
           <div
-            className={dragDx === null ? 'orv-tour__track orv-tour__track--settling' : 'orv-tour__track'}
+            className={
+              dragDx === null ? 'orv-tour__track orv-tour__track--settling' : 'orv-tour__track'
+            }
             style={{ transform: `translateX(calc(${-index * 100}% + ${offset}px))` }}
           >
             {TOUR_PAGES.map((p, i) => (
@@ -169,7 +184,10 @@ export function OnboardingScreen({ onDone }: { onDone: () => void | Promise<void
         </div>
         <div className="orv-tour__dots" role="img" aria-label={`Página ${index + 1} de ${count}`}>
           {TOUR_PAGES.map((p, i) => (
-            <span key={p.title} className={i === index ? 'orv-tour__dot orv-tour__dot--current' : 'orv-tour__dot'} />
+            <span
+              key={p.title}
+              className={i === index ? 'orv-tour__dot orv-tour__dot--current' : 'orv-tour__dot'}
+            />
           ))}
         </div>
         <div className="orv-tour__bottom">

@@ -96,7 +96,13 @@ export const TOUR_PAGES: readonly _Page[] = [
 ];
 
 /** Index of the page a horizontal drag settles on. */
-export function pageAfterDrag(current: number, dx: number, width: number, velocity: number, count: number): number {
+export function pageAfterDrag(
+  current: number,
+  dx: number,
+  width: number,
+  velocity: number,
+  count: number,
+): number {
   // a quick flick turns the page even when short; a slow drag needs a fifth of the width
   const far = Math.abs(dx) > width / 5;
   const flick = Math.abs(velocity) > 0.4 && Math.abs(dx) > 10;

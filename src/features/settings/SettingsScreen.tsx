@@ -1,5 +1,17 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { _ColorSeedSelector, _LayoutStyleSelector, _ThemeModeSelector } from './appearance_selectors';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  _ColorSeedSelector,
+  _LayoutStyleSelector,
+  _ThemeModeSelector,
+} from './appearance_selectors';
 
 /**
  * The settings screen so far: the "Aparência" section. The other sections

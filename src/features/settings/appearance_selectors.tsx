@@ -77,7 +77,9 @@ export const _ColorChip = function ColorChip({
     <button
       type="button"
       className={selected ? 'orv-chip orv-chip--selected' : 'orv-chip'}
-      style={{ backgroundColor: seed.color, '--orv-chip-glow': `${seed.color}80` } as React.CSSProperties}
+      style={
+        { backgroundColor: seed.color, '--orv-chip-glow': `${seed.color}80` } as React.CSSProperties
+      }
       aria-label={seed.label}
       title={seed.label}
       aria-pressed={selected}
@@ -98,7 +100,12 @@ export const _ColorSeedSelector = function ColorSeedSelector() {
       </div>
       <div className="orv-appearance__chips">
         {APP_COLOR_SEEDS.map((s) => (
-          <_ColorChip key={s.name} seed={s} selected={s.name === seed.name} onSelect={() => setSeed(s)} />
+          <_ColorChip
+            key={s.name}
+            seed={s}
+            selected={s.name === seed.name}
+            onSelect={() => setSeed(s)}
+          />
         ))}
       </div>
     </div>
@@ -113,7 +120,10 @@ export const _LayoutPreview = function LayoutPreview({ style }: { style: LayoutS
       {style.name === 'lateral' && (
         <div className="orv-preview__rail">
           {dots.map((i) => (
-            <span key={i} className={i === 0 ? 'orv-preview__dot orv-preview__dot--accent' : 'orv-preview__dot'} />
+            <span
+              key={i}
+              className={i === 0 ? 'orv-preview__dot orv-preview__dot--accent' : 'orv-preview__dot'}
+            />
           ))}
         </div>
       )}
@@ -122,7 +132,12 @@ export const _LayoutPreview = function LayoutPreview({ style }: { style: LayoutS
         <div className="orv-preview__bar">
           <div className="orv-preview__row">
             {dots.map((i) => (
-              <span key={i} className={i === 0 ? 'orv-preview__dot orv-preview__dot--accent' : 'orv-preview__dot'} />
+              <span
+                key={i}
+                className={
+                  i === 0 ? 'orv-preview__dot orv-preview__dot--accent' : 'orv-preview__dot'
+                }
+              />
             ))}
           </div>
           {style.name === 'fluente' && (
@@ -172,7 +187,12 @@ export const _LayoutStyleSelector = function LayoutStyleSelector() {
       </div>
       <div className="orv-appearance__cards">
         {LAYOUT_STYLES.map((s) => (
-          <_LayoutCard key={s.name} style={s} selected={s.name === current.name} onSelect={() => setStyle(s)} />
+          <_LayoutCard
+            key={s.name}
+            style={s}
+            selected={s.name === current.name}
+            onSelect={() => setStyle(s)}
+          />
         ))}
       </div>
     </div>

@@ -1,4 +1,10 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import {
+  Hct,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
 import type { AppColorSeed } from '../../core/providers/appearance';
 import { mix, over, rgbList } from './color';
 
@@ -57,7 +63,9 @@ function schemeOf(seed: AppColorSeed, brightness: Brightness): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed.color)), brightness === 'dark', 0);
 }
 
-function baseColors(s: DynamicScheme): Omit<AppThemeColors, 'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile'> {
+function baseColors(
+  s: DynamicScheme,
+): Omit<AppThemeColors, 'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile'> {
   return {
     primary: hex(s.primary),
     onPrimary: hex(s.onPrimary),
@@ -137,7 +145,8 @@ function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, st
     '--orv-outline': c.outline,
     '--orv-divider': c.divider,
     '--orv-card': c.card,
-    '--orv-card-shadow': brightness === 'light' ? '0 1px 3px rgba(0, 0, 0, 0.14)' : '0 2px 6px rgba(0, 0, 0, 0.45)',
+    '--orv-card-shadow':
+      brightness === 'light' ? '0 1px 3px rgba(0, 0, 0, 0.14)' : '0 2px 6px rgba(0, 0, 0, 0.45)',
     '--orv-nav-background': NAV_COLORS.background,
     '--orv-nav-selected': NAV_COLORS.selected,
     '--orv-nav-unselected': NAV_COLORS.unselected,

@@ -5,7 +5,10 @@ import type { AppThemeData } from './app_theme';
  * read only these variables, so swapping them re-colours the whole app; the
  * registered colour properties in theme.css make the swap a 200 ms fade.
  */
-export function applyTheme(theme: AppThemeData, root: HTMLElement = document.documentElement): void {
+export function applyTheme(
+  theme: AppThemeData,
+  root: HTMLElement = document.documentElement,
+): void {
   for (const [name, value] of Object.entries(theme.cssVars)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.brightness;
   root.classList.toggle('orv-dark', theme.brightness === 'dark');

@@ -6,7 +6,16 @@ export function rgbOf(hex: string): [number, number, number] {
 }
 
 export function hexOf([r, g, b]: readonly number[]): string {
-  return '#' + [r, g, b].map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    [r, g, b]
+      .map((c) =>
+        Math.round(Math.min(255, Math.max(0, c)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /** "r, g, b" — the form Ionic's *-rgb variables take. */

@@ -6,7 +6,13 @@ import { logoSvg } from './logo_geometry';
  * stays sharp at every size and pixel density. (`_FarolPainter` draws the
  * geometry; see logo_geometry.ts.)
  */
-export function OrvaneLogo({ size, label = 'Logotipo do Orvane' }: { size: number; label?: string }) {
+export function OrvaneLogo({
+  size,
+  label = 'Logotipo do Orvane',
+}: {
+  size: number;
+  label?: string;
+}) {
   // ids inside an inline SVG are global to the page: each logo needs its own
   const prefix = 'orv' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const html = useMemo(() => _FarolPainter(size, prefix), [size, prefix]);

@@ -57,7 +57,13 @@ export const FLAME = teardrop(0.1 * W, 0.5 * W, [1.2 * m, 0.7 * r], [m, r + 0.04
 const H = 0.28 * W;
 export const GLOW = teardrop(0.14 * W, 0.42 * W, [0.5 * m, 0.85 * H], [0.4 * m, H + 0.02 * W]);
 
-export const BASE = { x: CX - 0.28 * W, y: 0.83 * W, width: 0.56 * W, height: f(0.06 * W), r: f(0.01 * W) };
+export const BASE = {
+  x: CX - 0.28 * W,
+  y: 0.83 * W,
+  width: 0.56 * W,
+  height: f(0.06 * W),
+  r: f(0.01 * W),
+};
 export const CORNER_RADIUS = 0.22 * W;
 export const GLOW_SIGMA_PX = 3;
 
@@ -84,7 +90,8 @@ export function logoSvg(size: number, idPrefix = 'orv'): string {
     `<rect width="${W}" height="${W}" fill="url(#${id('sq')})"/>`,
     `<g style="mix-blend-mode:screen" fill="url(#${id('beam')})">${BEAMS.map((d) => `<path d="${d}"/>`).join('')}</g>`,
     COLUMNS.map(
-      (b) => `<rect x="${b.x}" y="${b.y}" width="${b.width}" height="${b.height}" rx="${b.r}" fill="url(#${id('col')})"/>`,
+      (b) =>
+        `<rect x="${b.x}" y="${b.y}" width="${b.width}" height="${b.height}" rx="${b.r}" fill="url(#${id('col')})"/>`,
     ).join(''),
     `<path d="${FLAME}" fill="url(#${id('flame')})"/>`,
     `<path d="${GLOW}" fill="${c.glow}" fill-opacity="0.9" filter="url(#${id('blur')})"/>`,
