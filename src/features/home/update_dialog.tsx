@@ -24,17 +24,22 @@ export function updateDialogContent(info: UpdateInfo): UpdateDialogContent {
   };
 }
 
+/** Each tab has its own shell page; the check belongs to the app's start, not to each of them. */
+let checkedThisRun = false;
+
 /**
- * `_verificarAtualizacao`: once, after the shell is first drawn, asks
- * whether a newer build exists. Returns it (until dismissed) and the
+ * `_verificarAtualizacao`: once per start, after the shell is first drawn,
+ * asks whether a newer build exists. Returns it (until dismissed) and the
  * function that dismisses it.
  */
 export function useUpdateCheck(): [UpdateInfo | null, () => void] {
   const [info, setInfo] = useState<UpdateInfo | null>(null);
   useEffect(() => {
+    if (checkedThisRun) return;
     let mounted = true;
     // after the first frame, so the check never delays drawing the shell
     const frame = requestAnimationFrame(() => {
+      checkedThisRun = true;
       void UpdateChecker.check()
         .then((found) => {
           if (mounted && found) setInfo(found);
