@@ -39,4 +39,6 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// bootPlatform has already shown its notice when storage cannot open; the
+// rejection only needs to reach the console, not the unhandled-error hook
+main().catch((e: unknown) => console.error('Orvane: falha ao iniciar', e));
