@@ -19,7 +19,7 @@ import {
   useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useSetAtom } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import {
   add,
   copyOutline,
@@ -29,7 +29,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { DbManager } from '../../../core/database/db_manager';
-import { bibleModulesProvider } from '../../../core/providers/bible_providers';
+import { bibleModulesProvider, forgetBibleModule } from '../../../core/providers/bible_providers';
 import type { ImportProgress } from '../../../core/services/module_import';
 import { platform } from '../../../platform/ports';
 import { droppedFiles } from './drop_files';
@@ -69,6 +69,7 @@ export function ModuleManagerScreen() {
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
   const refreshBibles = useSetAtom(bibleModulesProvider);
+  const store = useStore();
   const { kind, picker } = platform();
   const canScanByPath = picker.sharedStorage !== undefined;
 
@@ -108,11 +109,17 @@ export function ModuleManagerScreen() {
     [presentToast, dismissToast],
   );
 
-  const _reload = useCallback(() => {
-    setReloadCount((n) => n + 1);
-    // the Bible tab lists the new or removed Bible without a restart
-    refreshBibles();
-  }, [refreshBibles]);
+  const _reload = useCallback(
+    (removed?: string) => {
+      setReloadCount((n) => n + 1);
+      // the Bible tab lists the new or removed Bible without a restart; a
+      // removed file's chapters are forgotten too, so a new file imported
+      // under the same name is read afresh
+      if (removed) forgetBibleModule(store, removed);
+      else refreshBibles();
+    },
+    [refreshBibles, store],
+  );
 
   const ui = useMemo<ManagerUi>(
     () => ({

@@ -20,8 +20,8 @@ type TabState =
 export interface ModuleTabProps {
   suffix: string;
   emptyText: string;
-  /** the manager's `_reload`: every tab reads its folder again */
-  onChanged: () => void;
+  /** the manager's `_reload`: every tab reads its folder again; `removed` names a deleted file */
+  onChanged: (removed?: string) => void;
   showMessage: (text: string, durationMs?: number) => void;
 }
 
@@ -60,7 +60,7 @@ export function ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleT
         await removeModuleFile(m.path);
         showMessage(`"${m.displayTitle}" removido`);
         setRun((r) => r + 1);
-        onChanged();
+        onChanged(m.path);
       } catch (e) {
         AppLogger.e('ModuleManager', `exclusão de ${m.path} falhou`, e);
         showMessage(`Erro ao excluir: ${errorText(e)}`);
