@@ -8,6 +8,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share as SharePlugin, type SharePlugin as ShareApi } from '@capacitor/share';
 import type { Clipboard, PrefValue, Prefs, Share } from '../ports';
+import { parseStoredPref, prefsOverMap } from '../ports/prefs_memory';
 
 /**
  * The preferences group: on Android the name of the SharedPreferences file;
@@ -16,15 +17,6 @@ import type { Clipboard, PrefValue, Prefs, Share } from '../ports';
  */
 export const PREFS_GROUP = 'orvane';
 
-function isPrefValue(v: unknown): v is PrefValue {
-  return (
-    typeof v === 'string' ||
-    typeof v === 'boolean' ||
-    (typeof v === 'number' && Number.isFinite(v)) ||
-    (Array.isArray(v) && v.every((x) => typeof x === 'string'))
-  );
-}
-
 /** Preferences as JSON texts in the plugin; every value is read once here, then served from memory. */
 export async function createCapacitorPrefs(plugin: PreferencesPlugin = Preferences): Promise<Prefs> {
   await plugin.configure({ group: PREFS_GROUP });
@@ -32,48 +24,14 @@ export async function createCapacitorPrefs(plugin: PreferencesPlugin = Preferenc
   const { keys } = await plugin.keys();
   await Promise.all(
     keys.map(async (key) => {
-      const { value } = await plugin.get({ key });
-      if (value === null) return;
-      try {
-        const v: unknown = JSON.parse(value);
-        if (isPrefValue(v)) map.set(key, v);
-      } catch {
-        // not written by us: read as absent
-      }
+      const v = parseStoredPref((await plugin.get({ key })).value);
+      if (v !== undefined) map.set(key, v);
     }),
   );
-  const typed =
-    <T extends PrefValue>(check: (v: PrefValue) => boolean) =>
-    (key: string): T | undefined => {
-      const v = map.get(key);
-      return v !== undefined && check(v) ? (Array.isArray(v) ? ([...v] as T) : (v as T)) : undefined;
-    };
-  const set = async (key: string, value: PrefValue) => {
-    if (!isPrefValue(value)) throw new TypeError(`valor inválido para a preferência ${key}`);
-    await plugin.set({ key, value: JSON.stringify(value) });
-    map.set(key, Array.isArray(value) ? [...value] : value);
-  };
-  return {
-    get: (key) => {
-      const v = map.get(key);
-      return Array.isArray(v) ? [...v] : v;
-    },
-    getString: typed<string>((v) => typeof v === 'string'),
-    getInt: typed<number>((v) => typeof v === 'number' && Number.isInteger(v)),
-    getDouble: typed<number>((v) => typeof v === 'number'),
-    getBool: typed<boolean>((v) => typeof v === 'boolean'),
-    getStringList: typed<string[]>((v) => Array.isArray(v)),
-    setString: set,
-    setInt: set,
-    setDouble: set,
-    setBool: set,
-    setStringList: set,
-    async remove(key) {
-      await plugin.remove({ key });
-      map.delete(key);
-    },
-    keys: () => [...map.keys()],
-  };
+  return prefsOverMap(map, {
+    write: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  });
 }
 
 export function createCapacitorClipboard(plugin: ClipboardApi = ClipboardPlugin): Clipboard {
