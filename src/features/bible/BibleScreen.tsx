@@ -76,7 +76,7 @@ function BibleTab() {
     <>
       <IonHeader className="orv-bible-header">
         <IonToolbar>
-          <div className="orv-bible-title" slot="start">
+          <div className="orv-bible-title">
             <span className="orv-bible-title-place">
               {name} {position.chapter}
             </span>

@@ -161,10 +161,12 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const itemCount = paragraph ? blocks.length : (verses?.length ?? 0);
   useEffect(() => {
     if (scrolled.current || targetVerse === undefined || targetIndex < 0) return;
-    scrolled.current = true;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (cancelled) return;
+    // Marked done only when the work runs: React may clean this effect up and run it
+    // again before the frame (a suspended sibling, a re-shown page), and that second run
+    // must still scroll.
+    const frame = requestAnimationFrame(() => {
+      if (scrolled.current) return;
+      scrolled.current = true;
       setSelected(targetVerse);
       const el = scroller.current;
       if (!el || itemCount === 0) return;
@@ -173,7 +175,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
       el.scrollTop = Math.min(max, Math.max(0, (targetIndex / itemCount) * max));
       let frames = 0;
       const bringIntoView = () => {
-        if (cancelled) return;
+        if (!el.isConnected) return;
         const row = el.querySelector<HTMLElement>('[data-target="1"]');
         if (!row) {
           if (++frames < TARGET_WAIT_FRAMES) requestAnimationFrame(bringIntoView);
@@ -186,9 +188,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
       };
       requestAnimationFrame(bringIntoView);
     });
-    return () => {
-      cancelled = true;
-    };
+    return () => cancelAnimationFrame(frame);
   }, [targetVerse, targetIndex, itemCount, setSelected]);
 
   const style = { '--orv-reading-size': `${fontSize}px` } as CSSProperties;

@@ -45,7 +45,7 @@ interface OpenSheet {
   id: number;
   render: SheetRender;
   options: SheetOptions;
-  /** asked to go (the screen navigated away); it animates out, then leaves the stack */
+  /** asked to go because the screen navigated away: it leaves at once, without animation */
   closing?: boolean;
 }
 
@@ -65,6 +65,7 @@ function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number
   const points = fit ? [0, 1] : [0, ...breakpoints];
   return (
     <IonModal
+      animated={!sheet.closing}
       isOpen={open && !sheet.closing}
       onDidDismiss={() => {
         onGone(sheet.id);
@@ -101,17 +102,34 @@ export function useSheetStack(): { api: SheetApi; node: ReactNode } {
     }),
     [],
   );
-  const gone = useCallback((id: number) => setSheets((s) => s.filter((x) => x.id !== id)), []);
-
   // Sheets live above every page, so a navigation from inside one (a cross reference, a
   // link in an article) would leave it covering the new screen: they close when the
-  // location changes.
+  // location changes. One after the other, top first: Ionic keeps the screen hidden from
+  // assistive technology while it thinks an overlay is open, and two dismissals in the
+  // same moment can each see the other still open and leave it hidden.
+  const draining = useRef(false);
+  const closeTop = (s: OpenSheet[]): OpenSheet[] => {
+    const top = s[s.length - 1];
+    return !top || top.closing ? s : [...s.slice(0, -1), { ...top, closing: true }];
+  };
+  const gone = useCallback((id: number) => {
+    setSheets((s) => {
+      const rest = s.filter((x) => x.id !== id);
+      if (!draining.current) return rest;
+      if (rest.length === 0) draining.current = false;
+      return closeTop(rest);
+    });
+  }, []);
   const pathname = useContext(IonRouterContext).routeInfo?.pathname;
   const shownAt = useRef(pathname);
   useEffect(() => {
     if (shownAt.current === pathname) return;
     shownAt.current = pathname;
-    setSheets((s) => (s.length === 0 ? s : s.map((x) => ({ ...x, closing: true }))));
+    setSheets((s) => {
+      if (s.length === 0) return s;
+      draining.current = true;
+      return closeTop(s);
+    });
   }, [pathname]);
   const node = (
     <>
