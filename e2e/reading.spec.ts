@@ -162,6 +162,9 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await page.waitForURL(/\/book-selector$/);
     // opens on the Old Testament, the current book emphasised on the New
     await page.locator('.orv-book-card', { hasText: /^Malaquias$/ }).waitFor();
+    // the page slides in over the tabs; photograph it at rest
+    await page.locator('.orv-book-selector').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.waitForTimeout(500);
     await snap(page, 'reading-book-selector-light');
     await page.locator('ion-segment-button', { hasText: 'Novo Testamento' }).click();
     expect(await page.locator('.orv-book-card.orv-current').innerText()).toBe('João');

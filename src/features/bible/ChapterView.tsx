@@ -5,7 +5,7 @@
  */
 
 import { IonSpinner } from '@ionic/react';
-import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ChapterHighlightsKey } from '../../core/models/highlight';
@@ -25,6 +25,7 @@ import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
 import { errorText } from './chapter_sheets';
+import { stepChapter } from './chapter_nav';
 import { useLongPress } from './long_press';
 import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
 import { verseBackground } from './verse_colors';
@@ -36,6 +37,10 @@ const NO_HIGHLIGHTS: ChapterHighlights = new Map();
 /** The target row ends at this fraction of the viewport's height. */
 const TARGET_VIEWPORT_FRACTION = 0.25;
 const TARGET_SCROLL_MS = 350;
+// enough rows to fill a tall phone screen at the smallest font size
+const FIRST_RENDER_ROWS = 14;
+// after a chapter is on screen, its neighbours are read in the background
+const PREFETCH_DELAY_MS = 400;
 // frames to wait for the target row to be built after the jump before giving up on it
 const TARGET_WAIT_FRAMES = 30;
 // a horizontal swipe at least this long (and mostly horizontal) steps a chapter
@@ -122,6 +127,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const selected = useAtomValue(selectedVerseProvider);
   const setSelected = useSetAtom(selectedVerseProvider);
   const swipe = useSwipe(onSwipe);
+  const store = useStore();
 
   const verses = chapterL.state === 'hasData' ? chapterL.data : null;
   const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
@@ -147,6 +153,20 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     (verse: number) => verseBackground(highlights.get(verse), verse === selected, dark),
     [highlights, selected, dark],
   );
+
+  // The chevrons and swipes go to a neighbouring chapter far more often than anywhere
+  // else: reading both neighbours once this one is shown makes that step instant.
+  const shown = verses !== null && verses.length > 0;
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => {
+      for (const step of [1, -1] as const) {
+        const next = stepChapter(book, chapter, step);
+        if (next) store.get(loadable(chapterVersesProvider({ book: next.book, chapter: next.chapter, path })));
+      }
+    }, PREFETCH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [shown, book, chapter, path, store]);
 
   // --- initial scroll to the target verse, once per view
   const list = useRef<VirtuosoHandle>(null);
@@ -183,7 +203,9 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           return;
         }
         const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-        const goal = Math.min(max, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
+        // the extent measured before the jump can predate the first layout of the rows
+        const extent = Math.max(0, el.scrollHeight - el.clientHeight);
+        const goal = Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
         animateScrollTop(el, goal, TARGET_SCROLL_MS);
       };
       requestAnimationFrame(bringIntoView);
@@ -196,7 +218,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   if (chapterL.state === 'loading')
     return (
       <Centered>
-        <IonSpinner aria-label="Carregando capítulo" />
+        {/* shown only if loading takes a while, so a quick load does not flash it */}
+        <IonSpinner className="orv-late-spinner" aria-label="Carregando capítulo" />
       </Centered>
     );
   if (chapterL.state === 'hasError') return <Centered>Erro ao carregar capítulo: {errorText(chapterL.error)}</Centered>;
@@ -213,7 +236,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   };
 
   return (
-    <div className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'} style={style} {...swipe}>
+    // the language lets the browser hyphenate the justified paragraphs
+    <div className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'} lang="pt-BR" style={style} {...swipe}>
       {paragraph ? (
         <_ParagraphChapter
           key={`p:${path}:${book}:${chapter}`}
@@ -236,6 +260,9 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           components={frame.components as Components<Verse>}
           data={verses}
           computeItemKey={(_i, v) => v.verse}
+          // rows in the very first render: the chapter shows in the frame that mounts
+          // it, instead of after the list has measured its viewport
+          initialItemCount={targetVerse === undefined ? Math.min(verses.length, FIRST_RENDER_ROWS) : undefined}
           defaultItemHeight={Math.round(fontSize * 1.6 * 3 + 12)}
           itemContent={(i, v) =>
             interlinear ? (

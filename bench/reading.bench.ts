@@ -1,0 +1,232 @@
+/**
+ * Reading in Chromium against the production build, on the real Bíblia Livre: opening
+ * Salmos 119 (176 verses) on the Bible tab from the chapter picker — with the module's
+ * connection closed (cold) and open (warm), the chapter not read before — by the chevron
+ * from the chapter before it, and again once read; each timed from the tap until the
+ * verses are in the document and until the frame showing them is painted. Then the frame
+ * times while the chapter scrolls from top to bottom.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { median, round, type BenchRow } from './harness';
+import { serveBuild } from './serve';
+
+const RUNS = 9;
+const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
+const PSALM_119_FIRST_WORDS = 'puros em';
+const SCROLL_PX_PER_FRAME = 40;
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
+}
+
+/** Opens the app at a chapter of Salmos on the Bible tab and waits for its verses. */
+async function atPsalm(page: Page, url: string, chapter: number): Promise<void> {
+  await page.evaluate((chapter) => {
+    localStorage.setItem('orvane.bible_pos_book', JSON.stringify(19));
+    localStorage.setItem('orvane.bible_pos_chapter', JSON.stringify(chapter));
+  }, chapter);
+  await page.goto(`${url}/bible`);
+  await booted(page);
+  await page.waitForFunction((t) => document.querySelector('.orv-bible-title-place')?.textContent?.trim() === t, `Salmos ${chapter}`);
+  await page.locator('.orv-bible-screen .orv-verse-row[data-verse="1"]').waitFor({ timeout: 30_000 });
+  // past the neighbours' background read
+  await page.waitForTimeout(800);
+}
+
+interface Timing {
+  /** until the verses are in the document */
+  dom: number;
+  /** until the frame that shows them has been painted */
+  paint: number;
+}
+
+/**
+ * Taps `selector` and measures, in the page, the time until the first verse of the
+ * expected chapter is in the document, and until the frame showing it is painted.
+ */
+function tapAndTime(page: Page, selector: string, title: string, text: string): Promise<Timing> {
+  return page.evaluate(
+    ({ selector, title, text }) =>
+      new Promise<Timing>((resolve, reject) => {
+        const tap = document.querySelector<HTMLElement>(selector);
+        if (!tap) return reject(new Error(`${selector} não encontrado`));
+        const shown = () => {
+          const place = document.querySelector('.orv-bible-screen .orv-bible-title-place')?.textContent?.trim();
+          const row = document.querySelector('.orv-bible-screen .orv-verse-row[data-verse="1"]');
+          return place === title && row !== null && (row.textContent ?? '').includes(text);
+        };
+        let t0 = 0;
+        let dom = 0;
+        const observer = new MutationObserver(() => {
+          if (dom === 0 && shown()) dom = performance.now() - t0;
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          observer.disconnect();
+          const paint = performance.now() - t0;
+          resolve({ dom: dom || paint, paint });
+        };
+        const check = () => {
+          // a message posted from the frame's callbacks arrives after that frame is painted
+          if (shown()) channel.port2.postMessage(0);
+          else requestAnimationFrame(check);
+        };
+        t0 = performance.now();
+        tap.click();
+        requestAnimationFrame(check);
+      }),
+    { selector, title, text },
+  );
+}
+
+const NEXT = '.orv-bible-screen .orv-chapter-bar button[aria-label="Próximo capítulo"]';
+const PREVIOUS = '.orv-bible-screen .orv-chapter-bar button[aria-label="Capítulo anterior"]';
+
+/** Opens the chapter picker of the current chapter and waits until it rests. */
+async function openPicker(page: Page, current: number): Promise<string> {
+  await page.click(`.orv-bible-screen .orv-chapter-bar button[aria-label="Capítulo ${current}"]`);
+  const cell = 'ion-modal.show-modal .orv-chapter-cell[aria-label="Capítulo 119"]';
+  await page.locator(cell).waitFor();
+  await page.waitForTimeout(600);
+  return cell;
+}
+
+/** Scrolls the chapter from top to bottom a fixed distance per frame; the frame intervals. */
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (step) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector<HTMLElement>('.orv-bible-screen .orv-chapter-list')!;
+        el.scrollTop = 0;
+        const frames: number[] = [];
+        let last = 0;
+        const tick = (now: number) => {
+          if (last) frames.push(now - last);
+          last = now;
+          const before = el.scrollTop;
+          el.scrollTop = before + step;
+          // at the bottom the list stops growing: the chapter has been read through
+          if (el.scrollTop === before && frames.length > 10) resolve(frames);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    SCROLL_PX_PER_FRAME,
+  );
+}
+
+function percentile(xs: readonly number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}
+
+export default async function readingBench(): Promise<BenchRow[]> {
+  if (!sharedDataAvailable()) return [{ name: `reading: ${sharedDataSkipMessage()}` }];
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-reading-'));
+  const file = buildBibliaLivre(join(dir, 'module'));
+  // A build started from the test runner inherits NODE_ENV=test, and React then ships its
+  // development build, several times slower than what readers get. Measure the real one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+  try {
+    server = await serveBuild();
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+  });
+  try {
+    // no tour
+    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+    await context.addInitScript((version) => {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }, version);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await booted(page);
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'bench-pick';
+      b.textContent = 'pick';
+      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
+      b.onclick = () => {
+        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
+      };
+      document.body.appendChild(b);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
+    await chooser.setFiles(file);
+    await page.evaluate(async (path) => {
+      const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+      await window.__orvane!.platform.files.writeStream(path, f.chunks());
+    }, MODULE_PATH);
+
+    const cold: Timing[] = [];
+    const warm: Timing[] = [];
+    const stepped: Timing[] = [];
+    const cached: Timing[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // cold: chosen in the picker, the module's connection closed, the chapter never read
+      await atPsalm(page, server.url, 100);
+      await page.evaluate((path) => window.__orvane!.DbManager.closeModule(path), MODULE_PATH);
+      cold.push(await tapAndTime(page, await openPicker(page, 100), 'Salmos 119', PSALM_119_FIRST_WORDS));
+
+      // warm: chosen in the picker on a fresh page, the connection open, the chapter not read yet
+      await atPsalm(page, server.url, 100);
+      warm.push(await tapAndTime(page, await openPicker(page, 100), 'Salmos 119', PSALM_119_FIRST_WORDS));
+
+      // the chevron from Salmos 118, which has read its neighbours by then
+      await atPsalm(page, server.url, 118);
+      stepped.push(await tapAndTime(page, NEXT, 'Salmos 119', PSALM_119_FIRST_WORDS));
+
+      // back and forth between chapters already read
+      await page.waitForTimeout(300);
+      await tapAndTime(page, PREVIOUS, 'Salmos 118', 'Agradecei');
+      await page.waitForTimeout(300);
+      cached.push(await tapAndTime(page, NEXT, 'Salmos 119', PSALM_119_FIRST_WORDS));
+    }
+    const row = (name: string, t: Timing[], budget?: number): BenchRow => ({
+      name,
+      median_ms: round(median(t.map((x) => x.paint))),
+      max_ms: round(Math.max(...t.map((x) => x.paint))),
+      dom_median_ms: round(median(t.map((x) => x.dom))),
+      runs: t.length,
+      budget_ms: budget,
+    });
+
+    await page.waitForTimeout(500);
+    const frames = await scrollFrames(page);
+    const longest = Math.max(...frames);
+    return [
+      row('Salmos 119 from the chapter picker, cold (connection closed)', cold, 300),
+      row('Salmos 119 from the chapter picker, warm (connection open)', warm, 50),
+      row('Salmos 119 by the chevron from Salmos 118', stepped),
+      row('Salmos 119 again, already read', cached),
+      {
+        name: `scrolling Salmos 119 top to bottom, ${SCROLL_PX_PER_FRAME} px per frame`,
+        median_ms: round(median(frames)),
+        p95_ms: round(percentile(frames, 0.95)),
+        max_ms: round(longest),
+        frames: frames.length,
+        over_32_ms: frames.filter((f) => f > 32).length,
+      },
+    ];
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
