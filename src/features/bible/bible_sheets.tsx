@@ -31,13 +31,12 @@ import {
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { groupByCategory } from './bible_groups';
 import { errorText } from './chapter_sheets';
 
 const CHAPTER_PICKER_SHEET = { breakpoints: [0.55, 0.9], initial: 0.55 };
 const BIBLE_SELECTOR_SHEET = { breakpoints: [0.4, 0.75, 0.95], initial: 0.75 };
 const FONT_SAMPLE = 'No princípio, criou Deus os céus e a terra.';
-/** Group of the modules that sit directly in the modules folder or one folder below. */
-export const GENERAL_GROUP = 'Geral';
 
 // ---------------------------------------------------------------------------
 // Chapter picker
@@ -138,23 +137,6 @@ export function _showFontSheet(sheets: SheetApi): void {
 
 // ---------------------------------------------------------------------------
 // Bible selector
-
-export interface ModuleGroup {
-  name: string;
-  modules: BibleModule[];
-}
-
-/** Modules by category, groups in the order of their first module, modules in list order. */
-export function groupByCategory(modules: readonly BibleModule[]): ModuleGroup[] {
-  const groups = new Map<string, BibleModule[]>();
-  for (const m of modules) {
-    const name = m.category === '' ? GENERAL_GROUP : m.category;
-    let g = groups.get(name);
-    if (!g) groups.set(name, (g = []));
-    g.push(m);
-  }
-  return [...groups].map(([name, list]) => ({ name, modules: list }));
-}
 
 function BibleSelector({ modules, activePath, close }: { modules: readonly BibleModule[]; activePath: string; close: () => void }) {
   const setPath = useSetAtom(activeBiblePathProvider);
