@@ -371,7 +371,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     const page = b.s.page;
     await page.goto(`${BASE_URL}/bible`);
     await toolbarButton(page, 'Versão da Bíblia').click();
-    let sheet = await sheetSettled(page);
+    const sheet = await sheetSettled(page);
     expect(await sheet.locator('.orv-bible-entry .orv-sheet-entry-title').allInnerTexts()).toEqual(['BLIVRE', 'BET']);
     expect(await sheet.locator('.orv-bible-entry.orv-selected .orv-sheet-entry-title').innerText()).toBe('BET');
     await snap(page, 'reading-bible-selector-light');
