@@ -131,16 +131,8 @@ export default async function readingBench(): Promise<BenchRow[]> {
   if (!sharedDataAvailable()) return [{ name: `reading: ${sharedDataSkipMessage()}` }];
   const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-reading-'));
   const file = buildBibliaLivre(join(dir, 'module'));
-  // A build started from the test runner inherits NODE_ENV=test, and React then ships its
-  // development build, several times slower than what readers get. Measure the real one.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-  try {
-    server = await serveBuild();
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  // serveBuild builds with NODE_ENV=production: the React readers get, not the test build
+  const server = await serveBuild();
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath: chromiumPath(),
     headless: true,

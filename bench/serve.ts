@@ -28,8 +28,10 @@ export async function serveBuild(): Promise<Served> {
   const port = Number(process.env.BENCH_PORT ?? 4183);
   const dist = process.env.BENCH_DIST ?? 'dist-bench';
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(`${dist}/index.html`)) {
+    // Vitest runs with NODE_ENV=test, which would ship React's development build
     const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (build.status !== 0) throw new Error('vite build falhou');
   }
