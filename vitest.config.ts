@@ -12,5 +12,12 @@ export default defineConfig({
     // a bundler resolves; Node can load it only through Vite's transform
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     hookTimeout: 60_000,
+    // Ionic's web components cannot build their constructed style sheets in
+    // happy-dom and report it with a dump of the whole element tree (tens of
+    // thousands of lines per test); the components still render for the
+    // tests' purposes, so that one known report is dropped
+    onConsoleLog(log) {
+      if (log.includes('CSSRuleParser.parseFromString')) return false;
+    },
   },
 });
