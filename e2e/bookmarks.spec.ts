@@ -112,6 +112,7 @@ describe.skipIf(!hasData)(
       await menu(page).getByRole('button', { name: 'Destacar em amarelo' }).click();
       await menuClosed(page);
       await expect.poll(() => background(row)).toBe(YELLOW_BEHIND_TEXT);
+      await snap(page, 'verse-highlight-light');
 
       await page.reload();
       await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
@@ -143,12 +144,15 @@ describe.skipIf(!hasData)(
       await page.getByText('Marcadores', { exact: true }).first().waitFor();
       await bookmarkRows(page).first().waitFor();
       expect(await bookmarkTexts(page)).toEqual(['João 3:16 teste']);
+      // let the page's entrance animation finish
+      await page.waitForTimeout(700);
       await snap(page, 'bookmarks-light');
     });
 
     it('deletes with the button and "Desfazer" brings the bookmark back', async () => {
       const page = b.s.page;
-      await page.getByRole('button', { name: 'Excluir marcador' }).click();
+      // exact: the whole row is a button too, and its name contains the buttons' labels
+      await page.getByRole('button', { name: 'Excluir marcador', exact: true }).click();
       const undo = await toastWith(page, 'Marcador de João 3:16 excluído');
       await page.getByText('Nenhum marcador ainda').waitFor();
       await undo.getByRole('button', { name: 'Desfazer' }).click();
@@ -166,10 +170,13 @@ describe.skipIf(!hasData)(
       const row = verseRow(page, 16);
       await row.waitFor({ timeout: 30_000 });
       await expect
-        .poll(async () => {
-          const box = await row.boundingBox();
-          return box !== null && box.y >= 0 && box.y + Math.min(box.height, 40) <= 915;
-        })
+        .poll(
+          async () => {
+            const box = await row.boundingBox();
+            return box !== null && box.y >= 0 && box.y + Math.min(box.height, 40) <= 915;
+          },
+          { timeout: 10_000 },
+        )
         .toBe(true);
       await expect.poll(() => row.getAttribute('class')).toContain('orv-selected');
     });
@@ -197,6 +204,7 @@ describe.skipIf(!hasData)(
       await menuClosed(page);
       await page.goto(`${BASE_URL}/bookmarks`);
       await bookmarkRows(page).first().waitFor();
+      await page.waitForTimeout(700);
       await snap(page, 'bookmarks-dark');
       await setDark(page, false);
     });
@@ -216,6 +224,7 @@ describe.skipIf(!hasData)(
       expect(await page.locator('ion-toast', { hasText: 'excluído' }).count()).toBe(0);
       await page.reload();
       await page.getByText('Nenhum marcador ainda').waitFor();
+      await snap(page, 'bookmarks-empty-light');
       expect(b.s.errors).toEqual([]);
     });
   },

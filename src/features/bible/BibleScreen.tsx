@@ -44,7 +44,7 @@ function BibleTab() {
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const paragraph = useAtomValue(bibleParagraphModeProvider);
-  const { targetVerse, viewKey } = useBibleTabTarget();
+  const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
 
   const _navigate = useCallback(
     (step: -1 | 1) => {
@@ -127,7 +127,7 @@ function BibleTab() {
           onStep={_navigate}
         />
       </IonHeader>
-      <IonContent scrollY={false} className="orv-reading-content">
+      <IonContent ref={shownRef} scrollY={false} className="orv-reading-content">
         {active ? (
           <ChapterView
             key={`${active.path}|${position.book}|${position.chapter}|${viewKey}`}
