@@ -102,7 +102,7 @@ describe.skipIf(!hasData)(
       await dismissToasts(page);
     });
 
-    it('paints a verse yellow from its menu, keeps it after a reload, and clears it', async () => {
+    it('paints a verse yellow from its menu, keeps it after a reload, repaints it green and clears it', async () => {
       const page = b.s.page;
       await openJohn3(page);
       const row = verseRow(page, 16);
@@ -117,6 +117,31 @@ describe.skipIf(!hasData)(
       await page.reload();
       await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
       await expect.poll(() => background(verseRow(page, 16))).toBe(YELLOW_BEHIND_TEXT);
+
+      // repainting goes straight from one colour to the other, never through none
+      await longPress(page, verseRow(page, 16));
+      await page.evaluate(() => {
+        const w = window as unknown as { __bg: string[] };
+        w.__bg = [];
+        const until = performance.now() + 1500;
+        const sample = () => {
+          const el = document.querySelector('.orv-verse-row[data-verse="16"]');
+          if (el) w.__bg.push(getComputedStyle(el).backgroundColor);
+          if (performance.now() < until) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await menu(page).getByRole('button', { name: 'Destacar em verde' }).click();
+      await menuClosed(page);
+      await page.waitForTimeout(1600);
+      const samples = await page.evaluate(() => (window as unknown as { __bg: string[] }).__bg);
+      expect([samples[0], samples.at(-1)]).toEqual([
+        YELLOW_BEHIND_TEXT,
+        'rgba(165, 214, 167, 0.55)',
+      ]);
+      // a colour fading to none and back would show a lower alpha on the way
+      const alpha = (c: string) => Number(/rgba?\([^)]*?,\s*([\d.]+)\)$/.exec(c)?.[1] ?? 1);
+      expect(samples.filter((c) => alpha(c) < 0.5)).toEqual([]);
 
       await longPress(page, verseRow(page, 16));
       await menu(page).getByRole('button', { name: 'Remover destaque' }).click();
