@@ -89,16 +89,16 @@ function BibleTab() {
                 aria-label="Versão da Bíblia"
                 title="Versão da Bíblia"
               >
-                <IonIcon slot="icon-only" icon={languageOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={languageOutline} />
               </IonButton>
             )}
             {active && (
               <IonButton onClick={() => _showResourcesLegend(sheets, active)} aria-label="Recursos desta versão" title="Recursos desta versão">
-                <IonIcon slot="icon-only" icon={bookOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={bookOutline} />
               </IonButton>
             )}
             <IonButton onClick={() => _showFontSheet(sheets)} aria-label="Tamanho da letra" title="Tamanho da letra">
-              <IonIcon slot="icon-only" icon={textOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={textOutline} />
             </IonButton>
             <IonButton
               onClick={toggleParagraph}
@@ -106,16 +106,16 @@ function BibleTab() {
               title={paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo'}
               aria-pressed={paragraph}
             >
-              <IonIcon slot="icon-only" icon={paragraph ? reorderFourOutline : listOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={paragraph ? reorderFourOutline : listOutline} />
             </IonButton>
             <IonButton onClick={() => router.push('/bookmarks', 'forward', 'push')} aria-label="Meus marcadores" title="Meus marcadores">
-              <IonIcon slot="icon-only" icon={bookmarkOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={bookmarkOutline} />
             </IonButton>
             <IonButton onClick={invite} aria-label="Convidar um amigo" title="Convidar um amigo">
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />
             </IonButton>
             <IonButton onClick={() => router.push('/settings', 'forward', 'push')} aria-label="Menu">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -62,7 +62,7 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
             </IonTitle>
             <IonButtons slot="end">
               <IonButton onClick={() => router.navigateRoot('/bible')} aria-label="Voltar à leitura" title="Voltar à leitura">
-                <IonIcon slot="icon-only" icon={homeOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={homeOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>

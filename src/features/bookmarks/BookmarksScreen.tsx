@@ -169,7 +169,7 @@ export function BookmarksList() {
                     void editNote(b);
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={createOutline} className="orv-bkm-action-icon" />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} className="orv-bkm-action-icon" />
                 </IonButton>
                 <IonButton
                   aria-label="Excluir marcador"
@@ -179,7 +179,7 @@ export function BookmarksList() {
                     void excluir(b, ref);
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} className="orv-bkm-action-icon" />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} className="orv-bkm-action-icon" />
                 </IonButton>
               </IonButtons>
             </IonItem>
@@ -191,7 +191,7 @@ export function BookmarksList() {
                 aria-label="Excluir"
                 onClick={() => void swipeDelete(b)}
               >
-                <IonIcon slot="icon-only" icon={trash} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={trash} />
               </IonItemOption>
             </IonItemOptions>
           </IonItemSliding>

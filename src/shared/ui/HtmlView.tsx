@@ -176,10 +176,10 @@ export function _openEntrySheet(sheets: SheetApi, title: string, html: string): 
           <div className="hv-entry-head">
             <span className="hv-entry-title">{title}</span>
             <IonButton fill="clear" size="small" onClick={() => void copy()} aria-label="Copiar definição" title="Copiar definição">
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={copyOutline} />
             </IonButton>
             <IonButton fill="clear" size="small" onClick={close} aria-label="Fechar" title="Fechar">
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={closeIcon} />
             </IonButton>
           </div>
         }

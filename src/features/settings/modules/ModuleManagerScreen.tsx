@@ -196,7 +196,7 @@ export function ModuleManagerScreen() {
               aria-label="Loja de módulos"
               onClick={() => router.push('/store')}
             >
-              <IonIcon slot="icon-only" icon={storefrontOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={storefrontOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -233,7 +233,7 @@ export function ModuleManagerScreen() {
                     .then(() => showMessage(COPIED_MESSAGE, 4000))
                 }
               >
-                <IonIcon slot="icon-only" icon={copyOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={copyOutline} />
               </IonButton>
             )}
           </div>
@@ -286,7 +286,7 @@ export function ModuleManagerScreen() {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={add} />
+                <IonIcon slot="start" aria-hidden="true" icon={add} />
                 Adicionar módulo
               </>
             )}

@@ -117,7 +117,7 @@ export function ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleT
             aria-label="Remover módulo"
             onClick={() => _confirmDelete(m)}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
           </IonButton>
         </IonItem>
       ))}
