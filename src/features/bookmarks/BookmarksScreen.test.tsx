@@ -138,10 +138,13 @@ describe('BookmarksScreen', () => {
     ]);
   });
 
-  it('opens the verse on the Bible tab, replacing the location', async () => {
+  it.each([
+    ['a tap on the row', 'ion-item'],
+    ['the button in its heading, the way in for the keyboard', 'button.orv-bkm-open'],
+  ])('opens the verse on the Bible tab, replacing the location, from %s', async (_how, target) => {
     await bookmark(43, 3, 16, 'teste', '2025-03-01T10:00:00.000');
     await show();
-    await click(host.querySelector('[data-testid="bkm-1"] ion-item'));
+    await click(host.querySelector(`[data-testid="bkm-1"] ${target}`));
     const p = store.get(biblePositionProvider);
     expect([p.book, p.chapter, p.verse]).toEqual([43, 3, 16]);
     expect(push).toHaveBeenCalledWith('/bible', 'root', 'replace');

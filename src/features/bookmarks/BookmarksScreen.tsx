@@ -154,10 +154,16 @@ export function BookmarksList() {
         const key = `bkm-${b.id}`;
         return (
           <IonItemSliding key={key} data-testid={key}>
-            <IonItem button detail={false} onClick={() => open(b)}>
+            {/* not a button item: the edit and delete buttons would sit inside a button */}
+            <IonItem className="orv-bkm-item" detail={false} onClick={() => open(b)}>
               <IonIcon slot="start" icon={bookmark} color="primary" aria-hidden="true" />
               <IonLabel>
-                <h2>{ref}</h2>
+                {/* the keyboard's way in; its click reaches the row's handler */}
+                <h2>
+                  <button type="button" className="orv-bkm-open">
+                    {ref}
+                  </button>
+                </h2>
                 {b.note !== '' && <p className="orv-bkm-note">{b.note}</p>}
               </IonLabel>
               <IonButtons slot="end">
@@ -207,7 +213,7 @@ export function BookmarksScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/bible" />
+            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
           </IonButtons>
           <IonTitle>Marcadores</IonTitle>
         </IonToolbar>
