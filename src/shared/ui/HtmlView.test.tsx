@@ -104,6 +104,15 @@ describe('sanitising module HTML', () => {
     ]);
   });
 
+  it('leaves one link, with its text, where a module link holds a written reference', () => {
+    const box = parse('veja <a href="ref:23/61/2">Is 61:2</a> e <a href="#b1.1.1"> </a><a href="#b2.1.1"><img src="data:image/png;base64,AAAA"></a>');
+    expect(Array.from(box.querySelectorAll('a')).map((a) => [a.getAttribute('href'), a.textContent])).toEqual([
+      ['ref:23/61/2', 'Is 61:2'],
+      ['#b2.1.1', ''],
+    ]);
+    expect(box.textContent).toBe('veja Is 61:2 e  ');
+  });
+
   it('turns colour classes into theme-adapted styles and written references into links', () => {
     const light = parse('<span class="_800000">Veja Jo 3:16</span>');
     expect(light.querySelector('span')?.getAttribute('style')).toBe('color:#800000');

@@ -112,6 +112,19 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /**
+ * A link with nothing to show is an invisible stop for the keyboard and a nameless link
+ * for screen readers. Module links around written references produce them: the reference
+ * gets a link of its own inside the module's link, and the parser splits the nesting into
+ * an empty link followed by the inner one.
+ */
+function dropEmptyLinks(root: DocumentFragment): void {
+  for (const a of Array.from(root.querySelectorAll('a'))) {
+    if ((a.textContent ?? '').trim() !== '' || a.querySelector(`img, .${REMOTE_IMAGE_CLASS}`)) continue;
+    a.replaceWith(...Array.from(a.childNodes));
+  }
+}
+
+/**
  * The sanitised fragment as HTML text. Remote images come out as placeholders that
  * carry their address; an image without a usable address is dropped.
  */
@@ -136,6 +149,7 @@ export function sanitizeModuleHtml(html: string): string {
     holder.textContent = alt ? `Imagem externa: ${alt} — toque para carregar` : 'Imagem externa — toque para carregar';
     img.replaceWith(holder);
   }
+  dropEmptyLinks(frag);
   const box = document.createElement('div');
   box.appendChild(frag);
   return box.innerHTML;
