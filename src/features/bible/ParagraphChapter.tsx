@@ -69,7 +69,7 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
     pieces.push(
       <span
         key={v.verse}
-        className="orv-pv"
+        className={bg ? 'orv-pv orv-on-colour' : 'orv-pv'}
         data-verse={v.verse}
         style={style}
         onClick={() => onVerseTap(v, p.plain)}

@@ -37,7 +37,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={selected ? 'orv-verse-row orv-selected' : 'orv-verse-row'}
+      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
       style={style}
