@@ -81,6 +81,7 @@ export function ImportOptionsSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="module-import-sheet"
+      aria-label="Adicionar módulos"
     >
       <IonList lines="none">
         <IonListHeader>

@@ -187,7 +187,7 @@ export function ModuleManagerScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" />
+            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
           </IonButtons>
           <IonTitle>Gerenciar Módulos</IonTitle>
           <IonButtons slot="end">
