@@ -8,6 +8,7 @@ import { bootPlatform } from './app/boot';
 import { rootErrorOptions } from './app/error_hooks';
 import { _SplashWrapper } from './app/SplashWrapper';
 import { runStartup } from './app/startup';
+import { translateSheetHandles } from './shared/ui/sheet_handle_label';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   await bootPlatform();
   // Material look on every platform; the app is designed for Android first
   setupIonicReact({ mode: 'md' });
+  translateSheetHandles();
   const store = await runStartup(window);
   createRoot(document.getElementById('root')!, rootErrorOptions).render(
     <StrictMode>
