@@ -6,6 +6,7 @@ export const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
 export interface LongPressHandlers {
+  onPointerDownCapture(): void;
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
   onPointerUp(): void;
@@ -18,7 +19,9 @@ export interface LongPressHandlers {
 /**
  * Long press for touch and mouse. The browser's own long-press gesture (the context menu)
  * opens it too; the tap that ends a long press is swallowed so that it does not also
- * count as a tap.
+ * count as a tap. That tap often never comes (the menu opened under the finger), so every
+ * new press forgets the last long press — in the capture phase, because the chips and
+ * buttons inside a verse keep their presses to themselves.
  */
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -40,9 +43,11 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     latest.current();
   }, [cancel]);
   return {
+    onPointerDownCapture: () => {
+      fired.current = false;
+    },
     onPointerDown: (e) => {
       if (e.button !== 0) return;
-      fired.current = false;
       cancel();
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(fire, LONG_PRESS_MS);

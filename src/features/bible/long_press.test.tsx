@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LONG_PRESS_MS, useLongPress } from './long_press';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const calls: string[] = [];
+
+/** A verse row with a chip that keeps its presses to itself, as the note and Strong chips do. */
+function Row() {
+  const press = useLongPress(() => calls.push('menu'));
+  return (
+    <div className="row" onClick={() => calls.push('row tap')} {...press}>
+      texto
+      <button
+        type="button"
+        className="chip"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          calls.push('chip');
+        }}
+      >
+        nota
+      </button>
+    </div>
+  );
+}
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls.length = 0;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<Row />));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.useRealTimers();
+});
+
+const el = (sel: string) => host.querySelector(sel)!;
+const down = (sel: string) =>
+  act(
+    () => void el(sel).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 })),
+  );
+const up = (sel: string) =>
+  act(
+    () => void el(sel).dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 })),
+  );
+const click = (sel: string) =>
+  act(() => void el(sel).dispatchEvent(new MouseEvent('click', { bubbles: true })));
+const hold = () => act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+
+describe('useLongPress', () => {
+  it('opens the menu after a held press and swallows the tap that ends it', () => {
+    down('.row');
+    hold();
+    up('.row');
+    click('.row');
+    expect(calls).toEqual(['menu']);
+  });
+
+  it('counts a short press as a tap', () => {
+    down('.row');
+    up('.row');
+    click('.row');
+    expect(calls).toEqual(['row tap']);
+  });
+
+  it.each([
+    ['the chip', '.chip', 'chip'],
+    ['the row', '.row', 'row tap'],
+  ])(
+    'lets the next tap on %s through when the tap ending a long press landed on the menu',
+    (_what, target, expected) => {
+      down('.row');
+      hold();
+      // the finger lifts over the menu that has just opened: the row never sees that tap
+      down(target);
+      up(target);
+      click(target);
+      expect(calls).toEqual(['menu', expected]);
+    },
+  );
+});
