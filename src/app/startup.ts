@@ -7,6 +7,7 @@ import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { wireVerseTools } from './verse_tools';
 
 /** Locale of every date the app shows. */
 export const DATE_LOCALE = 'pt-BR';
@@ -32,6 +33,7 @@ export async function initDateFormatting(): Promise<void> {
 export async function runStartup(target: Window): Promise<Store> {
   await AppLogger.init();
   installErrorHooks(target);
+  wireVerseTools();
   await initDateFormatting();
   try {
     await purgeStaleAiAnswers();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { BibleDaoHelper } from '../../src/core/database/bible_dao';
 import { BibleSearchIndex } from '../../src/core/database/bible_search_index';
 import { DbManager } from '../../src/core/database/db_manager';
+import { resetAllCaches } from '../../src/core/services/cache_registry';
 import { AppLogger } from '../../src/core/services/log';
 import { createNodePlatform } from '../../src/platform/node';
 import { setPlatform } from '../../src/platform/ports';
@@ -27,6 +28,8 @@ export function useTestPlatform(): { readonly current: TestPlatform } {
     await BibleSearchIndex.resetForTests();
     await BibleDaoHelper.resetForTests();
     await DbManager.resetForTests();
+    // caches of the later readers register themselves
+    await resetAllCaches();
     rmSync(root, { recursive: true, force: true });
   });
   return {

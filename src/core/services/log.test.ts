@@ -20,7 +20,9 @@ describe('AppLogger', () => {
     expect(lines).toHaveLength(501);
     expect(lines[0]).toBe('linha 301');
     expect(lines[499]).toBe('linha 800');
-    expect(lines[500]).toMatch(/^=== Orvane iniciado \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6} ===$/);
+    expect(lines[500]).toMatch(
+      /^=== Orvane iniciado \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6} ===$/,
+    );
   });
 
   it('records warnings and errors in memory and file, and drops info', async () => {
@@ -32,10 +34,7 @@ describe('AppLogger', () => {
     const text = await AppLogger.readLogs();
     expect(text).not.toContain('só informação');
     const lines = readFileSync(logFile(), 'utf8').trimEnd().split('\n');
-    expect(lines.slice(1)).toEqual([
-      expect.stringMatching(LINE),
-      expect.stringMatching(LINE),
-    ]);
+    expect(lines.slice(1)).toEqual([expect.stringMatching(LINE), expect.stringMatching(LINE)]);
     expect(lines[1]).toMatch(/\]\[WARN\]\[DbManager\] aviso$/);
     expect(lines[2]).toMatch(/\]\[ERROR\]\[Nav\] falhou \| error: Error: boom$/);
     expect(text).toBe(readFileSync(logFile(), 'utf8'));
@@ -45,7 +44,9 @@ describe('AppLogger', () => {
     await AppLogger.init();
     AppLogger.e('Provider', 'estado', 'ruim', 'at a (x.ts:1)\nat b (y.ts:2)');
     const text = await AppLogger.readLogs();
-    expect(text).toMatch(/\[ERROR\]\[Provider\] estado \| error: ruim\nat a \(x\.ts:1\)\nat b \(y\.ts:2\)\n$/);
+    expect(text).toMatch(
+      /\[ERROR\]\[Provider\] estado \| error: ruim\nat a \(x\.ts:1\)\nat b \(y\.ts:2\)\n$/,
+    );
   });
 
   it('leaves only the clear marker after clearLogs', async () => {
@@ -59,15 +60,25 @@ describe('AppLogger', () => {
   });
 
   it('keeps lines in memory only when the documents folder is unavailable', async () => {
-    const broken = { ...device.current, files: { ...device.current.files, documentsDir: () => Promise.reject(new Error('sem pasta')) } };
+    const broken = {
+      ...device.current,
+      files: {
+        ...device.current.files,
+        documentsDir: () => Promise.reject(new Error('sem pasta')),
+      },
+    };
     setPlatform(broken);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await AppLogger.init();
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('[AppLogger] Falha ao inicializar arquivo de log: '));
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringContaining('[AppLogger] Falha ao inicializar arquivo de log: '),
+    );
     expect(AppLogger.logFilePath).toBeUndefined();
     AppLogger.w('Home', 'um');
     AppLogger.e('Home', 'dois', 'x');
-    expect(await AppLogger.readLogs()).toMatch(/\[WARN\]\[Home\] um\n.*\[ERROR\]\[Home\] dois \| error: x$/);
+    expect(await AppLogger.readLogs()).toMatch(
+      /\[WARN\]\[Home\] um\n.*\[ERROR\]\[Home\] dois \| error: x$/,
+    );
     debug.mockRestore();
   });
 

@@ -183,7 +183,7 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
     {
       icon: searchOutline,
       title: 'Buscar palavra no dicionário',
-      run: () => tools.openWordLookup(sheets, target),
+      run: () => tools.openWordLookup(sheets, router, target),
     },
     {
       icon: chatbubbleOutline,
@@ -193,12 +193,12 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
     {
       icon: linkOutline,
       title: 'Referências cruzadas (IA)',
-      run: () => tools.openAiVerseSheet(sheets, 'crossref', target),
+      run: () => tools.openAiVerseSheet(sheets, router, 'crossref', target),
     },
     {
       icon: bookOutline,
       title: 'Devocional do versículo (IA)',
-      run: () => tools.openAiVerseSheet(sheets, 'devotional', target),
+      run: () => tools.openAiVerseSheet(sheets, router, 'devotional', target),
     },
     // the AI tab, replacing the current location in the shell; nothing is pre-filled
     {

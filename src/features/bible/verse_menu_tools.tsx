@@ -1,24 +1,17 @@
 /**
- * The study tools the verse menu opens. Tools that are not in the app yet open a sheet
- * that says so, rather than an entry that does nothing or a route that does not exist;
- * each is replaced here when its tool arrives.
+ * The study tools the verse menu opens. Tools of other screen areas come from the
+ * app's wiring (shared/verse_tools); while one is not in the app, its entry opens a
+ * sheet that says so, rather than doing nothing or pushing a route that does not exist.
  */
 
-import type { UseIonRouterResult } from '@ionic/react';
 import { formatRef } from '../../core/constants/books';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { openCompareTranslations } from './compare';
+import { verseTool, type VerseMenuTarget, type VerseToolRouter } from '../../shared/verse_tools';
 
-/** The verse the menu acts on, captured when it opened. */
-export interface VerseMenuTarget {
-  book: number;
-  chapter: number;
-  verse: number;
-  /** the verse's plain text (markup removed) */
-  text: string;
-}
+export type { VerseMenuTarget };
 
-type Router = Pick<UseIonRouterResult, 'push'>;
+type Router = VerseToolRouter;
 
 function comingSoon(
   sheets: SheetApi,
@@ -41,7 +34,9 @@ function comingSoon(
 }
 
 export const verseMenuTools = {
-  openJournalEditor(sheets: SheetApi, _router: Router, target: VerseMenuTarget): void {
+  openJournalEditor(sheets: SheetApi, router: Router, target: VerseMenuTarget): void {
+    const tool = verseTool('openJournalEditor');
+    if (tool) return void tool({ sheets, router }, target);
     comingSoon(
       sheets,
       'Anotar no diário',
@@ -49,7 +44,9 @@ export const verseMenuTools = {
       'a entrada do diário ficará ligada a este versículo.',
     );
   },
-  openVerseImage(sheets: SheetApi, _router: Router, target: VerseMenuTarget): void {
+  openVerseImage(sheets: SheetApi, router: Router, target: VerseMenuTarget): void {
+    const tool = verseTool('openVerseImage');
+    if (tool) return void tool({ sheets, router }, target);
     comingSoon(
       sheets,
       'Criar imagem',
@@ -60,7 +57,9 @@ export const verseMenuTools = {
   openCompareTranslations(sheets: SheetApi, target: VerseMenuTarget): void {
     openCompareTranslations(sheets, target.book, target.chapter, target.verse);
   },
-  openWordLookup(sheets: SheetApi, target: VerseMenuTarget): void {
+  openWordLookup(sheets: SheetApi, router: Router, target: VerseMenuTarget): void {
+    const tool = verseTool('openWordLookup');
+    if (tool) return void tool({ sheets, router }, target);
     comingSoon(
       sheets,
       'Buscar palavra no dicionário',
@@ -70,9 +69,12 @@ export const verseMenuTools = {
   },
   openAiVerseSheet(
     sheets: SheetApi,
+    router: Router,
     mode: 'crossref' | 'devotional',
     target: VerseMenuTarget,
   ): void {
+    const tool = verseTool('openAiVerseSheet');
+    if (tool) return void tool({ sheets, router }, mode, target);
     comingSoon(
       sheets,
       mode === 'crossref' ? 'Referências cruzadas (IA)' : 'Devocional do versículo (IA)',

@@ -1,0 +1,13 @@
+/**
+ * Wires the verse-menu tools of each screen area into the verse menus. One
+ * line per tool, each a lazy import, so no tool's code loads before its first use:
+ *
+ *   openJournalEditor: (ctx, t) => import('../features/journal/editor').then((m) => m.openJournalEditor(ctx, t)),
+ */
+import { provideVerseTools } from '../shared/verse_tools';
+
+export function wireVerseTools(): void {
+  // prettier-ignore
+  provideVerseTools({
+  });
+}

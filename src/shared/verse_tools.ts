@@ -1,0 +1,49 @@
+/**
+ * The study tools a verse menu opens that belong to other screen areas
+ * (journal, verse image, dictionary look-up, AI). Features never import each
+ * other: each tool's feature provides its opener, the app wires them in at
+ * start-up (src/app/verse_tools.ts, with lazy imports so no tool's code is in
+ * the first chunk), and the verse menus call `verseTool(name)`.
+ */
+import type { UseIonRouterResult } from '@ionic/react';
+import type { SheetApi } from './ui/HtmlViewSheets';
+
+/** The verse a menu acts on, captured when it opened. */
+export interface VerseMenuTarget {
+  book: number;
+  chapter: number;
+  verse: number;
+  /** the verse's plain text (markup removed) */
+  text: string;
+}
+
+export type VerseToolRouter = Pick<UseIonRouterResult, 'push'>;
+
+/** What a tool gets to work with: the sheet stack of the screen and its router. */
+export interface VerseToolContext {
+  sheets: SheetApi;
+  router: VerseToolRouter;
+}
+
+export interface VerseTools {
+  openJournalEditor(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
+  openVerseImage(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
+  openWordLookup(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
+  openAiVerseSheet(
+    ctx: VerseToolContext,
+    mode: 'crossref' | 'devotional',
+    target: VerseMenuTarget,
+  ): void | Promise<void>;
+}
+
+const provided: Partial<VerseTools> = {};
+
+/** Called by the app's wiring: the tools a feature provides. */
+export function provideVerseTools(tools: Partial<VerseTools>): void {
+  Object.assign(provided, tools);
+}
+
+/** The tool's opener, or undefined while no feature provides it. */
+export function verseTool<K extends keyof VerseTools>(name: K): VerseTools[K] | undefined {
+  return provided[name];
+}
