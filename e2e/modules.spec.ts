@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqliteFile, textFile } from '../src/core/services/module_import.testkit';
+import { sqliteFile, textFile } from '../test/fixtures/picked_files';
 import { sizeLabel } from '../src/features/settings/modules/module_info';
 import { buildBible } from '../test/fixtures/bible';
 import { BIBLIA_LIVRE_FILE, buildBibliaLivre } from '../test/fixtures/biblia_livre';

@@ -1,5 +1,7 @@
 import { baseName, joinPath, platform, type SqlConnection, type SqlValue } from '../../platform/ports';
 import { AppLogger } from '../services/log';
+import { registerCacheReset } from '../services/cache_registry';
+import { onModuleRelease } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
 import { applySchema } from './schema';
 
@@ -161,3 +163,8 @@ export class DbManager {
     if (local) await (await local.catch(() => undefined))?.close();
   }
 }
+
+// A module file that is about to be replaced or removed loses its cached
+// connection first; the tests start every case with no connection at all.
+onModuleRelease((path) => DbManager.closeModule(path));
+registerCacheReset('DbManager', () => DbManager.resetForTests());

@@ -12,12 +12,15 @@ import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { hasPlatform, platform } from '../../platform/ports';
 import { BibleDao } from '../database/bible_dao';
+import { ModuleKind } from '../database/db_manager';
 import { DictionaryDao } from '../database/dictionary_dao';
 import type { BibleModule } from '../models/bible_module';
 import { BibleResources } from '../models/bible_resources';
 import type { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
+import { onModulesChanged } from '../services/module_events';
 import { activeBiblePathProvider } from './bible_position';
+import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 // ---------------------------------------------------------------------------
@@ -145,8 +148,8 @@ export const strongEntryProvider = atomFamily((number: string) => {
 
 /**
  * Makes the holders of one module read its file again: its chapters and its
- * probe reload, and so does the module list. For the module manager, after it
- * replaced a file under the same path; a deleted file needs only the list.
+ * probe reload, and so does the module list. Runs on every change of a Bible
+ * file (below); a new file under a removed one's name is then read afresh.
  */
 export function forgetBibleModule(store: StoreAccess, path: string): void {
   for (const key of [...chapterVersesProvider.getParams()]) {
@@ -156,6 +159,13 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
     store.set(bibleResourcesProvider(path));
   store.set(bibleModulesProvider);
 }
+
+// The Bible tab lists a new or removed Bible without a restart, and a replaced
+// file's chapters are read again.
+onModulesChanged((change) => {
+  const store = currentAppStore();
+  if (store && change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+});
 
 // ---------------------------------------------------------------------------
 // Reading state that is not stored
