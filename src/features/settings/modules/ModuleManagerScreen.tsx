@@ -1,10 +1,7 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -12,7 +9,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonAlert,
   useIonRouter,
@@ -48,6 +44,7 @@ import {
   type ModuleTabSpec,
 } from './manager_view';
 import './ModuleManagerScreen.css';
+import { PageHeader } from '../../../shared/ui/PageHeader';
 
 const COPIED_MESSAGE = 'Caminho copiado! Cole no gerenciador de arquivos.';
 const ADD_BUTTON_ID = 'module-add-fab';
@@ -172,22 +169,19 @@ export function ModuleManagerScreen() {
 
   return (
     <IonPage className="module-manager">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Gerenciar Módulos</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title="Loja de módulos"
-              aria-label="Loja de módulos"
-              onClick={() => router.push('/store')}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={storefrontOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Gerenciar Módulos"
+        defaultHref="/settings"
+        end={
+          <IonButton
+            title="Loja de módulos"
+            aria-label="Loja de módulos"
+            onClick={() => router.push('/store')}
+          >
+            <IonIcon slot="icon-only" aria-hidden="true" icon={storefrontOutline} />
+          </IonButton>
+        }
+      >
         <IonToolbar className="module-tabs-toolbar">
           <IonSegment
             scrollable
@@ -226,7 +220,7 @@ export function ModuleManagerScreen() {
             )}
           </div>
         )}
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <div
           className={`module-drop-area${dragging ? ' dragging' : ''}`}
