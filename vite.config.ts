@@ -37,12 +37,10 @@ export default defineConfig({
       },
       workbox: {
         // everything the app needs to start and run offline, the SQLite engine included
-        globPatterns: [
-          '**/*.{js,css,html,wasm,svg,png,webmanifest}',
-          '**/*-latin-*.woff2',
-          '**/*-latin-ext-*.woff2',
-        ],
-        // the other script subsets of the fonts load only for text that needs them
+        // Of the fonts, only the basic Latin files of the weights the app imports:
+        // Portuguese needs no more. The latin-ext, Greek, Cyrillic and Vietnamese
+        // subsets are fetched (and cached, below) only when a text needs them.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}', '**/*-latin-[0-9]*.woff2'],
         globIgnores: ['**/*.map'],
         // the main chunk and the SQLite engine are larger than the 2 MB default
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -64,7 +62,19 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React wrappers import every component module; each module only
+        // defines its element when asked (defineCustomElement), so a module whose
+        // wrapper the app never renders can go. Without this the first chunk
+        // carries all of Ionic's ninety-odd components.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   // Vite refuses a second preview of the same project while one runs; suites
   // that build and serve their own output folder side by side keep their
   // cache (where that lock lives) apart.

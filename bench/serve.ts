@@ -24,9 +24,12 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`servidor de medição não respondeu em ${url}`);
 }
 
+/** The folder the benchmarks' build is written to. */
+export const benchDist = (): string => process.env.BENCH_DIST ?? 'dist-bench';
+
 export async function serveBuild(): Promise<Served> {
   const port = Number(process.env.BENCH_PORT ?? 4183);
-  const dist = process.env.BENCH_DIST ?? 'dist-bench';
+  const dist = benchDist();
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(`${dist}/index.html`)) {
     // Vitest runs with NODE_ENV=test, which would ship React's development build
     const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {

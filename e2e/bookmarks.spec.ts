@@ -14,6 +14,7 @@ import {
   pageSettled,
   setDark,
   skipTour,
+  splashGone,
   toastWith,
   useTempDir,
 } from './helpers';
@@ -37,6 +38,7 @@ const menu = (page: Page) => page.getByTestId('verse-menu');
 async function openJohn3(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/bible`);
   await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
+  await splashGone(page);
 }
 
 async function menuClosed(page: Page): Promise<void> {
@@ -196,6 +198,7 @@ describe.skipIf(!hasData)(
       await page.goto(`${BASE_URL}/bookmarks`);
       const row = bookmarkRows(page).first();
       await row.waitFor();
+      await pageSettled(page);
       const box = (await row.boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width - 20, y);

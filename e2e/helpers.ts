@@ -71,11 +71,20 @@ export function setPosition(page: Page, book: number, chapter: number): Promise<
 }
 
 /**
- * Waits until nothing has moved for a quarter of a second: page transitions,
+ * Waits until the splash has lifted. The app is drawn behind it while it
+ * shows, so a screen's text is in the page before the reader can touch it.
+ */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('.orv-splash').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/**
+ * Waits until the splash has lifted and nothing has moved for a quarter of a second: page transitions,
  * sheets sliding in, the theme's colour fade. A transition may start a moment
  * after the action that caused it, hence the quiet spell rather than one look.
  */
 export async function pageSettled(page: Page, quietMs = 250): Promise<void> {
+  await splashGone(page);
   await page.waitForFunction(
     (quiet) => {
       const w = window as { __orvQuietSince?: number };
@@ -124,6 +133,7 @@ export async function longPress(
   target: Locator,
   opens: Locator = page.getByTestId('verse-menu'),
 ): Promise<void> {
+  await splashGone(page);
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
@@ -159,6 +169,7 @@ export async function openTab(page: Page, label: string): Promise<void> {
 export async function openManager(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/settings/modules`);
   await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor({ timeout: 30_000 });
+  await splashGone(page);
 }
 
 /** "Adicionar módulo" → one of the import sheet's rows → the files (or folder) for its dialog. */

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { bootPlatform } from './app/boot';
 import { rootErrorOptions } from './app/error_hooks';
 import { _SplashWrapper } from './app/SplashWrapper';
-import { runStartup } from './app/startup';
+import { runStartup, startFirstScreen } from './app/startup';
 import { translateSheetHandles } from './shared/ui/sheet_handle_label';
 
 import '@ionic/react/css/core.css';
@@ -32,10 +32,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   translateSheetHandles();
   const store = await runStartup(window);
+  const pathname = window.location.pathname;
+  // the first screen's code and reads start now, before React renders anything
+  const firstScreen = startFirstScreen(store, pathname);
+  const prepare = () => firstScreen;
   createRoot(document.getElementById('root')!, rootErrorOptions).render(
     <StrictMode>
       <Provider store={store}>
-        <_SplashWrapper />
+        <_SplashWrapper prepare={prepare} />
       </Provider>
     </StrictMode>,
   );

@@ -1,46 +1,66 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { OnboardingGate } from './onboarding_gate';
 import { OrvaneSplashScreen } from './OrvaneSplashScreen';
 
 /** The splash stays at least this long, even when everything is ready sooner. */
 export const SPLASH_MIN_MS = 1800;
-
-// the app and the tour load while the splash shows
-const loadApp = () => import('./OrvaneApp').then((m) => ({ default: m.OrvaneApp }));
-const loadTour = () =>
-  import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen }));
-const OrvaneApp = lazy(loadApp);
-const OnboardingScreen = lazy(loadTour);
+/** How much longer it waits for the first screen's reads before it lifts anyway. */
+export const SPLASH_WAIT_MAX_MS = 1500;
 
 type Decision = 'unknown' | 'show' | 'skip';
+type TourProps = { onDone: () => void | Promise<void> };
+
+// the app and the tour load while the splash shows
+const loadApp = () => import('./OrvaneApp').then((m) => m.OrvaneApp);
+const loadTour = () =>
+  import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen);
 
 /**
- * Splash first, then the tour when the gate asks for it, then the app. The
- * minimum time and the gate's answer are awaited in parallel; both land only
- * while the wrapper is still mounted.
+ * Splash first, then the tour when the gate asks for it, then the app.
+ *
+ * The app is mounted *behind* the splash as soon as its code is in, so the
+ * first screen reads and paints its chapter while the splash still shows;
+ * when the splash goes, the verse is already there. Components are kept in
+ * state once loaded rather than behind Suspense, whose reveal React holds
+ * back. `prepare` starts the first screen's own code and data (see
+ * `startFirstScreen` in startup.ts).
  */
 export const _SplashWrapper = function SplashWrapper({
   minMs = SPLASH_MIN_MS,
+  prepare,
 }: {
   minMs?: number;
+  prepare?: () => Promise<void>;
 }) {
   const [timePassed, setTimePassed] = useState(false);
   const [decision, setDecision] = useState<Decision>('unknown');
+  const [App, setApp] = useState<ComponentType>();
+  const [Tour, setTour] = useState<ComponentType<TourProps>>();
+  const [prepared, setPrepared] = useState(prepare === undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    void loadApp();
+    // a failed load leaves the splash up and reaches the console, as a failed start does
+    const fail = (what: string) => (e: unknown) => console.error(`Orvane: ${what}`, e);
+    void loadApp().then((C) => mounted.current && setApp(() => C), fail('app não carregou'));
+    void prepare?.()
+      .catch(fail('primeira tela não preparada'))
+      .finally(() => mounted.current && setPrepared(true));
     void OnboardingGate.shouldShow().then((show) => {
-      if (show) void loadTour();
+      if (show)
+        void loadTour().then((C) => mounted.current && setTour(() => C), fail('tour não carregou'));
       if (mounted.current) setDecision(show ? 'show' : 'skip');
     });
     const timer = setTimeout(() => setTimePassed(true), minMs);
+    // a slow library (hundreds of modules) must not hold the app back for long
+    const cap = setTimeout(() => setPrepared(true), minMs + SPLASH_WAIT_MAX_MS);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      clearTimeout(cap);
     };
-  }, [minMs]);
+  }, [minMs, prepare]);
 
   const finishTour = useCallback(async () => {
     await OnboardingGate.markSeen();
@@ -48,10 +68,18 @@ export const _SplashWrapper = function SplashWrapper({
   }, []);
 
   const splash = <OrvaneSplashScreen />;
-  if (!timePassed || decision === 'unknown') return splash;
+  if (decision === 'unknown') return splash;
+  if (decision === 'show') return timePassed && Tour ? <Tour onDone={finishTour} /> : splash;
+  if (!App) return splash;
+  // the splash lifts once its time is up and the first screen's reads are in
+  const covered = !timePassed || !prepared;
   return (
-    <Suspense fallback={splash}>
-      {decision === 'show' ? <OnboardingScreen onDone={finishTour} /> : <OrvaneApp />}
-    </Suspense>
+    <>
+      {/* hidden from input and screen readers while covered */}
+      <div className="orv-app-root" inert={covered}>
+        <App />
+      </div>
+      {covered && splash}
+    </>
   );
 };

@@ -11,13 +11,14 @@
  * parameters as props (types in route_params.ts); the others get none.
  */
 import type { ComponentType } from 'react';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import { placeholderPage, placeholderTab } from './placeholders';
 import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
 
 export interface ScreenTable {
   // tabs of the home shell
-  BibleScreen: ComponentType;
+  /** the first screen: start-up preloads it */
+  BibleScreen: LazyScreen<object>;
   DictionaryScreen: ComponentType;
   BooksListScreen: ComponentType;
   CommentaryHubScreen: ComponentType;

@@ -1,5 +1,18 @@
 import type { Store } from 'jotai/vanilla';
-import { persistBibleState, readStoredBibleState } from '../core/providers/bible_position';
+import { ChapterHighlightsKey } from '../core/models/highlight';
+import {
+  activeBiblePathProvider,
+  biblePositionProvider,
+  persistBibleState,
+  readStoredBibleState,
+} from '../core/providers/bible_position';
+import {
+  _pickActiveBible,
+  bibleModulesProvider,
+  bibleResourcesProvider,
+  chapterVersesProvider,
+} from '../core/providers/bible_providers';
+import { chapterHighlightsProvider } from '../core/providers/highlights';
 import { createAppStore } from '../core/providers/store';
 import { purgeStaleAiAnswers } from '../core/services/ai_cache_purge';
 import { AppLogger } from '../core/services/log';
@@ -7,6 +20,9 @@ import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { _indexFromPath } from './home/tabs';
+import { routeOf } from './route_table';
+import { screens } from './screens';
 import { wireVerseTools } from './verse_tools';
 
 /** Locale of every date the app shows. */
@@ -50,4 +66,35 @@ export async function runStartup(target: Window): Promise<Store> {
   const store = createAppStore(stored);
   persistBibleState(store, prefs);
   return store;
+}
+
+/**
+ * Starts what the first screen shows, while the splash is up: the Bible tab's
+ * code, the module list, and the stored chapter of the active Bible with its
+ * feature probe and highlights. Resolves once they are in the app's state
+ * (failures stay in their holders, where the screen shows them). Other start
+ * locations start nothing.
+ */
+/** Whether the app opens on the Bible tab at `pathname` ("/" and unknown paths land there). */
+export function isBibleTabLocation(pathname: string): boolean {
+  if (pathname === '/' || pathname === '') return true;
+  const route = routeOf(pathname);
+  return route ? route.path === '/bible' : _indexFromPath(pathname) === 0;
+}
+
+export async function startFirstScreen(store: Store, pathname: string): Promise<void> {
+  if (!isBibleTabLocation(pathname)) return;
+  const code = screens.BibleScreen.preload();
+  const modules = await store.get(bibleModulesProvider).catch(() => []);
+  const active = _pickActiveBible(modules, store.get(activeBiblePathProvider));
+  const reads: Promise<unknown>[] = [code];
+  if (active) {
+    const { book, chapter } = store.get(biblePositionProvider);
+    reads.push(
+      store.get(chapterVersesProvider({ book, chapter, path: active.path })),
+      store.get(bibleResourcesProvider(active.path)),
+      store.get(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))),
+    );
+  }
+  await Promise.allSettled(reads);
 }

@@ -12,7 +12,7 @@ import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
 import { activeBibleProvider, loadable, strongEntryProvider } from '../../core/providers/bible_providers';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
-import { HtmlView } from '../../shared/ui/HtmlView';
+import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
@@ -49,7 +49,7 @@ export function openFootnoteSheet(sheets: SheetApi, note: _Footnote): void {
           )
         }
       >
-        <HtmlView html={note.text} />
+        <LazyHtmlView html={note.text} />
       </SheetFrame>
     ),
     { ...FOOTNOTE_SHEET, label: title ?? 'Nota' },
@@ -106,7 +106,7 @@ function StrongEntryBody({ number }: { number: string }) {
         }
       </Centered>
     );
-  return <HtmlView html={entry.data.d} />;
+  return <LazyHtmlView html={entry.data.d} />;
 }
 
 export function openStrongSheet(sheets: SheetApi, number: string): void {
@@ -258,7 +258,7 @@ export function openSectionIndex(sheets: SheetApi, title: string): void {
           </div>
         }
       >
-        <HtmlView html={title} />
+        <LazyHtmlView html={title} />
       </SheetFrame>
     ),
     { ...SECTION_SHEET, label: 'Índice da seção' },
