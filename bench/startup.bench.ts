@@ -157,6 +157,15 @@ async function startupWith(bibles: number): Promise<BenchRow[]> {
         raw_kb: round(sizes.page[0] / KB, 1),
         files: cold.scripts.filter((s) => !/sqlite|worker|opfs/i.test(s)).length,
       });
+      const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(benchDist(), 'index.html'), 'utf8'))?.[1];
+      if (entry) {
+        const first = scriptSizes([entry]).page;
+        rows.push({
+          name: 'first chunk (the entry script)',
+          value: round(first[1] / KB, 1),
+          raw_kb: round(first[0] / KB, 1),
+        });
+      }
       rows.push({
         name: 'first-screen JavaScript, storage worker (KB gzip)',
         value: round(sizes.worker[1] / KB, 1),
