@@ -70,10 +70,10 @@ export class FakePool implements PoolUtil {
     this.capacity = Math.max(this.capacity, min);
     return this.capacity;
   };
-  pauseVfs = (): PoolUtil & { pauseVfs: () => unknown } => {
+  pauseVfs = (() => {
     this.paused = true;
-    return this as never;
-  };
+    return this;
+  }) as unknown as PoolUtil['pauseVfs'];
 
   /** Like the real pool: checks the header, then writes the chunks the callback gives. */
   importDb = (async (
@@ -174,12 +174,19 @@ export class FakePool implements PoolUtil {
         return 0;
       },
     };
-    const ioStruct = new capi.sqlite3_io_methods();
+    // the library's typings omit the struct members
+    type Struct = Record<string, unknown> & { pointer: number; dispose(): void };
+    const structs = capi as unknown as {
+      sqlite3_io_methods: new () => Struct;
+      sqlite3_vfs: new (p?: unknown) => Struct;
+      sqlite3_file: (new (p: unknown) => Struct) & { structInfo: { sizeof: number } };
+    };
+    const ioStruct = new structs.sqlite3_io_methods();
     ioStruct.$iVersion = 1;
-    const vfs = new capi.sqlite3_vfs();
-    const defaultVfs = new capi.sqlite3_vfs(capi.sqlite3_vfs_find(null));
+    const vfs = new structs.sqlite3_vfs();
+    const defaultVfs = new structs.sqlite3_vfs(capi.sqlite3_vfs_find(null));
     vfs.$iVersion = 2;
-    vfs.$szOsFile = capi.sqlite3_file.structInfo.sizeof;
+    vfs.$szOsFile = structs.sqlite3_file.structInfo.sizeof;
     vfs.$mxPathname = 512;
     vfs.$xRandomness = defaultVfs.$xRandomness;
     vfs.$xCurrentTime = defaultVfs.$xCurrentTime;
@@ -202,7 +209,7 @@ export class FakePool implements PoolUtil {
           this.files.set(name, { bytes: new Uint8Array(4096), size: 0 });
         }
         this.open.set(Number(pFile), { name, flags });
-        const f = new capi.sqlite3_file(pFile);
+        const f = new structs.sqlite3_file(pFile);
         f.$pMethods = ioStruct.pointer;
         f.dispose();
         w.poke32(pOutFlags, flags);

@@ -9,8 +9,11 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 /** The part of a SAH pool the engine uses. */
 export type PoolUtil = Pick<
   SAHPoolUtil,
-  'vfsName' | 'getFileNames' | 'getFileCount' | 'unlink' | 'importDb' | 'exportFile' | 'reserveMinimumCapacity' | 'pauseVfs'
->;
+  'vfsName' | 'getFileNames' | 'unlink' | 'importDb' | 'exportFile' | 'reserveMinimumCapacity' | 'pauseVfs'
+> & {
+  /** the number of files in the pool (the library's typing calls it a result code) */
+  getFileCount(): number;
+};
 
 export interface PoolOptions {
   name: string;
