@@ -351,8 +351,8 @@ export interface FakeWorld {
   installs: PoolOptions[];
   /** how many more installations fail, as when another page still holds the files */
   failStarts: number;
-  /** the clock, in milliseconds; `sleep` moves it */
-  clock: { now: number };
+  /** the clock, in milliseconds: `sleep` moves it, and each reading moves it by `step` */
+  clock: { now: number; step: number };
   pool(name: 'orvane-modules' | 'orvane-data'): FakePool;
 }
 
@@ -364,7 +364,7 @@ export async function createFakeWorld(): Promise<FakeWorld> {
     locks: new FakeLocks(),
     installs: [],
     failStarts: 0,
-    clock: { now: 1_700_000_000_000 },
+    clock: { now: 1_700_000_000_000, step: 0 },
     pool(name) {
       const p = fake.pools.get(name);
       if (!p) throw new Error(`pool ${name} not installed`);
@@ -385,7 +385,7 @@ export async function createFakeWorld(): Promise<FakeWorld> {
       },
       locks: undefined,
       storageRoot: async () => root as unknown as FileSystemDirectoryHandle,
-      now: () => fake.clock.now,
+      now: () => (fake.clock.now += fake.clock.step),
       sleep: async (ms) => {
         fake.clock.now += ms;
         await Promise.resolve();

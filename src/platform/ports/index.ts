@@ -22,6 +22,7 @@ export type * from './http';
 export type * from './app_info';
 export type * from './random';
 export { baseName, joinPath } from './files';
+export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {

@@ -1,7 +1,8 @@
 /** SQLite connections over the pools; each one runs its requests in order. */
 import type { BindingSpec, Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
-import { notFound, sqlError } from './errors';
+import { StatementBudget } from './budget';
+import { basename, notFound, sqlError } from './errors';
 import { normalizePath, poolName, sqlStoreOf } from './paths';
 import type { PoolTimes } from './pool_times';
 import { SPARE_SLOTS, type Pools, type PoolStore } from './pools';
@@ -17,13 +18,15 @@ export interface Conn {
   name: string;
   readOnly: boolean;
   db: Database;
+  /** module files (read-only) run every request within a time budget */
+  budget?: StatementBudget;
   /** requests of one connection run in the order they were sent */
   chain: Promise<unknown>;
 }
 
 export const timeKey = (store: PoolStore, name: string) => `${store}:${name}`;
 
-function rowOf(values: Record<string, unknown>): SqlRow {
+export function rowOf(values: Record<string, unknown>): SqlRow {
   const row: SqlRow = {};
   for (const [k, v] of Object.entries(values)) {
     row[k] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
@@ -42,7 +45,15 @@ export class Connections {
   constructor(
     private readonly pools: Pools,
     private readonly times: PoolTimes,
+    private readonly now: () => number,
   ) {}
+
+  /** A budget for the statements of a read-only file, installed on its connection. */
+  budgetFor(db: Database): StatementBudget {
+    const budget = new StatementBudget(this.now);
+    budget.install(this.pools.api, db);
+    return budget;
+  }
 
   /** The connections open on one pool file. */
   openOn(store: PoolStore, name: string): Conn[] {
@@ -71,10 +82,18 @@ export class Connections {
     } catch (e) {
       throw sqlError(e, this.pools.sqlite3);
     }
+    let budget: StatementBudget | undefined;
     try {
       // temporary tables and sort files would otherwise take pool slots
       db.exec('PRAGMA temp_store = MEMORY');
-      if (readOnly) db.exec(`PRAGMA cache_size = -${MODULE_CACHE_KIB}`);
+      if (readOnly) {
+        db.exec(`PRAGMA cache_size = -${MODULE_CACHE_KIB}`);
+        // SQLite opens an empty file as an empty database: a failed copy, not a module
+        if (Number(db.selectValue('PRAGMA page_count')) === 0) {
+          throw new StorageError('EmptyFileError', `arquivo vazio (0 bytes): ${p}`, 'EEMPTY');
+        }
+        budget = this.budgetFor(db);
+      }
       // SQLite opens lazily: reading the schema now makes a foreign or
       // truncated file fail here rather than at the first real query
       db.selectValue('SELECT count(*) FROM sqlite_master');
@@ -83,7 +102,7 @@ export class Connections {
       throw sqlError(e, this.pools.sqlite3);
     }
     const id = this.nextId++;
-    this.conns.set(id, { id, path: p, store, name, readOnly, db, chain: Promise.resolve() });
+    this.conns.set(id, { id, path: p, store, name, readOnly, db, budget, chain: Promise.resolve() });
     if (!readOnly) this.times.get(timeKey(store, name));
     return { id };
   }
@@ -183,7 +202,7 @@ export class Connections {
       if (!c.readOnly) await this.pools.importsDone(c.store);
       if (!this.conns.has(id)) throw closedError();
       try {
-        return fn(c);
+        return c.budget ? c.budget.run(() => fn(c), `o módulo ${basename(c.path)}`) : fn(c);
       } catch (e) {
         throw sqlError(e, this.pools.sqlite3);
       }

@@ -29,19 +29,23 @@ function caller(engine: Engine): Call {
     });
 }
 
-/** The bytes of a small SQLite file with one table of `rows` verses saying `text`. */
-async function dbBytes(text: string, rows = 3): Promise<Uint8Array<ArrayBuffer>> {
+/** The bytes of a small SQLite file with one table of `rows` verses saying `text`, plus `extra` SQL. */
+async function dbBytes(text: string, rows = 3, extra = ''): Promise<Uint8Array<ArrayBuffer>> {
   const sqlite3 = await nodeSqlite();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec('CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT)');
     for (let i = 1; i <= rows; i++)
       db.exec({ sql: 'INSERT INTO Bible VALUES (43, 3, ?, ?)', bind: [i, `${text} ${i}`] });
+    if (extra) db.exec(extra);
     return sqlite3.capi.sqlite3_js_db_export(db) as Uint8Array<ArrayBuffer>;
   } finally {
     db.close();
   }
 }
+
+const ENDLESS_DETAILS =
+  'CREATE VIEW details AS WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r) SELECT n AS Title FROM r WHERE n < 0';
 
 async function importFile(
   call: Call,
@@ -96,6 +100,42 @@ describe('storage engine', () => {
     expect(await call('list', { dir: '/external/modules', recursive: true })).toEqual([MODULE]);
     expect(fake.pool('orvane-modules').getFileNames()).toEqual([poolName(MODULE)]);
     expect(fake.pool('orvane-data').getFileNames()).toContain(poolName(STUDY));
+  });
+
+  it('describes many modules in one request, with nothing for a file it cannot read', async () => {
+    const other = '/external/modules/outra.bbl.mybible';
+    const endless = '/external/modules/sem_fim.bbl.mybible';
+    await importFile(
+      call,
+      MODULE,
+      await dbBytes(
+        'a',
+        3,
+        "CREATE TABLE details (Title TEXT); INSERT INTO details VALUES ('Teste')",
+      ),
+    );
+    await importFile(call, other, await dbBytes('b'));
+    await importFile(call, endless, await dbBytes('c', 3, ENDLESS_DETAILS));
+    const infos = await call('moduleInfos', {
+      paths: [MODULE, other, endless, '/external/modules/falta.bbl.mybible', 'x/../y'],
+    });
+    expect(infos.map((i) => i.details)).toEqual([{ Title: 'Teste' }, null, null, null, null]);
+    expect(infos.map((i) => i.size > 0)).toEqual([true, true, true, false, false]);
+  });
+
+  it('interrupts a module statement that outruns its budget, and the study database still answers', async () => {
+    const endless = '/external/modules/sem_fim.bbl.mybible';
+    await importFile(call, endless, await dbBytes('c', 3, ENDLESS_DETAILS));
+    const { id } = await call('open', { path: endless, readOnly: true });
+    fake.clock.step = 10;
+    await expect(call('query', { id, sql: 'SELECT * FROM details' })).rejects.toMatchObject({
+      name: 'TimeoutError',
+      code: 'SQLITE_INTERRUPT',
+    });
+    // the connection is still usable for what the file can answer
+    expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM Bible' })).toEqual([{ n: 3 }]);
+    const study = await call('open', { path: STUDY, readOnly: false });
+    expect(await call('query', { id: study.id, sql: 'SELECT 1 AS um' })).toEqual([{ um: 1 }]);
   });
 
   describe('replacing an installed module keeps the old file on every failure', () => {

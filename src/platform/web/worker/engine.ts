@@ -7,6 +7,7 @@ import { Connections } from './connections';
 import { sqlError } from './errors';
 import { fileRoutes } from './file_routes';
 import { Imports } from './imports';
+import { moduleInfos } from './module_infos';
 import { normalizePath, storeOf } from './paths';
 import { PlainFiles } from './plain_files';
 import { PoolTimes } from './pool_times';
@@ -40,7 +41,7 @@ export function createEngine(world: EngineWorld): Engine {
   const plain = new PlainFiles(() => world.storageRoot());
   const times = new PoolTimes(plain, () => world.now());
   const pools = new Pools(world);
-  const conns = new Connections(pools, times);
+  const conns = new Connections(pools, times, () => world.now());
   const imports = new Imports(pools, conns, plain, times);
   const lock = new TabLock(world.locks, async () => {
     await pools.start();
@@ -70,6 +71,7 @@ export function createEngine(world: EngineWorld): Engine {
     execute: ({ id, sql, args }) => conns.execute(id, sql, args),
     batch: ({ id, statements }) => conns.batch(id, statements),
     close: ({ id }) => conns.close(id),
+    moduleInfos: ({ paths }) => moduleInfos(pools, conns, paths),
 
     ...fileRoutes(pools, conns, plain, times),
 

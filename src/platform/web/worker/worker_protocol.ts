@@ -18,7 +18,7 @@
  * 4. Test it in `engine.test.ts` against the fake world of
  *    `test/helpers/fake_worker_world.ts` (an in-memory pool under real SQLite).
  */
-import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
+import type { ModuleFileInfo, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
 
 export interface StorageRequests {
   /**
@@ -36,6 +36,8 @@ export interface StorageRequests {
   execute: { args: { id: number; sql: string; args?: readonly SqlValue[] }; result: SqlRunResult };
   batch: { args: { id: number; statements: readonly SqlStatement[] }; result: SqlRunResult[] };
   close: { args: { id: number }; result: void };
+  /** Size and first `details` row of each file, for a module list; never fails for a bad file. */
+  moduleInfos: { args: { paths: readonly string[] }; result: ModuleFileInfo[] };
 
   exists: { args: { path: string }; result: boolean };
   dirExists: { args: { path: string }; result: boolean };
