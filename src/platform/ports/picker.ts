@@ -1,20 +1,4 @@
-/** The smaller platform facilities. Each adapter reports failures as values, never throws raw. */
-
-export interface Share {
-  /** false when the platform has no share sheet */
-  canShare(): boolean;
-  shareText(text: string, subject?: string): Promise<void>;
-  shareFile(path: string, mimeType: string, text?: string): Promise<void>;
-}
-
-export interface Clipboard {
-  copyText(text: string): Promise<void>;
-  readText(): Promise<string>;
-}
-
-export interface Launcher {
-  openUrl(url: string): Promise<boolean>;
-}
+/** Files and folders the user picks, and on Android the shared storage read by path. */
 
 export interface PickedFile {
   name: string;
@@ -63,46 +47,4 @@ export interface SharedStorage {
   listFiles(dir: string): Promise<PickedFile[] | null>;
   /** asks for access to all files of the shared storage; true when granted */
   requestAllFilesAccess(): Promise<boolean>;
-}
-
-export interface DailySchedule {
-  id: number;
-  channelId: string;
-  title: string;
-  body: string;
-  hour: number;
-  minute: number;
-}
-
-export interface Notifications {
-  createChannel(id: string, name: string, description: string): Promise<void>;
-  requestPermission(): Promise<boolean>;
-  scheduleDaily(schedule: DailySchedule): Promise<void>;
-  cancel(id: number): Promise<void>;
-  showNow(id: number, channelId: string, title: string, body: string): Promise<void>;
-}
-
-export interface HttpResponse {
-  status: number;
-  text(): Promise<string>;
-}
-
-export interface Http {
-  get(url: string, options?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpResponse>;
-  post(url: string, body: string, options?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpResponse>;
-  /** streams the body; `total` from Content-Length when sent */
-  download(
-    url: string,
-    options?: { timeoutMs?: number },
-  ): Promise<{ status: number; total?: number; chunks: AsyncIterable<Uint8Array> }>;
-}
-
-export interface AppInfo {
-  versionName(): Promise<string>;
-  buildNumber(): Promise<string>;
-}
-
-export interface Random {
-  /** cryptographically secure bytes */
-  bytes(length: number): Uint8Array;
 }
