@@ -23,7 +23,7 @@ import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/pr
 import { interlinearGloss, _strip } from '../../core/utils/interlinear';
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
+import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
 import { errorText } from './chapter_sheets';
 import { stepChapter } from './chapter_nav';
 import { useLongPress } from './long_press';

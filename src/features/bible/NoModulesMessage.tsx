@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { folderOpenOutline, settingsOutline } from 'ionicons/icons';
 
 /** What the Bible tab shows while no Bible module is installed. */
-function NoModulesMessage() {
+export const _NoModulesMessage = memo(() => {
   const router = useIonRouter();
   return (
     <div className="orv-no-modules">
@@ -15,6 +16,5 @@ function NoModulesMessage() {
       </IonButton>
     </div>
   );
-}
+});
 
-export const _NoModulesMessage = NoModulesMessage;

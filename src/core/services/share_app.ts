@@ -1,9 +1,9 @@
 import { platform } from '../../platform/ports';
 
 /**
- * The invitation the Bible tab's share button sends. The about screens own the full
- * invitation (author mode, the project's web address); this one carries the reader's
- * texts and stands in for it on the Bible tab.
+ * The invitation to the app that "Convidar um amigo" sends, from the Bible tab and from
+ * the settings alike: one of the reader's texts, picked at random. Author mode and the
+ * project's web address join it with the about screens.
  */
 const INVITES = [
   'Tenho usado um app que está me ajudando muito a mergulhar na Palavra: o Orvane. Tem Bíblia com Strong, interlinear, comentários e até uma IA que explica os versículos — tudo grátis e offline. Acho que você vai gostar 🙏',
@@ -13,7 +13,7 @@ const INVITES = [
 const SUBJECT = 'Orvane — Bíblia de estudo';
 
 /** Hands an invitation to the share sheet; false when the platform has none. */
-export async function convidarAmigo(): Promise<boolean> {
+export async function compartilharApp(): Promise<boolean> {
   const { share, random } = platform();
   if (!share.canShare()) return false;
   // 255 is dropped so that each text has exactly the same chance

@@ -2,12 +2,12 @@ import { IonIcon, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
-import { routed } from '../../app/routed';
-import { screens } from '../../app/screens';
+import { routed } from '../routed';
+import { screens } from '../screens';
 import { layoutStyleProvider, type LayoutStyle } from '../../core/providers/appearance';
 import { AppLogger } from '../../core/services/log';
 import { HOME_TABS, _indexFromPath, type HomeTab } from './tabs';
-import { UpdateDialog, useUpdateCheck } from './update_dialog';
+import { UpdateDialog, useUpdateCheck } from './UpdateDialog';
 import './home.css';
 
 const TAB_SCREENS = [

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai/react';
 import { useMemo } from 'react';
-import { BookmarksNotifier } from '../../core/providers/bookmarks';
-import { HighlightsNotifier } from '../../core/providers/highlights';
+import { BookmarksNotifier } from '../core/providers/bookmarks';
+import { HighlightsNotifier } from '../core/providers/highlights';
 
 /** The bookmarks notifier bound to the app's state container. */
 export function useBookmarksNotifier(): BookmarksNotifier {

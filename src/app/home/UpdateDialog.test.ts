@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { updateDialogContent } from './update_dialog';
+import { updateDialogContent } from './UpdateDialog';
 
 const base = {
   versionName: '2.4.0',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _decodeEntities, _stripHtml } from './HtmlView_text';
+import { _decodeEntities, _stripHtml } from './html_view_text';
 
 describe('_decodeEntities', () => {
   it.each([

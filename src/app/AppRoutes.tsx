@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
 import { Route, useParams } from 'react-router-dom';
-import { HomeScreen } from '../features/home/HomeScreen';
+import { HomeScreen } from './home/HomeScreen';
 import { routed } from './routed';
 import { parseBookReaderParams, parseChapterParams, parseCommentaryParams } from './route_params';
 import { ROUTE_TABLE } from './route_table';

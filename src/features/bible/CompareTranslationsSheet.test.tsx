@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DbManager } from '../../core/database/db_manager';
 import { buildBible, chapterVerses } from '../../../test/fixtures/bible';
 import { useTestPlatform } from '../../../test/helpers/platform';
-import { CompareTranslationsSheet } from './compare';
+import { CompareTranslationsSheet } from './CompareTranslationsSheet';
 
 describe('CompareTranslationsSheet._load', () => {
   const device = useTestPlatform();
