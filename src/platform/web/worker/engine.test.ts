@@ -221,6 +221,51 @@ describe('storage engine', () => {
     expect(fake.pool('orvane-modules').getFileNames()).toEqual([poolName(MODULE)]);
   });
 
+  describe('checks before a module takes its name', () => {
+    const check = { requiredTable: { anyOf: ['bible'], label: 'Bible' } };
+
+    it.each([
+      ['an endless view', ENDLESS_DETAILS, 'contém visões'],
+      [
+        'a trigger',
+        'CREATE TRIGGER t AFTER INSERT ON Bible BEGIN DELETE FROM Bible; END',
+        'contém gatilhos',
+      ],
+      ['no Bible table', 'DROP TABLE Bible; CREATE TABLE outra (x)', 'sem a tabela Bible'],
+    ])('refuses a file with %s and leaves nothing', async (_case, extra, why) => {
+      const bytes = await dbBytes('x', 3, extra);
+      const { stream } = await call('streamOpen', { path: MODULE, check });
+      await call('streamWrite', { stream, chunk: bytes });
+      await expect(call('streamClose', { stream })).rejects.toMatchObject({
+        code: 'EREFUSED',
+        message: expect.stringContaining(why),
+      });
+      expect(fake.pool('orvane-modules').getFileNames()).toEqual([]);
+      expect(await call('exists', { path: MODULE })).toBe(false);
+    });
+
+    it('hides a file until it is checked, and removes it at the next start when the tab died first', async () => {
+      const bytes = await dbBytes('pendente');
+      const { stream } = await call('streamOpen', { path: MODULE, check });
+      await call('streamWrite', { stream, chunk: bytes });
+      // the pool has given the file its name, the check has not run: the browser is killed
+      fake.pool('orvane-modules').put(poolName(MODULE), bytes);
+      expect(await call('exists', { path: MODULE })).toBe(false);
+      expect(await call('list', { dir: '/external', recursive: true }).catch(() => [])).toEqual([]);
+      fake.locks.crash();
+
+      const next = caller(createEngine(fake.world));
+      expect(await next('acquire', { wait: false })).toEqual({ acquired: true });
+      expect(fake.pool('orvane-modules').getFileNames()).toEqual([]);
+      // the record is cleared: a module imported afterwards stays
+      await importFile(next, MODULE, bytes);
+      fake.locks.crash();
+      const third = caller(createEngine(fake.world));
+      await third('acquire', { wait: false });
+      expect(await firstVerse(third, MODULE)).toBe('pendente 1');
+    });
+  });
+
   describe('tab hand-over', () => {
     it('waits while another tab holds the storage, and takes it when that tab lets go', async () => {
       await call('shutdown', {});
