@@ -14,6 +14,8 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
+import { registerCacheReset } from '../services/cache_registry';
+import { onModuleRelease } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { BibleSearchIndex } from './bible_search_index';
@@ -282,3 +284,6 @@ export class BibleDaoHelper {
     return db;
   }
 }
+
+onModuleRelease((path) => BibleDaoHelper.closeModule(path));
+registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());

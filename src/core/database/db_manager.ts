@@ -9,7 +9,7 @@ import {
 } from '../../platform/ports';
 import { registerCacheReset } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
+import { onModuleRelease, onModulesChanged } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
 import { applySchema } from './schema';
 
@@ -187,7 +187,10 @@ export class DbManager {
     try {
       const outcome = await applySchema(db, localDbSchema);
       if (outcome === 'newer') {
-        AppLogger.w(TAG, `localDb: versão do banco maior que ${localDbSchema.version}; aberto sem alterações`);
+        AppLogger.w(
+          TAG,
+          `localDb: versão do banco maior que ${localDbSchema.version}; aberto sem alterações`,
+        );
       }
       return db;
     } catch (e) {
@@ -205,6 +208,10 @@ export class DbManager {
   }
 }
 
+// A module file that is about to be replaced or removed loses its cached
+// connection first; the tests start every case with no connection at all.
+onModuleRelease((path) => DbManager.closeModule(path));
+registerCacheReset('DbManager', () => DbManager.resetForTests());
 registerCacheReset('DbManager.infos', () => DbManager.forgetAllInfos());
 onModulesChanged(async (change) => {
   // a replaced or removed file must be opened and described afresh

@@ -21,6 +21,18 @@ export interface Picker {
    * (Android). Absent in the browser, where only what the user picks reaches the app.
    */
   sharedStorage?: SharedStorage;
+  /**
+   * The files of a drop onto the page, folders walked recursively; absent
+   * where nothing can be dropped. Call it before the drop handler's first
+   * await: the browser empties the transfer once the handler returns.
+   */
+  readDrop?(transfer: DataTransfer): Promise<DroppedFiles>;
+}
+
+export interface DroppedFiles {
+  /** the dropped folder's name when a folder was among the items */
+  folder?: string;
+  files: PickedFile[];
 }
 
 export interface SharedStorage {

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { droppedFiles } from './drop_files';
 import { createWebFiles } from './files';
 import { createWebPrefs } from './prefs';
 import { createWebAppInfo } from './app_info';
@@ -43,7 +44,7 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     share: createWebShare((path) => files.readBytes(path)),
     clipboard: createWebClipboard(),
     launcher: createWebLauncher(),
-    picker: createWebPicker(),
+    picker: { ...createWebPicker(), readDrop: droppedFiles },
     notifications: createWebNotifications(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),

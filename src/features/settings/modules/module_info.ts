@@ -1,6 +1,5 @@
-import { BibleDao, BibleDaoHelper } from '../../../core/database/bible_dao';
-import { DbManager, ModuleKind, moduleKindOf } from '../../../core/database/db_manager';
-import { baseName, platform, type SqlValue } from '../../../platform/ports';
+import { DbManager } from '../../../core/database/db_manager';
+import { baseName, type SqlValue } from '../../../platform/ports';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -67,23 +66,13 @@ export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
   // listed (with its file name, or 0 B), so that it can be deleted
   const infos = (await DbManager.getModuleInfos(paths)).map(
     ({ path, size, details }) =>
-      new _ModuleInfo(path, detailText(details ?? {}, 'title'), detailText(details ?? {}, 'abbreviation'), size),
+      new _ModuleInfo(
+        path,
+        detailText(details ?? {}, 'title'),
+        detailText(details ?? {}, 'abbreviation'),
+        size,
+      ),
   );
   const key = (m: _ModuleInfo) => m.displayTitle.toLowerCase();
   return infos.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-}
-
-/**
- * Removes an installed module. Every connection to it is closed first: the
- * browser's storage pool cannot remove a file that is still open, and no
- * later read may go on through a connection to a deleted file. A Bible's
- * search index goes with it, or a new file of that name would find the old words.
- */
-export async function removeModuleFile(path: string): Promise<void> {
-  await DbManager.closeModule(path);
-  if (moduleKindOf(path) === ModuleKind.bible) {
-    await BibleDaoHelper.closeModule(path);
-    await BibleDao.dropSearchIndex(path);
-  }
-  await platform().files.delete(path);
 }
