@@ -138,6 +138,17 @@ describe('storage engine', () => {
     expect(await call('query', { id: study.id, sql: 'SELECT 1 AS um' })).toEqual([{ um: 1 }]);
   });
 
+  it('says in Portuguese that the disk is full when a bookmark cannot be saved', async () => {
+    const { id } = await call('open', { path: STUDY, readOnly: false });
+    await call('execute', { id, sql: 'CREATE TABLE marcadores (nome TEXT)' });
+    fake.pool('orvane-data').faults.writeFails = (_name, end, size) => end > size;
+    await expect(
+      call('execute', { id, sql: 'INSERT INTO marcadores VALUES (?)', args: ['x'.repeat(20000)] }),
+    ).rejects.toMatchObject({ message: 'sem espaço de armazenamento', code: 'SQLITE_FULL' });
+    fake.pool('orvane-data').faults.writeFails = undefined;
+    expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM marcadores' })).toEqual([{ n: 0 }]);
+  });
+
   describe('replacing an installed module keeps the old file on every failure', () => {
     const failures: [string, (call: Call) => Promise<unknown>][] = [
       [

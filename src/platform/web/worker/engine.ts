@@ -4,7 +4,7 @@
  * out; unit tests drive it directly with a fake world.
  */
 import { Connections } from './connections';
-import { sqlError } from './errors';
+import { toStorageError } from './errors';
 import { fileRoutes } from './file_routes';
 import { Imports } from './imports';
 import { moduleInfos } from './module_infos';
@@ -102,7 +102,7 @@ export function createEngine(world: EngineWorld): Engine {
       }
       reply({ id: msg.id, ok: true, result }, transfer);
     } catch (e) {
-      const error: WireError = toWireError(sqlError(e, pools.sqlite3));
+      const error: WireError = toWireError(toStorageError(e, pools.sqlite3));
       reply({ id: msg.id, ok: false, error }, []);
     }
   }
