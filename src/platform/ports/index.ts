@@ -11,6 +11,7 @@ import type { Random } from './random';
 import type { Share } from './share';
 
 export type * from './files';
+export type * from './database_check';
 export type * from './prefs';
 export type * from './sql';
 export type * from './share';
@@ -23,6 +24,7 @@ export type * from './app_info';
 export type * from './random';
 export { baseName, joinPath } from './files';
 export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
+export { findDatabaseProblem, NOT_A_MODULE, REFUSED_CODE } from './database_check';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {
