@@ -14,6 +14,7 @@ import { HtmlView } from '../../shared/ui/HtmlView';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import type { VerseMenuTarget, VerseToolContext } from '../../shared/verse_tools';
 import { _extractWords } from './dictionary_text';
+import './dictionary.css';
 
 const LOOKUP_SHEET = { breakpoints: [0.7, 0.95], initial: 0.7 };
 /** Hits taken from each dictionary. */
