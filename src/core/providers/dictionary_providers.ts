@@ -11,7 +11,7 @@ import { DictionaryDao } from '../database/dictionary_dao';
 import type { BookModule } from '../models/book_module';
 import type { DictionaryEntry } from '../models/dictionary_entry';
 import { onModulesChanged } from '../services/module_events';
-import { appStore, type Store } from './store';
+import { currentAppStore, type Store } from './store';
 
 /**
  * The installed dictionaries (`DictionaryDao.listModules`, curated order), read on first
@@ -38,12 +38,7 @@ export function refreshDictionaryHolders(store: Pick<Store, 'set'>): void {
 }
 
 onModulesChanged((change) => {
-  if (change.kind !== ModuleKind.dictionary) return;
-  let store: Store;
-  try {
-    store = appStore();
-  } catch {
-    return; // no app running (a tool or a test without one): nothing is held yet
-  }
-  refreshDictionaryHolders(store);
+  // no app running (a tool, a test without one): nothing is held yet
+  const store = currentAppStore();
+  if (store && change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
 });

@@ -11,7 +11,7 @@ import { DictionaryDao } from '../../core/database/dictionary_dao';
 import type { BookModule } from '../../core/models/book_module';
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { dictModulesProvider } from '../../core/providers/dictionary_providers';
-import { appStore } from '../../core/providers/store';
+import { currentAppStore } from '../../core/providers/store';
 import { onModulesChanged } from '../../core/services/module_events';
 
 export { dictModulesProvider };
@@ -78,9 +78,5 @@ export const _topicsProvider = atomFamily((path: string) => {
 onModulesChanged((change) => {
   if (change.kind !== ModuleKind.dictionary || change.action === 'installed') return;
   if (![..._topicsProvider.getParams()].includes(change.path)) return;
-  try {
-    appStore().set(_topicsProvider(change.path));
-  } catch {
-    // no app running: nothing is held
-  }
+  currentAppStore()?.set(_topicsProvider(change.path));
 });
