@@ -44,7 +44,7 @@ export interface ScreenTable {
 // prettier-ignore
 export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
-  DictionaryScreen: placeholderTab('Dicionários'),
+  DictionaryScreen: lazyScreen(() => import('../features/dictionary/DictionaryScreen'), 'DictionaryScreen'),
   BooksListScreen: placeholderTab('Livros'),
   CommentaryHubScreen: placeholderTab('Comentários'),
   SearchScreen: placeholderTab('Busca'),

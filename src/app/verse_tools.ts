@@ -9,5 +9,6 @@ import { provideVerseTools } from '../shared/verse_tools';
 export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
+    openWordLookup: (ctx, t) => import('../features/dictionary/WordLookupSheet').then((m) => m.openWordLookup(ctx, t)),
   });
 }

@@ -30,6 +30,7 @@ import { onModulesChanged } from '../services/module_events';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
+import { hashName } from './file_names';
 
 const TAG = 'BibleDao';
 
@@ -64,16 +65,6 @@ interface Entry {
   /** the module connection the source was checked for */
   module: SqlConnection;
   ready: Promise<Ready>;
-}
-
-/** 64-bit FNV-1a of the path as hex: a file name that no path can turn into a traversal. */
-function hashName(text: string): string {
-  let h = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(text)) {
-    h ^= BigInt(byte);
-    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return h.toString(16).padStart(16, '0');
 }
 
 /** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
