@@ -46,16 +46,13 @@ export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
   DictionaryScreen: placeholderTab('Dicionários'),
   BooksListScreen: placeholderTab('Livros'),
-  CommentaryHubScreen: placeholderTab('Comentários'),
+  CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
   SearchScreen: placeholderTab('Busca'),
   AiScreen: placeholderTab('IA'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
-  CommentaryScreen: placeholderPage<CommentaryRouteProps>(
-    'Comentário',
-    (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,
-  ),
+  CommentaryScreen: lazyScreen(() => import('../features/commentary/CommentaryScreen'), 'CommentaryScreen'),
   BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
   BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
   ReadingPlanScreen: placeholderPage('Plano de Leitura'),
