@@ -45,7 +45,7 @@ export interface ScreenTable {
 export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
   DictionaryScreen: placeholderTab('Dicionários'),
-  BooksListScreen: placeholderTab('Livros'),
+  BooksListScreen: lazyScreen(() => import('../features/books/BooksListScreen'), 'BooksListScreen'),
   CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
   SearchScreen: placeholderTab('Busca'),
   AiScreen: placeholderTab('IA'),
@@ -53,7 +53,7 @@ export const screens: ScreenTable = {
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
   CommentaryScreen: lazyScreen(() => import('../features/commentary/CommentaryScreen'), 'CommentaryScreen'),
-  BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
+  BookReaderScreen: lazyScreen(() => import('../features/books/BookReaderScreen'), 'BookReaderScreen'),
   BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
   ReadingPlanScreen: placeholderPage('Plano de Leitura'),
   JournalScreen: placeholderPage('Diário Espiritual'),
