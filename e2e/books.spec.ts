@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBook, latin1Bytes } from '../test/fixtures/book';
+import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -66,6 +67,7 @@ async function snapSettled(p: Page, name: string, content: string): Promise<void
   await top(p).locator(content).first().waitFor();
   await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await snap(p, name);
+  await expectNoSeriousViolations(p, name);
 }
 
 const disabled = (p: Page, name: string) => button(p, name).isDisabled();
@@ -90,6 +92,7 @@ describe('books', () => {
     await button(p, 'Limpar filtro').click();
     await top(p).locator('.orv-books-row').first().waitFor();
     await snap(p, 'books-list-light');
+    await expectNoSeriousViolations(p, 'books-list-light');
   });
 
   it('reads the sections in reading order, converts RTF and ends at 100 %', async () => {
@@ -163,6 +166,7 @@ describe('books', () => {
     await p.goto(`${BASE_URL}/books`);
     await top(p).locator('.orv-books-row').first().waitFor();
     await snap(p, 'books-list-dark');
+    await expectNoSeriousViolations(p, 'books-list-dark');
     await setTheme(p, false);
 
     const path = decodeURIComponent(url.split('/book-reader/')[1].split('/')[0]);

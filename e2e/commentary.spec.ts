@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { buildCommentary, buildMatthewHenry, comment, MATTHEW_HENRY_DETAILS, wordy } from '../test/fixtures/commentary';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -50,11 +51,11 @@ const page = () => b.s.page;
 /** The screen on top: Ionic keeps pages it has left in the document, hidden. */
 const top = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden)').last();
 const title = (p: Page) => top(p).locator('ion-title');
-const labels = (p: Page) => top(p).locator('.orv-cmt-list > .orv-cmt-entry .orv-cmt-label');
+const labels = (p: Page) => top(p).locator('.orv-cmt-comment .orv-cmt-label');
 
 async function hubAt(p: Page, ref: string): Promise<void> {
   await expect.poll(() => title(p).innerText()).toBe(`Comentários - ${ref}`);
-  await top(p).locator('.orv-cmt-controls + * ion-spinner').waitFor({ state: 'detached' });
+  await top(p).locator('.orv-cmt-results ion-spinner').waitFor({ state: 'detached' });
 }
 
 async function click(p: Page, name: string, times = 1): Promise<void> {
@@ -92,8 +93,8 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expect.poll(() => title(p).innerText()).toBe('Comentários — João 3:16');
     await labels(p).first().waitFor({ timeout: 30_000 });
     // the damaged commentary is skipped; Matthew Henry's section on verses 1–21 stays
-    expect(await labels(p).allInnerTexts()).toEqual([`${HENRY} · vv. 1–21`]);
-    expect(await top(p).locator('.orv-cmt-list > .orv-cmt-entry').innerText()).toContain('Nicodemus');
+    await expect.poll(() => labels(p).allInnerTexts()).toEqual([`${HENRY} · vv. 1–21`]);
+    expect(await top(p).locator('.orv-cmt-comment').first().innerText()).toContain('Nicodemus');
     expect(await top(p).getByText('Erro:').count()).toBe(0);
 
     const card = top(p).locator('details.orv-cmt-intro');
@@ -101,6 +102,7 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     expect(await summary.innerText()).toMatch(/Introdução — João\s+2 texto\(s\) de contexto e panorama/);
     expect(await card.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
     await snap(p, 'commentary-verse-light');
+    await expectNoSeriousViolations(p, 'commentary-verse-light');
     await summary.click();
     await expect.poll(() => card.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
     expect(await card.locator('.orv-cmt-label').allInnerTexts()).toEqual([`${HENRY} — livro`, `${HENRY} — capítulo 3`]);
@@ -110,6 +112,7 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await p.reload();
     await labels(p).first().waitFor({ timeout: 30_000 });
     await snap(p, 'commentary-verse-dark');
+    await expectNoSeriousViolations(p, 'commentary-verse-dark');
     await setTheme(p, false);
   });
 
@@ -117,8 +120,9 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     const p = page();
     await p.goto(`${BASE_URL}/commentary`);
     await hubAt(p, 'João 3:16');
-    expect(await labels(p).allInnerTexts()).toEqual([`${HENRY} (v.1-21)`]);
+    await expect.poll(() => labels(p).allInnerTexts()).toEqual([`${HENRY} (v.1-21)`]);
     await snap(p, 'commentary-hub-light');
+    await expectNoSeriousViolations(p, 'commentary-hub-light');
 
     const book = top(p).getByRole('combobox', { name: 'Livro' });
     await book.selectOption({ label: 'Êxodo' });
@@ -132,7 +136,7 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     );
     await click(p, 'Voltar');
     await hubAt(p, 'Gênesis 50:1');
-    expect((await labels(p).allInnerTexts())[0]).toBe(`${HENRY} (v.1-6)`);
+    await expect.poll(async () => (await labels(p).allInnerTexts())[0]).toBe(`${HENRY} (v.1-6)`);
 
     // Gênesis 1:176 is reached verse by verse; Seguir then goes to 2:1
     await book.selectOption({ label: 'Gênesis' });
@@ -141,13 +145,14 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await hubAt(p, 'Gênesis 1:176');
     await click(p, 'Seguir');
     await hubAt(p, 'Gênesis 2:1');
-    expect((await labels(p).allInnerTexts())[0]).toBe(`${HENRY} (v.1-3)`);
+    await expect.poll(async () => (await labels(p).allInnerTexts())[0]).toBe(`${HENRY} (v.1-3)`);
 
     await setTheme(p, true);
     await p.reload();
     await hubAt(p, 'João 3:16');
     await labels(p).first().waitFor();
     await snap(p, 'commentary-hub-dark');
+    await expectNoSeriousViolations(p, 'commentary-hub-dark');
     await setTheme(p, false);
   });
 });

@@ -168,6 +168,16 @@ describe('BookDao.search', () => {
     expect(ids(await BookDao.search(path, 'a graça'))).toEqual(['5']);
   });
 
+  it('matches index words as LIKE does: any ASCII letter case, wildcards inside a word', async () => {
+    const path = await book('b.gbk.twm', {
+      topics,
+      wordIndex: { 5: ['Graca'], 6: ['GRACIOSA'], 7: ['gr%ca', 'obras'] },
+    });
+    expect(ids(await BookDao.search(path, 'graç'))).toEqual(['6', '5']);
+    expect(ids(await BookDao.search(path, 'gr_ca'))).toEqual(['5', '7']);
+    expect(ids(await BookDao.search(path, '%bras'))).toEqual(['7']);
+  });
+
   it('falls back to matching the query as typed when the file has no word index', async () => {
     const path = await book('b.gbk.twm', { topics });
     expect(ids(await BookDao.search(path, 'fé'))).toEqual(['6', '5', '7']);

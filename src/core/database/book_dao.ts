@@ -7,7 +7,7 @@
  * Only files below the modules folder with a book's name are opened: a path comes
  * from a route, and a route must never reach another file of the device.
  */
-import { baseName, type SqlConnection } from '../../platform/ports';
+import { baseName, type SqlConnection, type SqlRow, type SqlValue } from '../../platform/ports';
 import { BookEntry } from '../models/book_entry';
 import { BookModule } from '../models/book_module';
 import { AppLogger } from '../services/log';
@@ -91,11 +91,39 @@ function latin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+/**
+ * The prefix look-up in the word index. LIKE ignores ASCII letter case, so SQLite cannot
+ * use a plain index on `word` for it and reads the whole index (hundreds of thousands
+ * of rows in a big book). The same LIKE, kept whole, runs here only over the words
+ * starting with the first letter in either case: ranges the index answers. Rows come
+ * in the table's order, as the plain statement reads them, so the same 50 candidates
+ * are kept. A first character that is itself a LIKE wildcard, or a table the ranged
+ * statement cannot read (one without rowids), gets the plain statement.
+ */
+async function indexIds(db: SqlConnection, word: string): Promise<SqlRow[]> {
+  const like = `${word}%`;
+  const plain = () => db.query('SELECT DISTINCT id FROM topics_wordindex WHERE word LIKE ?', [like]);
+  const first = word.charAt(0);
+  if (first === '%' || first === '_') return plain();
+  // LIKE folds the case of ASCII letters only
+  const cases = /[a-z]/i.test(first) ? [first.toUpperCase(), first.toLowerCase()] : [first];
+  const next = (c: string) => String.fromCodePoint(c.codePointAt(0)! + 1);
+  const part = 'SELECT rowid AS r, id FROM topics_wordindex WHERE word >= ? AND word < ? AND word LIKE ?';
+  let rows: SqlRow[];
+  try {
+    rows = await db.query(`${cases.map(() => part).join(' UNION ALL ')} ORDER BY r`, cases.flatMap((c) => [c, next(c), like]));
+  } catch {
+    return plain();
+  }
+  const seen = new Set<SqlValue>();
+  return rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
+}
+
 /** The ids of the topics holding every word, in the first word's order; empty when one finds nothing. */
 async function indexCandidates(db: SqlConnection, words: string[]): Promise<number[]> {
   let candidates: number[] | undefined;
   for (const word of words) {
-    const rows = await db.query('SELECT DISTINCT id FROM topics_wordindex WHERE word LIKE ?', [`${word}%`]);
+    const rows = await indexIds(db, word);
     const found = new Set<number>();
     for (const r of rows) {
       // only whole numbers are ever written into statement text

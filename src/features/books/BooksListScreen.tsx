@@ -21,6 +21,7 @@ import type { BookModule } from '../../core/models/book_module';
 import { loadable } from '../../core/providers/bible_providers';
 import { countLine, filterBooks, groupBooks, type BookGroup } from './books_list';
 import { _bookFilterProvider, bookModulesProvider } from './holders';
+import '../../shared/ui/collapsible_card.css';
 import './books.css';
 
 function errorText(e: unknown): string {
@@ -29,14 +30,14 @@ function errorText(e: unknown): string {
 
 function Group({ group, open, onOpen }: { group: BookGroup; open: boolean; onOpen: (b: BookModule) => void }) {
   return (
-    <details className="orv-books-group" open={open}>
+    <details className="orv-collapsible orv-books-group" open={open}>
       <summary>
-        <IonIcon icon={folderOutline} aria-hidden="true" className="orv-books-group-icon" />
-        <span className="orv-books-group-text">
-          <span className="orv-books-group-name">{group.name}</span>
-          <span className="orv-books-group-sub">{group.books.length} livros</span>
+        <IonIcon icon={folderOutline} aria-hidden="true" className="orv-collapsible-icon" />
+        <span className="orv-collapsible-text">
+          <span className="orv-collapsible-title">{group.name}</span>
+          <span className="orv-collapsible-sub">{group.books.length} livros</span>
         </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" className="orv-books-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden="true" className="orv-collapsible-chevron" />
       </summary>
       <ul className="orv-books-rows">
         {group.books.map((b) => (

@@ -11,6 +11,7 @@ import {
   _parseParagraphs,
   clampReaderFont,
   decodeModuleParam,
+  displayChunks,
   noSectionMessage,
   openBook,
   progressOf,
@@ -122,5 +123,25 @@ describe('books list', () => {
 
   it('counts in the plural always', () => {
     expect(countLine(1, 1)).toBe('1 livros · 1 categorias');
+  });
+});
+
+describe('displayChunks', () => {
+  it('leaves short paragraphs and paragraphs without line breaks whole', () => {
+    const long = `<p>${'x'.repeat(50)}</p>`;
+    expect(displayChunks(['<p>a</p>', long], 10)).toEqual(['<p>a</p>', long]);
+  });
+
+  it('cuts a long paragraph at line breaks, carrying bold and italic across the cut', () => {
+    const chunks = displayChunks(['<p>um <b>dois<br>três</b> <i>quatro<br>cinco</i><br>seis</p>'], 8);
+    expect(chunks).toEqual([
+      '<p>um <b>dois<br></b></p>',
+      '<p><b>três</b> <i>quatro<br></i></p>',
+      '<p><i>cinco</i><br></p>',
+      '<p>seis</p>',
+    ]);
+    // nothing of the text is lost or doubled
+    const text = (s: string) => s.replace(/<[^>]*>/g, '');
+    expect(chunks.map(text).join('')).toBe(text('<p>um <b>dois<br>três</b> <i>quatro<br>cinco</i><br>seis</p>'));
   });
 });

@@ -103,3 +103,52 @@ export function noSectionMessage(path: string): string {
     ? 'Plano de Leitura\nEste formato ainda não é suportado como livro.'
     : 'Nenhuma seção encontrada neste módulo.';
 }
+
+/** Longest piece of a paragraph shown as one item of the reading list. */
+export const DISPLAY_CHUNK = 12_000;
+
+/**
+ * Paragraphs cut into pieces of about `max` characters at line breaks, for the reading
+ * list: a converted RTF body is one paragraph of megabytes, and the list can only leave
+ * off screen what is a separate item. Bold and italic open across a cut are closed at
+ * its end and opened again in the next piece.
+ */
+export function displayChunks(paragraphs: readonly string[], max = DISPLAY_CHUNK): string[] {
+  const out: string[] = [];
+  for (const p of paragraphs) {
+    if (p.length <= max || !p.includes('<br>')) {
+      out.push(p);
+      continue;
+    }
+    const wrapped = /^<p>([\s\S]*)<\/p>$/i.exec(p);
+    const inner = wrapped ? wrapped[1] : p;
+    let open: string[] = [];
+    let start = 0;
+    while (start < inner.length) {
+      let end = inner.length;
+      if (inner.length - start > max) {
+        const cut = inner.indexOf('<br>', start + max);
+        end = cut < 0 ? inner.length : cut + 4;
+      }
+      const piece = inner.slice(start, end);
+      const reopened = open.map((t) => `<${t}>`).join('');
+      open = openTagsAfter(open, piece);
+      const closed = [...open].reverse().map((t) => `</${t}>`).join('');
+      out.push(`<p>${reopened}${piece}${closed}</p>`);
+      start = end;
+    }
+  }
+  return out;
+}
+
+function openTagsAfter(open: string[], piece: string): string[] {
+  const stack = [...open];
+  for (const m of piece.matchAll(/<(\/?)([bi])>/g)) {
+    if (m[1] === '') stack.push(m[2]);
+    else {
+      const at = stack.lastIndexOf(m[2]);
+      if (at >= 0) stack.splice(at, 1);
+    }
+  }
+  return stack;
+}

@@ -13,7 +13,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { BookEntry } from '../../core/models/book_entry';
 import { HtmlView } from '../../shared/ui/HtmlView';
 import type { ReaderView } from './BookReaderScreen';
-import { noSectionMessage, progressOf } from './reader_logic';
+import { displayChunks, noSectionMessage, progressOf } from './reader_logic';
 
 export interface ReadingTabProps {
   view: ReaderView;
@@ -54,7 +54,7 @@ export function ReadingTab({ view, index, fontSize, fileName, ...nav }: ReadingT
   }
   const n = entries.length;
   const progress = progressOf(index, n);
-  const paragraphs = view.paragraphs.length ? view.paragraphs : [current.content];
+  const paragraphs = displayChunks(view.paragraphs.length ? view.paragraphs : [current.content]);
   return (
     <div className="orv-reader">
       <div className="orv-reader-progress">

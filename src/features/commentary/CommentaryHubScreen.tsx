@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -23,6 +22,7 @@ import {
   removeOutline,
 } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { BIBLE_BOOKS, formatRef } from '../../core/constants/books';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import type { CommentaryEntry } from '../../core/models/commentary_entry';
@@ -44,7 +44,7 @@ import {
   hubRange,
   type HubPosition,
 } from './hub_position';
-import { errorText, useLookup } from './lookup';
+import { LookupPending, useLookup } from './lookup';
 import './commentary.css';
 
 /** A label, its value, and buttons to lower and raise it. */
@@ -84,16 +84,7 @@ function _StepperField(props: {
 
 function HubResult({ lookupKey }: { lookupKey: CommentaryKey }) {
   const result = useLookup(hubCommentsProvider, lookupKey);
-  if (result.state === 'loading') {
-    return (
-      <div className="orv-cmt-center">
-        <IonSpinner aria-label="Carregando comentários" />
-      </div>
-    );
-  }
-  if (result.state === 'hasError') {
-    return <div className="orv-cmt-center orv-cmt-error">Erro: {errorText(result.error)}</div>;
-  }
+  if (result.state !== 'hasData') return <LookupPending result={result} />;
   if (result.data.length === 0) {
     return (
       <div className="orv-cmt-center orv-cmt-empty">
@@ -103,17 +94,24 @@ function HubResult({ lookupKey }: { lookupKey: CommentaryKey }) {
       </div>
     );
   }
+  // only the comments on screen are built: fifty commentaries on one verse are megabytes of HTML
   return (
-    <div className="orv-cmt-list">
-      {result.data.map((e: CommentaryEntry, i) => (
-        <section key={i} className="orv-cmt-entry">
+    <Virtuoso
+      className="orv-cmt-list orv-cmt-virtual"
+      tabIndex={0}
+      aria-label="Comentários do versículo"
+      data={result.data}
+      defaultItemHeight={600}
+      increaseViewportBy={{ top: 600, bottom: 1200 }}
+      itemContent={(_i, e: CommentaryEntry) => (
+        <section className="orv-cmt-entry orv-cmt-comment">
           <div className="orv-cmt-label">
             {e.moduleTitle} (v.{hubRange(e.fromverse, e.toverse)})
           </div>
           <HtmlView html={e.data} />
         </section>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

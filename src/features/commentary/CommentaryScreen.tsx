@@ -9,13 +9,13 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { bookOutline, chevronDown } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { bookName, formatRef } from '../../core/constants/books';
 import type { CommentaryEntry } from '../../core/models/commentary_entry';
 import { HtmlView } from '../../shared/ui/HtmlView';
@@ -27,13 +27,14 @@ import {
   type CommentaryKey,
 } from './holders';
 import { entryLabel, introLabel } from './hub_position';
-import { errorText, useLookup } from './lookup';
+import { LookupPending, useLookup } from './lookup';
+import '../../shared/ui/collapsible_card.css';
 import './commentary.css';
 
 /** One comment: its module (and range, for more than one verse) above its text. */
 function _EntryView({ entry }: { entry: CommentaryEntry }) {
   return (
-    <section className="orv-cmt-entry">
+    <section className="orv-cmt-entry orv-cmt-comment">
       <div className="orv-cmt-label">
         {entryLabel(entry.moduleTitle, entry.fromverse, entry.toverse)}
       </div>
@@ -43,38 +44,44 @@ function _EntryView({ entry }: { entry: CommentaryEntry }) {
 }
 
 function IntroCard({ book, intros }: { book: number; intros: CommentaryEntry[] }) {
+  // the texts are built only once the card is opened: introductions are long, and a
+  // closed card would otherwise prepare every one of them before the comments show
+  const [opened, setOpened] = useState(false);
   return (
-    <details className="orv-cmt-intro">
+    <details className="orv-collapsible orv-cmt-intro" onToggle={(e) => e.currentTarget.open && setOpened(true)}>
       <summary>
-        <IonIcon icon={bookOutline} aria-hidden="true" className="orv-cmt-intro-icon" />
-        <span className="orv-cmt-intro-text">
-          <span className="orv-cmt-intro-title">Introdução — {bookName(book)}</span>
-          <span className="orv-cmt-intro-sub">{intros.length} texto(s) de contexto e panorama</span>
+        <IonIcon icon={bookOutline} aria-hidden="true" className="orv-collapsible-icon" />
+        <span className="orv-collapsible-text">
+          <span className="orv-collapsible-title orv-cmt-intro-title">Introdução — {bookName(book)}</span>
+          <span className="orv-collapsible-sub orv-cmt-intro-sub">{intros.length} texto(s) de contexto e panorama</span>
         </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" className="orv-cmt-intro-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden="true" className="orv-collapsible-chevron" />
       </summary>
-      {intros.map((e, i) => (
-        <section key={i} className="orv-cmt-entry">
-          <div className="orv-cmt-label">{introLabel(e.moduleTitle, e.chapter)}</div>
-          <HtmlView html={e.data} />
-        </section>
-      ))}
+      {opened &&
+        intros.map((e, i) => (
+          <section key={i} className="orv-cmt-entry">
+            <div className="orv-cmt-label">{introLabel(e.moduleTitle, e.chapter)}</div>
+            <HtmlView html={e.data} />
+          </section>
+        ))}
     </details>
   );
 }
 
+interface ListContext {
+  book: number;
+  intros: CommentaryEntry[];
+}
+
+// one object for the life of the app: a new one would remount the card and close it
+const LIST_PARTS = {
+  Header: ({ context }: { context: ListContext }) =>
+    context.intros.length > 0 ? <IntroCard book={context.book} intros={context.intros} /> : null,
+};
+
 function VerseCommentary({ lookupKey }: { lookupKey: CommentaryKey }) {
   const result = useLookup(verseCommentaryProvider, lookupKey);
-  if (result.state === 'loading') {
-    return (
-      <div className="orv-cmt-center">
-        <IonSpinner aria-label="Carregando comentários" />
-      </div>
-    );
-  }
-  if (result.state === 'hasError') {
-    return <div className="orv-cmt-center orv-cmt-error">Erro: {errorText(result.error)}</div>;
-  }
+  if (result.state !== 'hasData') return <LookupPending result={result} />;
   const { comments, intros } = result.data;
   if (comments.length === 0 && intros.length === 0) {
     return (
@@ -83,13 +90,19 @@ function VerseCommentary({ lookupKey }: { lookupKey: CommentaryKey }) {
       </div>
     );
   }
+  // only the comments on screen are built: fifty commentaries on one verse are megabytes of HTML
   return (
-    <div className="orv-cmt-list">
-      {intros.length > 0 && <IntroCard book={lookupKey.book} intros={intros} />}
-      {comments.map((e, i) => (
-        <_EntryView key={i} entry={e} />
-      ))}
-    </div>
+    <Virtuoso
+      className="orv-cmt-list orv-cmt-virtual"
+      tabIndex={0}
+      aria-label="Comentários do versículo"
+      data={comments}
+      defaultItemHeight={600}
+      increaseViewportBy={{ top: 600, bottom: 1200 }}
+      context={{ book: lookupKey.book, intros }}
+      components={LIST_PARTS}
+      itemContent={(_i, e) => <_EntryView entry={e} />}
+    />
   );
 }
 
@@ -119,7 +132,7 @@ export function CommentaryScreen({
           <IonTitle>Comentários — {formatRef(book, chapter, verse)}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         <SheetHost>
           <VerseCommentary lookupKey={lookupKey} />
         </SheetHost>

@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useEffect } from 'react';
@@ -22,4 +23,19 @@ export function useLookup<K, T>(family: Family<K, T>, key: K): Loadable<T> {
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
+}
+
+/** The waiting and failed states of a look-up, in the commentary screens' frame. */
+export function LookupPending({ result }: { result: Loadable<unknown> }) {
+  if (result.state === 'loading') {
+    return (
+      <div className="orv-cmt-center">
+        <IonSpinner aria-label="Carregando comentários" />
+      </div>
+    );
+  }
+  if (result.state === 'hasError') {
+    return <div className="orv-cmt-center orv-cmt-error">Erro: {errorText(result.error)}</div>;
+  }
+  return null;
 }
