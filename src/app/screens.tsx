@@ -45,18 +45,15 @@ export interface ScreenTable {
 export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
   DictionaryScreen: lazyScreen(() => import('../features/dictionary/DictionaryScreen'), 'DictionaryScreen'),
-  BooksListScreen: placeholderTab('Livros'),
-  CommentaryHubScreen: placeholderTab('Comentários'),
+  BooksListScreen: lazyScreen(() => import('../features/books/BooksListScreen'), 'BooksListScreen'),
+  CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
   SearchScreen: placeholderTab('Busca'),
   AiScreen: placeholderTab('IA'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
-  CommentaryScreen: placeholderPage<CommentaryRouteProps>(
-    'Comentário',
-    (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,
-  ),
-  BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
+  CommentaryScreen: lazyScreen(() => import('../features/commentary/CommentaryScreen'), 'CommentaryScreen'),
+  BookReaderScreen: lazyScreen(() => import('../features/books/BookReaderScreen'), 'BookReaderScreen'),
   BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
   ReadingPlanScreen: placeholderPage('Plano de Leitura'),
   JournalScreen: placeholderPage('Diário Espiritual'),
