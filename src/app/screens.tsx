@@ -47,7 +47,7 @@ export const screens: ScreenTable = {
   DictionaryScreen: placeholderTab('Dicionários'),
   BooksListScreen: placeholderTab('Livros'),
   CommentaryHubScreen: placeholderTab('Comentários'),
-  SearchScreen: placeholderTab('Busca'),
+  SearchScreen: lazyScreen(() => import('../features/search/SearchScreen'), 'SearchScreen'),
   AiScreen: placeholderTab('IA'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
