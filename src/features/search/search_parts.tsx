@@ -11,7 +11,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { BIBLE_BOOKS, FIRST_NEW_TESTAMENT_BOOK, formatRef } from '../../core/constants/books';
 import type { SearchResult } from '../../core/models/search_result';
 import { loadable } from '../../core/providers/bible_providers';
-import type { SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { SUPERSEDED } from './search_gate';
 import { _searchResultsProvider, searchIndexBuildingProvider, searchKey, type SearchScope } from './search_providers';
 
@@ -122,8 +122,7 @@ function ResultsList({
 export function _escolherLivro(sheets: SheetApi, choose: (book: number) => void): void {
   sheets.open(
     (close) => (
-      <div className="orv-search-books">
-        <h2 className="orv-sheet-heading orv-search-books-title">Escolher livro</h2>
+      <SheetFrame className="orv-search-books" header={<span className="orv-sheet-heading">Escolher livro</span>}>
         <ul>
           {BIBLE_BOOKS.map((b) => (
             <li key={b.number}>
@@ -143,7 +142,7 @@ export function _escolherLivro(sheets: SheetApi, choose: (book: number) => void)
             </li>
           ))}
         </ul>
-      </div>
+      </SheetFrame>
     ),
     { label: 'Escolher livro', breakpoints: [0.5, 0.9], initial: 0.9 },
   );
