@@ -15,18 +15,18 @@ import {
   bibleParagraphModeProvider,
   bibleResourcesProvider,
   chapterVersesProvider,
+  interlinearModeProvider,
   loadable,
   selectedVerseProvider,
   showStrongProvider,
 } from '../../core/providers/bible_providers';
 import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/providers/highlights';
-import { interlinearGloss, _strip } from '../../core/utils/interlinear';
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
 import { errorText } from './chapter_sheets';
 import { stepChapter } from './chapter_nav';
-import { useLongPress } from './long_press';
+import { InterlinearVerse } from './InterlinearVerse';
 import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
 import { verseBackground } from './verse_colors';
 import { _showVerseMenu, showVerseActions } from './verse_menu';
@@ -95,26 +95,6 @@ function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
   };
 }
 
-function InterlinearGlossRow({
-  verse,
-  onLongPress,
-}: {
-  verse: Verse;
-  onLongPress(verse: Verse, text: string): void;
-}) {
-  // running gloss text until the word-by-word display is built
-  const text = useMemo(() => interlinearGloss(verse.scripture) || _strip(verse.scripture), [verse.scripture]);
-  const press = useLongPress(() => onLongPress(verse, text));
-  return (
-    <div className="orv-verse-row orv-interlinear-row" data-verse={verse.verse} {...press}>
-      <p className="orv-verse-text">
-        <span className="orv-vn">{verse.verse} </span>
-        {text}
-      </p>
-    </div>
-  );
-}
-
 export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: ChapterViewProps) {
   const sheets = useSheets();
   const dark = useIsDarkTheme();
@@ -123,6 +103,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const highlightsL = useAtomValue(loadable(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))));
   const paragraphMode = useAtomValue(bibleParagraphModeProvider);
   const showStrong = useAtomValue(showStrongProvider);
+  const interlinearMode = useAtomValue(interlinearModeProvider);
   const fontSize = useAtomValue(bibleFontSizeProvider);
   const selected = useAtomValue(selectedVerseProvider);
   const setSelected = useSetAtom(selectedVerseProvider);
@@ -139,7 +120,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const onTap = useCallback((verse: number, isSelected: boolean) => setSelected(isSelected ? null : verse), [setSelected]);
   const onVerseLongPress = useCallback((v: Verse, plain: string) => _showVerseMenu(sheets, v, plain), [sheets]);
   const onInterlinearLongPress = useCallback(
-    (v: Verse, text: string) => showVerseActions(sheets, v.book, v.chapter, text, v.verse),
+    (b: number, c: number, text: string, verse: number) => showVerseActions(sheets, b, c, text, verse),
     [sheets],
   );
   const onParagraphTap = useCallback(
@@ -266,7 +247,17 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           defaultItemHeight={Math.round(fontSize * 1.6 * 3 + 12)}
           itemContent={(i, v) =>
             interlinear ? (
-              <InterlinearGlossRow verse={v} onLongPress={onInterlinearLongPress} />
+              <InterlinearVerse
+                verse={v.verse}
+                book={v.book}
+                chapter={v.chapter}
+                raw={v.scripture}
+                interlinear={interlinearMode}
+                background={backgroundOf(v.verse)}
+                selected={v.verse === selected}
+                isTarget={v.verse === targetVerse}
+                onLongPress={onInterlinearLongPress}
+              />
             ) : (
               <VerseRow
                 verse={v}
