@@ -43,6 +43,10 @@ const FIRST_RENDER_ROWS = 14;
 const PREFETCH_DELAY_MS = 400;
 // frames to wait for the target row to be built after the jump before giving up on it
 const TARGET_WAIT_FRAMES = 30;
+// frames to keep settling on the target while the rows around it are measured
+const TARGET_SETTLE_FRAMES = 60;
+// frames in a row the target must stay put before the settling ends
+const TARGET_STILL_FRAMES = 4;
 // a horizontal swipe at least this long (and mostly horizontal) steps a chapter
 const SWIPE_MIN_PX = 90;
 const SWIPE_MAX_MS = 700;
@@ -60,19 +64,33 @@ function Centered({ children }: { children: ReactNode }) {
   return <div className="orv-chapter-centered">{children}</div>;
 }
 
-/** Eased scroll of `el` to `top` over `ms`, frame by frame. */
-function animateScrollTop(el: HTMLElement, top: number, ms: number): void {
+/** Eased scroll of `el` to `top` over `ms`, frame by frame; `done` once it has arrived. */
+function animateScrollTop(el: HTMLElement, top: number, ms: number, done?: () => void): void {
   const from = el.scrollTop;
   const delta = top - from;
-  if (Math.abs(delta) < 1) return;
+  if (Math.abs(delta) < 1) {
+    done?.();
+    return;
+  }
   const start = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
     const eased = 1 - (1 - t) ** 3;
     el.scrollTop = from + delta * eased;
     if (t < 1) requestAnimationFrame(step);
+    else done?.();
   };
   requestAnimationFrame(step);
+}
+
+/**
+ * Where the list must rest for `row` to sit at the target fraction of the viewport; near
+ * the end of a chapter that is the end of the list, which then shows the row lower down.
+ */
+function targetScrollTop(el: HTMLElement, row: HTMLElement): number {
+  const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+  const extent = Math.max(0, el.scrollHeight - el.clientHeight);
+  return Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
 }
 
 function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
@@ -183,11 +201,33 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           else list.current?.scrollToIndex({ index: targetIndex, align: 'start', offset: -TARGET_VIEWPORT_FRACTION * el.clientHeight });
           return;
         }
-        const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-        // the extent measured before the jump can predate the first layout of the rows
-        const extent = Math.max(0, el.scrollHeight - el.clientHeight);
-        const goal = Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
-        animateScrollTop(el, goal, TARGET_SCROLL_MS);
+        // Rows below the target are measured only as they are built, so the list's
+        // height (and with it the end a late target rests against) keeps changing while
+        // it scrolls: once there, it settles on the target until nothing moves any more.
+        // A reader who takes over the scrolling is left alone.
+        let settling = 0;
+        let still = 0;
+        let reader = false;
+        const takeOver = () => (reader = true);
+        const events = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
+        for (const e of events) el.addEventListener(e, takeOver, { once: true, passive: true });
+        const settle = () => {
+          const current = el.querySelector<HTMLElement>('[data-target="1"]');
+          const over = reader || !el.isConnected || !current || ++settling > TARGET_SETTLE_FRAMES;
+          if (!over) {
+            const goal = targetScrollTop(el, current);
+            if (Math.abs(goal - el.scrollTop) > 1) {
+              el.scrollTop = goal;
+              still = 0;
+            } else still++;
+          }
+          if (over || still >= TARGET_STILL_FRAMES) {
+            for (const e of events) el.removeEventListener(e, takeOver);
+            return;
+          }
+          requestAnimationFrame(settle);
+        };
+        animateScrollTop(el, targetScrollTop(el, row), TARGET_SCROLL_MS, () => requestAnimationFrame(settle));
       };
       requestAnimationFrame(bringIntoView);
     });
