@@ -45,16 +45,9 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
   };
 
   const onChange = (change: ModuleChange) => {
-    if (change.kind !== ModuleKind.bible) return;
-    if (change.action === 'removed') {
-      void queue('índice não removido', () => BibleDao.dropSearchIndex(change.path));
-      return;
-    }
-    // an install or a replacement: the old index (if any) no longer matches the file
-    void queue('índice não criado', async () => {
-      if (change.action === 'replaced') await BibleDao.dropSearchIndex(change.path);
-      await BibleDao.prepareSearch(change.path);
-    });
+    // the index of a removed or replaced file is dropped by the index itself
+    if (change.kind !== ModuleKind.bible || change.action === 'removed') return;
+    void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
   };
   const unlisten = onModulesChanged(onChange);
 
