@@ -47,7 +47,7 @@ export const screens: ScreenTable = {
   DictionaryScreen: lazyScreen(() => import('../features/dictionary/DictionaryScreen'), 'DictionaryScreen'),
   BooksListScreen: lazyScreen(() => import('../features/books/BooksListScreen'), 'BooksListScreen'),
   CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
-  SearchScreen: placeholderTab('Busca'),
+  SearchScreen: lazyScreen(() => import('../features/search/SearchScreen'), 'SearchScreen'),
   AiScreen: placeholderTab('IA'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),

@@ -5,6 +5,7 @@ import { purgeStaleAiAnswers } from '../core/services/ai_cache_purge';
 import { AppLogger } from '../core/services/log';
 import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
+import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
 import { wireVerseTools } from './verse_tools';
@@ -49,5 +50,7 @@ export async function runStartup(target: Window): Promise<Store> {
   void enviarPingUso().catch(() => undefined);
   const store = createAppStore(stored);
   persistBibleState(store, prefs);
+  // search indexes are built in the background, after the first chapter is read
+  startSearchIndexing();
   return store;
 }
