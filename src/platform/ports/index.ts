@@ -1,5 +1,6 @@
 import type { Files } from './files';
 import type { Prefs } from './prefs';
+import type { SecureStore } from './secure_store';
 import type { Sql } from './sql';
 import type {
   AppInfo,
@@ -14,6 +15,7 @@ import type {
 
 export type * from './files';
 export type * from './prefs';
+export type * from './secure_store';
 export type * from './sql';
 export type * from './services';
 export { baseName, joinPath } from './files';
@@ -25,6 +27,8 @@ export interface Platform {
   sql: Sql;
   files: Files;
   prefs: Prefs;
+  /** secrets (AI keys), encrypted at rest and never part of a backup */
+  secure: SecureStore;
   share: Share;
   clipboard: Clipboard;
   launcher: Launcher;
