@@ -48,7 +48,7 @@ export const screens: ScreenTable = {
   BooksListScreen: placeholderTab('Livros'),
   CommentaryHubScreen: placeholderTab('Comentários'),
   SearchScreen: placeholderTab('Busca'),
-  AiScreen: placeholderTab('IA'),
+  AiScreen: lazyScreen(() => import('../features/ai/AiScreen'), 'AiScreen'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
@@ -64,7 +64,7 @@ export const screens: ScreenTable = {
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
   ModuleStoreScreen: placeholderPage('Loja de módulos'),
-  AiSettingsScreen: placeholderPage('Configurar IA'),
+  AiSettingsScreen: lazyScreen(() => import('../features/ai/AiSettingsScreen'), 'AiSettingsScreen'),
   LogsScreen: placeholderPage('Logs'),
   SobreScreen: placeholderPage('Sobre'),
 };

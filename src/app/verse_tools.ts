@@ -9,5 +9,6 @@ import { provideVerseTools } from '../shared/verse_tools';
 export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
+    openAiVerseSheet: (ctx, mode, t) => import('../features/ai/AiVerseSheet').then((m) => m.openAiVerseSheet(ctx, mode, t)),
   });
 }

@@ -148,6 +148,10 @@ export async function startFakeGemini(port = 0, host = '127.0.0.1'): Promise<Fak
       state.rules = JSON.parse((await readBody(req)) || '[]') as FakeRule[];
       return sendJson(res, 200, state.rules);
     }
+    if (path === '/__control/delay' && req.method === 'POST') {
+      state.pieceDelayMs = Number((JSON.parse((await readBody(req)) || '{}') as { ms?: number }).ms ?? 30);
+      return sendJson(res, 200, { ms: state.pieceDelayMs });
+    }
     if (path === '/__control/reset' && req.method === 'POST') {
       server.reset();
       return sendJson(res, 200, {});
@@ -310,6 +314,10 @@ export class FakeGeminiControl {
 
   async setRules(rules: FakeRule[]): Promise<void> {
     await fetch(`${this.url}/__control/rules`, { method: 'POST', body: JSON.stringify(rules) });
+  }
+
+  async setPieceDelay(ms: number): Promise<void> {
+    await fetch(`${this.url}/__control/delay`, { method: 'POST', body: JSON.stringify({ ms }) });
   }
 
   async reset(): Promise<void> {

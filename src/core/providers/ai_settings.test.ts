@@ -11,6 +11,7 @@ import {
   aiChatProvider,
   aiServiceProvider,
   aiSettingsProvider,
+  currentAiService,
 } from './ai_settings';
 import { createAppStore } from './store';
 import { TokenUsageNotifier, tokenUsageProvider } from './token_usage';
@@ -96,6 +97,17 @@ describe('aiServiceProvider', () => {
     // its token callback reaches the counters
     again.onTokens?.(120, 380);
     expect(store.get(tokenUsageProvider)).toMatchObject({ grandTotal: 500, totalRequests: 1 });
+  });
+});
+
+describe('currentAiService', () => {
+  it('gives the stored keys to a question asked right after start-up, and the same service each time', async () => {
+    await device.current.secure.set('gemini_api_key', KEYS[0]);
+    const store = createAppStore();
+    const s = await currentAiService(store);
+    expect(s).toBeInstanceOf(GeminiService);
+    expect(await currentAiService(store)).toBe(s);
+    await expect.poll(() => store.get(aiServiceProvider)).toBe(s);
   });
 });
 

@@ -74,17 +74,42 @@ export class AiSettingsNotifier {
   }
 }
 
-/** The service in use: Gemini with the stored keys, or the hint while there are none. */
+/** One service per stored settings value, so its key index lasts until the keys change. */
+const _services = new WeakMap<AiSettings, AiService>();
+const _disabled = new DisabledAiService();
+
+function _serviceFor(settings: AiSettings): AiService {
+  const keys = settings.allApiKeys;
+  if (keys.length === 0) return _disabled;
+  let service = _services.get(settings);
+  if (!service) {
+    service = new GeminiService(keys, {
+      onTokens: (a, b) => void new TokenUsageNotifier(appStore()).add(a, b),
+    });
+    _services.set(settings, service);
+  }
+  return service;
+}
+
+/** The service in use: Gemini with the stored keys, or the hint while there are none (or they still load). */
 export const aiServiceProvider = atom<AiService>((get) => {
   const settings = get(loadable(aiSettingsProvider));
-  if (settings.state !== 'hasData') return new DisabledAiService();
-  const keys = settings.data.allApiKeys;
-  if (keys.length === 0) return new DisabledAiService();
-  return new GeminiService(keys, {
-    onTokens: (a, b) => void new TokenUsageNotifier(appStore()).add(a, b),
-  });
+  return settings.state === 'hasData' ? _serviceFor(settings.data) : _disabled;
 });
 aiServiceProvider.debugLabel = 'aiServiceProvider';
+
+/**
+ * The service once the stored keys are known; the same object the holder
+ * gives. A question asked while the keys still load (right after start-up)
+ * would otherwise get the set-up hint.
+ */
+export async function currentAiService(store: StoreAccess): Promise<AiService> {
+  try {
+    return _serviceFor(await store.get(aiSettingsProvider));
+  } catch {
+    return _disabled;
+  }
+}
 
 export type AiMode = 'idle' | 'loading';
 
