@@ -46,16 +46,12 @@ import { Prompts } from '../../core/services/prompts';
 import { platform } from '../../platform/ports';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _CacheCountTile } from './CacheCountTile';
+import { _looksLikeKey } from './key_form';
 import { _TokenStatRow } from './TokenBadge';
 import './ai.css';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;
 const MESSAGE_MS = 4000;
-
-/** The provider's key form: its prefix, 35 characters or more, no white space. */
-export const _looksLikeKey = function looksLikeKey(text: string): boolean {
-  return text.startsWith(geminiKeyPrefix) && text.length > 34 && !/\s/.test(text);
-};
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
 
