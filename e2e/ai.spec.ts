@@ -3,11 +3,9 @@
 // second time from the cache), writes a devotional, opens the verse menu's AI
 // sheet, and keeps working when the first key runs out of quota. Every request
 // goes to the local Gemini stand-in started by the global set-up.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Prompts } from '../src/core/services/prompts';
 import { limparVersiculo } from '../src/core/utils/verse_markup';
 import { buildBible, markup } from '../test/fixtures/bible';
@@ -15,8 +13,19 @@ import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { FakeGeminiControl } from '../test/servers/gemini';
 import { BASE_URL, snap, useBrowser } from './browser';
+import {
+  closeSheets,
+  dismissToasts,
+  importThroughManager,
+  longPress,
+  pageSettled,
+  setDark,
+  sheetSettled,
+  skipTour,
+  toastWith,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const hasData = sharedDataAvailable();
 const gemini = new FakeGeminiControl(process.env.E2E_GEMINI_URL ?? 'http://127.0.0.1:4273');
 
@@ -28,35 +37,12 @@ const MARKED_JOHN_3_16 = `Porque ${markup.strong('Deus', 'G2316')} amou${markup.
 const CLEAN_JOHN_3_16 = limparVersiculo(MARKED_JOHN_3_16);
 
 const b = useBrowser();
-let dir = '';
+const dir = useTempDir('ai');
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-ai-'));
   await gemini.reset();
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
+  await skipTour(b.s);
 });
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-async function toastWith(page: Page, message: string): Promise<Locator> {
-  const t = page.locator('ion-toast', { hasText: message }).last();
-  await t.waitFor({ state: 'visible', timeout: 15_000 });
-  return t;
-}
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
-}
-
-async function setTheme(page: Page, mode: 'light' | 'dark'): Promise<void> {
-  await page.evaluate((m) => localStorage.setItem('orvane.theme_mode', JSON.stringify(m)), mode);
-}
 
 const aiPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.orv-ai-screen') });
 
@@ -66,7 +52,7 @@ async function openAiTab(page: Page, tab: 'Chat' | 'Versículo' | 'Devocional'):
     await page.waitForURL('**/ai');
   }
   await aiPage(page).locator('ion-segment-button', { hasText: tab }).click();
-  await page.waitForTimeout(300);
+  await pageSettled(page);
 }
 
 const badge = (page: Page) => page.locator('.orv-ai-token-badge').first();
@@ -74,28 +60,22 @@ const badge = (page: Page) => page.locator('.orv-ai-token-badge').first();
 describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage()}`, () => {
   it('imports the Bíblia Livre and a second Bible through the module manager', async () => {
     const page = b.s.page;
-    const blivre = buildBibliaLivre(join(dir, 'picked'));
-    const marked = buildBible(join(dir, 'picked', MARKED_FILE), {
+    const blivre = buildBibliaLivre(join(dir.path, 'picked'));
+    const marked = buildBible(join(dir.path, 'picked', MARKED_FILE), {
       details: { Title: 'Bíblia Marcada de Teste', Abbreviation: 'BMT' },
       verses: [
         { book: 43, chapter: 3, verse: 15, text: 'Para que todo aquele que nele crê.' },
         { book: 43, chapter: 3, verse: 16, text: MARKED_JOHN_3_16 },
       ],
     });
-    await page.goto(`${BASE_URL}/settings/modules`);
-    await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-    await (await chooser).setFiles([blivre, marked]);
-    await toastWith(page, '2 módulo(s) importado(s)');
-    await dismissToasts(page);
+    await importThroughManager(page, [blivre, marked]);
   });
 
   it('enables the AI with a typed key: "Testar chave principal" says it works, and no key text is in localStorage', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/ai`);
     await page.getByText('Ative a IA em 3 passos (grátis)').waitFor();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await snap(page, 'ai-settings-empty-light');
 
     await page.locator('ion-input', { hasText: 'Chave API 1 (principal)' }).locator('input').fill(K1);
@@ -120,7 +100,7 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await page.reload();
     await page.getByText('2 chave(s) ativa(s)').waitFor({ timeout: 30_000 });
     await dismissToasts(page);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await snap(page, 'ai-settings-light');
   });
 
@@ -149,9 +129,9 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await page.locator('.orv-bible-entry', { hasText: 'BMT' }).click();
     const row = page.locator('.orv-verse-row[data-verse="16"]:visible');
     await row.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     // on the verse number: the middle of the row holds the footnote's button
-    await row.click({ position: { x: 12, y: 12 } });
+    await row.locator('.orv-vn').click();
 
     await openAiTab(page, 'Versículo');
     expect(await page.getByTestId('ai-verse-ref').innerText()).toBe('João 3:16');
@@ -169,7 +149,7 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await page.getByRole('button', { name: 'Explicar João 3:16' }).click();
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __lengths: number[] }).__lengths.length)).toBeGreaterThan(0);
     await snap(page, 'ai-verse-streaming-light');
     await expect.poll(() => page.locator('.orv-ai-result').innerText(), { timeout: 15_000 }).toMatch(/aos poucos\.$/);
     const lengths = await page.evaluate(() => (window as unknown as { __lengths: number[] }).__lengths);
@@ -213,22 +193,16 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await page.locator('.orv-nav__item[aria-label="Bíblia"]:visible').click();
     const row = page.locator('.orv-verse-row[data-verse="16"]:visible');
     await row.waitFor({ timeout: 30_000 });
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 12, box.y + Math.min(12, box.height / 2));
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.getByTestId('verse-menu').waitFor();
-    await page.waitForTimeout(400);
+    // by the verse number, away from the footnote's button in the middle of the row
+    await longPress(page, row.locator('.orv-vn'));
     await page.getByTestId('verse-menu').getByText('Referências cruzadas (IA)').click();
     await page.getByTestId('ai-sheet-text').waitFor();
     await page.getByText('Referências cruzadas — João 3:16').waitFor();
     const sent = (await gemini.requests()).at(-1)!;
     expect(sent.prompt).toBe(Prompts.crossReferences('João 3:16', CLEAN_JOHN_3_16));
-    await page.waitForTimeout(500);
+    await sheetSettled(page);
     await snap(page, 'ai-verse-sheet-light');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('ai-sheet-text').waitFor({ state: 'detached' });
+    await closeSheets(page);
   });
 
   it('moves to the second key when the first runs out of quota', async () => {
@@ -244,12 +218,35 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await gemini.setRules([]);
   });
 
+  it('shows hostile markup in an answer as text, with only double asterisks made bold', async () => {
+    const page = b.s.page;
+    const hostile = '<img src=x onerror="document.title=1"> **Oração:** Senhor <b>x</b>';
+    await gemini.setRules([{ promptIncludes: 'Com base em', mode: 'ok', text: hostile }]);
+    await openAiTab(page, 'Versículo');
+    await page.getByRole('radio', { name: 'Desafiar' }).click();
+    await page.getByRole('button', { name: /^Desafiar João 3:16$/ }).click();
+    await page.getByRole('button', { name: 'Verificar minha resposta' }).waitFor();
+    const result = page.locator('.orv-ai-result').first();
+    expect(await result.innerText()).toBe('<img src=x onerror="document.title=1"> Oração: Senhor <b>x</b>');
+    expect(await result.locator('strong').allInnerTexts()).toEqual(['Oração:']);
+    expect(await page.locator('.orv-ai-screen img, .orv-ai-screen b').count()).toBe(0);
+    await gemini.setRules([]);
+
+    await page.locator('.orv-ai-answer textarea').fill('Confiar em Deus');
+    await page.getByRole('button', { name: 'Verificar minha resposta' }).click();
+    await expect.poll(() => page.locator('.orv-ai-result').count()).toBe(2);
+    expect((await gemini.requests()).at(-1)!.prompt).toBe(
+      Prompts.checkAnswer('João 3:16', hostile, 'Confiar em Deus'),
+    );
+    await snap(page, 'ai-verse-challenge-light');
+  });
+
   it('looks right in the dark theme', async () => {
     const page = b.s.page;
-    await setTheme(page, 'dark');
+    await setDark(page, true);
     await page.goto(`${BASE_URL}/settings/ai`);
     await page.getByText('2 chave(s) ativa(s)').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await snap(page, 'ai-settings-dark');
     await page.goto(`${BASE_URL}/ai`);
     await openAiTab(page, 'Chat');
@@ -258,14 +255,13 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await snap(page, 'ai-chat-dark');
     await openAiTab(page, 'Versículo');
     await page.getByRole('button', { name: /^Explicar/ }).click();
-    await page.locator('.orv-ai-result').waitFor();
-    await page.waitForTimeout(800);
+    await expect.poll(() => page.locator('.orv-ai-result').innerText()).toMatch(/aos poucos\.$/);
     await snap(page, 'ai-verse-dark');
     await openAiTab(page, 'Devocional');
     await page.getByRole('radio', { name: 'Esperança' }).click();
     await page.getByRole('button', { name: 'Gerar' }).click();
     await page.getByTestId('devotional-entry').waitFor();
     await snap(page, 'ai-devotional-dark');
-    await setTheme(page, 'light');
+    await setDark(page, false);
   });
 });
