@@ -48,7 +48,7 @@ export const screens: ScreenTable = {
   BooksListScreen: lazyScreen(() => import('../features/books/BooksListScreen'), 'BooksListScreen'),
   CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
   SearchScreen: lazyScreen(() => import('../features/search/SearchScreen'), 'SearchScreen'),
-  AiScreen: placeholderTab('IA'),
+  AiScreen: lazyScreen(() => import('../features/ai/AiScreen'), 'AiScreen'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
@@ -61,7 +61,7 @@ export const screens: ScreenTable = {
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
   ModuleStoreScreen: placeholderPage('Loja de módulos'),
-  AiSettingsScreen: placeholderPage('Configurar IA'),
+  AiSettingsScreen: lazyScreen(() => import('../features/ai/AiSettingsScreen'), 'AiSettingsScreen'),
   LogsScreen: placeholderPage('Logs'),
   SobreScreen: placeholderPage('Sobre'),
 };

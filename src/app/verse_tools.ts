@@ -10,5 +10,6 @@ export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
     openWordLookup: (ctx, t) => import('../features/dictionary/WordLookupSheet').then((m) => m.openWordLookup(ctx, t)),
+    openAiVerseSheet: (ctx, mode, t) => import('../features/ai/AiVerseSheet').then((m) => m.openAiVerseSheet(ctx, mode, t)),
   });
 }

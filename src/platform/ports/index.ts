@@ -1,5 +1,6 @@
 import type { Files } from './files';
 import type { Prefs } from './prefs';
+import type { SecureStore } from './secure_store';
 import type { Sql } from './sql';
 import type { AppInfo } from './app_info';
 import type { Clipboard } from './clipboard';
@@ -13,6 +14,7 @@ import type { Share } from './share';
 export type * from './files';
 export type * from './database_check';
 export type * from './prefs';
+export type * from './secure_store';
 export type * from './sql';
 export type * from './share';
 export type * from './clipboard';
@@ -33,6 +35,8 @@ export interface Platform {
   sql: Sql;
   files: Files;
   prefs: Prefs;
+  /** secrets (AI keys), encrypted at rest and never part of a backup */
+  secure: SecureStore;
   share: Share;
   clipboard: Clipboard;
   launcher: Launcher;
