@@ -9,5 +9,6 @@ import { provideVerseTools } from '../shared/verse_tools';
 export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
+    openJournalEditor: (ctx, t) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, t)),
   });
 }
