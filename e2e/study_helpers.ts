@@ -24,7 +24,9 @@ export async function toastWith(page: Page, message: string): Promise<Locator> {
 }
 
 export async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+  );
 }
 
 /** Imports the Bíblia Livre as a reader would, through the module manager. */
@@ -33,13 +35,16 @@ export async function importBibliaLivre(page: Page, dir: string): Promise<void> 
   await page.goto(`${BASE_URL}/settings/modules`);
   await page.getByRole('button', { name: 'Adicionar módulo' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
+  await page
+    .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
+    .click();
   await (await chooser).setFiles(file);
   await toastWith(page, '1 módulo(s) importado(s)');
   await dismissToasts(page);
 }
 
-export const verseRow = (page: Page, verse: number) => page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
+export const verseRow = (page: Page, verse: number) =>
+  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
 export const verseMenu = (page: Page) => page.getByTestId('verse-menu');
 
 /** Opens the verse menu of João 3:<verse> on the Bible tab with a long press. */

@@ -73,10 +73,14 @@ export function _chunkIntoDays(refs: readonly ChapterRef[], dayCount: number): C
   return days;
 }
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The smallest day index not in `completed`; undefined when every day is done. */
-export function _firstIncomplete(completed: ReadonlySet<number>, dayCount: number): number | undefined {
+export function _firstIncomplete(
+  completed: ReadonlySet<number>,
+  dayCount: number,
+): number | undefined {
   for (let i = 0; i < dayCount; i++) if (!completed.has(i)) return i;
   return undefined;
 }

@@ -51,7 +51,13 @@ describe('JournalEntry mapping', () => {
 
   it('keeps createdAt on copyWith and removes link parts given as null', () => {
     const e = entry({ id: 3, book: 43, chapter: 3, verse: 16 });
-    const c = e.copyWith({ title: 'x', book: null, chapter: null, verse: null, updatedAt: at('2026-01-01T00:00:00') });
+    const c = e.copyWith({
+      title: 'x',
+      book: null,
+      chapter: null,
+      verse: null,
+      updatedAt: at('2026-01-01T00:00:00'),
+    });
     expect([c.title, c.content, c.isLinked, c.book, c.createdAt, c.updatedAt]).toEqual([
       'x',
       e.content,
@@ -66,14 +72,22 @@ describe('JournalEntry mapping', () => {
 
 describe('JournalDao', () => {
   it('inserts, lists newest created first, updates and deletes', async () => {
-    const a = await JournalDao.insert(entry({ createdAt: at('2025-01-01T10:00:00'), content: 'a' }));
-    const b = await JournalDao.insert(entry({ createdAt: at('2025-02-01T10:00:00'), content: 'b' }));
+    const a = await JournalDao.insert(
+      entry({ createdAt: at('2025-01-01T10:00:00'), content: 'a' }),
+    );
+    const b = await JournalDao.insert(
+      entry({ createdAt: at('2025-02-01T10:00:00'), content: 'b' }),
+    );
     expect(a.id).toBeGreaterThan(0);
     expect((await JournalDao.getAll()).map((e) => e.content)).toEqual(['b', 'a']);
 
     await JournalDao.update(a.copyWith({ content: 'a2', updatedAt: at('2025-03-01T10:00:00') }));
     const [, a2] = await JournalDao.getAll();
-    expect([a2.content, a2.createdAt, a2.updatedAt]).toEqual(['a2', a.createdAt, at('2025-03-01T10:00:00')]);
+    expect([a2.content, a2.createdAt, a2.updatedAt]).toEqual([
+      'a2',
+      a.createdAt,
+      at('2025-03-01T10:00:00'),
+    ]);
 
     await JournalDao.delete(b.id!);
     expect((await JournalDao.getAll()).map((e) => e.id)).toEqual([a.id]);
@@ -88,7 +102,9 @@ describe('JournalDao', () => {
       expect(back.content).toBe(content);
       expect(back.title).toBe(mixed.slice(0, 12));
       await JournalDao.update(back.copyWith({ content: content + '!' }));
-      expect((await JournalDao.getAll()).find((e) => e.id === saved.id)!.content).toBe(content + '!');
+      expect((await JournalDao.getAll()).find((e) => e.id === saved.id)!.content).toBe(
+        content + '!',
+      );
     }
     expect(long.length).toBe(100_000);
   });
@@ -110,7 +126,11 @@ describe('JournalNotifier', () => {
     expect((await store.get(journalProvider)).length).toBe(1);
     await notifier.edit(added.copyWith({ content: 'mudou' }));
     const [e] = await store.get(journalProvider);
-    expect([e.content, e.createdAt, e.updatedAt]).toEqual(['mudou', added.createdAt, at('2025-05-05T05:05:05')]);
+    expect([e.content, e.createdAt, e.updatedAt]).toEqual([
+      'mudou',
+      added.createdAt,
+      at('2025-05-05T05:05:05'),
+    ]);
     await notifier.delete(added.id!);
     expect(await store.get(journalProvider)).toEqual([]);
   });

@@ -23,11 +23,13 @@ describe('ReadingPlanDao', () => {
     await ReadingPlanDao.markDay('joao-21', 0, at('2025-03-02T07:00:00.125'));
     await ReadingPlanDao.markDay('salmos-30', 4, at('2025-03-03T07:00:00'));
     const db = await DbManager.localDb;
-    expect(await db.query("SELECT completed_at FROM reading_progress WHERE plan_id='joao-21' AND idx=0")).toEqual([
-      { completed_at: '2025-03-02T07:00:00.125' },
-    ]);
+    expect(
+      await db.query("SELECT completed_at FROM reading_progress WHERE plan_id='joao-21' AND idx=0"),
+    ).toEqual([{ completed_at: '2025-03-02T07:00:00.125' }]);
     expect(await ReadingPlanDao.completedDays('joao-21')).toEqual(new Set([0, 1]));
-    expect(await ReadingPlanDao.readDays()).toEqual(new Set(['2025-03-01', '2025-03-02', '2025-03-03']));
+    expect(await ReadingPlanDao.readDays()).toEqual(
+      new Set(['2025-03-01', '2025-03-02', '2025-03-03']),
+    );
 
     await ReadingPlanDao.unmarkDay('joao-21', 1);
     await ReadingPlanDao.resetPlan('salmos-30');

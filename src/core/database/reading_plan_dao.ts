@@ -18,7 +18,9 @@ export class ReadingPlanDao {
       'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
       [planId, idx, localIsoString(now)],
     );
-    await db.execute('INSERT OR IGNORE INTO reading_days (day) VALUES (?)', [ReadingPlanDao.dayKey(now)]);
+    await db.execute('INSERT OR IGNORE INTO reading_days (day) VALUES (?)', [
+      ReadingPlanDao.dayKey(now),
+    ]);
   }
 
   /** Removes the tick only: the day it was ticked stays a reading day. */

@@ -75,7 +75,9 @@ export class ReadingPlanController {
   ) {}
 
   async markDay(planId: string, idx: number): Promise<void> {
-    await this._run(`markDay ${planId} idx=${idx}`, () => ReadingPlanDao.markDay(planId, idx, this.now()));
+    await this._run(`markDay ${planId} idx=${idx}`, () =>
+      ReadingPlanDao.markDay(planId, idx, this.now()),
+    );
     this.store.set(planProgressProvider(planId));
     this.store.set(streakProvider);
   }

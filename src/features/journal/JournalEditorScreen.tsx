@@ -62,7 +62,10 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
 
   useEffect(() => {
     if (entry) return;
-    const t = setTimeout(() => contentField.current?.focus({ preventScroll: true }), FOCUS_DELAY_MS);
+    const t = setTimeout(
+      () => contentField.current?.focus({ preventScroll: true }),
+      FOCUS_DELAY_MS,
+    );
     return () => clearTimeout(t);
   }, [entry]);
 
@@ -90,7 +93,13 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
       } else {
         const now = new Date();
         await notifier.add(
-          new JournalEntry({ title: title.trim(), content: text, ...parts, createdAt: now, updatedAt: now }),
+          new JournalEntry({
+            title: title.trim(),
+            content: text,
+            ...parts,
+            createdAt: now,
+            updatedAt: now,
+          }),
         );
       }
     } catch (e) {
@@ -113,7 +122,12 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
           </IonButtons>
           <IonTitle>{entry ? 'Editar entrada' : 'Nova entrada'}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Salvar" title="Salvar" disabled={saving} onClick={() => void save()}>
+            <IonButton
+              aria-label="Salvar"
+              title="Salvar"
+              disabled={saving}
+              onClick={() => void save()}
+            >
               {saving ? (
                 <IonSpinner name="crescent" className="orv-journal-saving" aria-label="Salvando" />
               ) : (
@@ -128,7 +142,9 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
           {linked && (
             <IonChip className="orv-journal-chip" outline>
               <IonIcon icon={bookOutline} aria-hidden="true" />
-              <IonLabel data-testid="journal-link">{formatRef(link.book!, link.chapter!, link.verse!)}</IonLabel>
+              <IonLabel data-testid="journal-link">
+                {formatRef(link.book!, link.chapter!, link.verse!)}
+              </IonLabel>
               <button
                 type="button"
                 className="orv-journal-chip-remove"

@@ -34,7 +34,9 @@ import { openJournalEditor } from './JournalEditorScreen';
 import './journal.css';
 
 type ListState =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; data: JournalEntry[] };
+  | { state: 'loading' }
+  | { state: 'error'; error: unknown }
+  | { state: 'data'; data: JournalEntry[] };
 
 /** While the list reloads after a change the previous one stays, so the spinner does not flash. */
 const journalListState = unwrap(
@@ -172,7 +174,9 @@ function JournalList() {
           entry={entry}
           onOpen={() => void openJournalEditor(sheets, { entry })}
           onDelete={() => _confirmDelete(entry)}
-          onVerse={() => router.push(`/chapter/${entry.book}/${entry.chapter}/${entry.verse}`, 'forward', 'push')}
+          onVerse={() =>
+            router.push(`/chapter/${entry.book}/${entry.chapter}/${entry.verse}`, 'forward', 'push')
+          }
         />
       )}
     />
@@ -183,7 +187,11 @@ function WriteButton() {
   const sheets = useSheets();
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonButton shape="round" className="orv-journal-write" onClick={() => void openJournalEditor(sheets)}>
+      <IonButton
+        shape="round"
+        className="orv-journal-write"
+        onClick={() => void openJournalEditor(sheets)}
+      >
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
         Escrever
       </IonButton>

@@ -1,12 +1,17 @@
 /** Texts of the journal's cards. */
 
 const DATE = new Intl.DateTimeFormat('pt-BR', { day: 'numeric', month: 'short', year: 'numeric' });
-const TIME = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const TIME = new Intl.DateTimeFormat('pt-BR', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** "9 de mar. de 2025 · 07:05": the day, the locale's abbreviated month, the year, the time. */
 export function formatJournalDate(d: Date): string {
   const parts = DATE.formatToParts(d);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
   let month = part('month');
   // the abbreviated month carries its full stop except where the word is whole ("maio")
   if (month.length > 0 && !month.endsWith('.') && month.length <= 3) month += '.';

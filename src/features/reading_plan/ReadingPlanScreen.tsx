@@ -37,7 +37,11 @@ import {
   trophy,
 } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { _firstIncomplete, ReadingPlans, type ReadingPlan } from '../../core/constants/reading_plans';
+import {
+  _firstIncomplete,
+  ReadingPlans,
+  type ReadingPlan,
+} from '../../core/constants/reading_plans';
 import { loadable } from '../../core/providers/bible_providers';
 import {
   activePlanProvider,
@@ -59,7 +63,11 @@ function usePlanActions() {
   const [toast] = useIonToast();
   return (op: (c: ReadingPlanController) => Promise<void>) =>
     run(op).catch((e: unknown) => {
-      void toast({ message: `Não consegui salvar o progresso: ${describe(e)}`, duration: 4000, position: 'bottom' });
+      void toast({
+        message: `Não consegui salvar o progresso: ${describe(e)}`,
+        duration: 4000,
+        position: 'bottom',
+      });
     });
 }
 
@@ -69,7 +77,9 @@ const _PlanPicker = function PlanPicker() {
   return (
     <div className="orv-plan-pad">
       <h2 className="orv-plan-heading">Escolha um plano para começar</h2>
-      <p className="orv-plan-lead">Leia a Palavra com constância e acompanhe sua sequência diária.</p>
+      <p className="orv-plan-lead">
+        Leia a Palavra com constância e acompanhe sua sequência diária.
+      </p>
       <IonList className="orv-plan-cards" lines="none">
         {ReadingPlans.all.map((p) => (
           <IonItem
@@ -91,14 +101,18 @@ const _PlanPicker = function PlanPicker() {
                 {p.days.length} dias · {p.totalChapters} capítulos
               </p>
             </IonLabel>
-            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" className="orv-plan-chevron" />
+            <IonIcon
+              slot="end"
+              icon={chevronForward}
+              aria-hidden="true"
+              className="orv-plan-chevron"
+            />
           </IonItem>
         ))}
       </IonList>
     </div>
   );
 };
-
 
 function _StreakCard({ streak }: { streak: StreakInfo }) {
   const t = _streakTexts(streak);
@@ -222,7 +236,11 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
           const isDone = completed.has(i);
           const label = plan.labelForDay(i);
           return (
-            <IonItem key={i} data-testid={`day-${i + 1}`} className={i === today ? 'orv-plan-day-today' : undefined}>
+            <IonItem
+              key={i}
+              data-testid={`day-${i + 1}`}
+              className={i === today ? 'orv-plan-day-today' : undefined}
+            >
               <IonButton
                 slot="start"
                 fill="clear"
@@ -270,7 +288,8 @@ function PlanMenu({ plan }: { plan: ReadingPlan }) {
     new Promise<boolean>((resolve) => {
       void presentAlert({
         header: 'Reiniciar progresso?',
-        message: 'Todos os dias marcados deste plano serão apagados. Esta ação não pode ser desfeita.',
+        message:
+          'Todos os dias marcados deste plano serão apagados. Esta ação não pode ser desfeita.',
         buttons: [
           { text: 'Cancelar', role: 'cancel', handler: () => resolve(false) },
           { text: 'Reiniciar', role: 'destructive', handler: () => resolve(true) },
@@ -287,7 +306,11 @@ function PlanMenu({ plan }: { plan: ReadingPlan }) {
 
   return (
     <>
-      <IonButton aria-label="Mais opções" title="Mais opções" onClick={(e) => setOpen(e.nativeEvent)}>
+      <IonButton
+        aria-label="Mais opções"
+        title="Mais opções"
+        onClick={(e) => setOpen(e.nativeEvent)}
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover isOpen={open !== undefined} event={open} onDidDismiss={() => setOpen(undefined)}>

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Platform } from '../ports';
 import { createNodeFiles } from './files';
 import { createMemoryPrefs } from './prefs';
+import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
 
 const unsupported = (what: string) => async () => {
@@ -18,9 +19,11 @@ export function createNodePlatform(root: string): Platform & {
   prefs: ReturnType<typeof createMemoryPrefs>;
   clipboardText: () => string;
   shared: string[];
+  notifications: RecordingNotifications;
 } {
   let clip = '';
   const shared: string[] = [];
+  const notifications = createRecordingNotifications();
   return {
     kind: 'node',
     sql: nodeSql,
@@ -43,13 +46,7 @@ export function createNodePlatform(root: string): Platform & {
     },
     launcher: { openUrl: async () => false },
     picker: { pickFiles: async () => [], pickFolder: async () => [] },
-    notifications: {
-      createChannel: async () => undefined,
-      requestPermission: async () => true,
-      scheduleDaily: async () => undefined,
-      cancel: async () => undefined,
-      showNow: async () => undefined,
-    },
+    notifications,
     http: {
       async get(url, options) {
         const res = await fetch(url, { signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000), headers: options?.headers });
