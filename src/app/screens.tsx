@@ -60,7 +60,7 @@ export const screens: ScreenTable = {
   BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
   ReadingPlanScreen: lazyScreen(() => import('../features/reading_plan/ReadingPlanScreen'), 'ReadingPlanScreen'),
   JournalScreen: lazyScreen(() => import('../features/journal/JournalScreen'), 'JournalScreen'),
-  DailyVerseScreen: placeholderPage('Versículo do Dia'),
+  DailyVerseScreen: lazyScreen(() => import('../features/daily/DailyVerseScreen'), 'DailyVerseScreen'),
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
   ModuleStoreScreen: placeholderPage('Loja de módulos'),

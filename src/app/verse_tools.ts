@@ -10,5 +10,6 @@ export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
     openJournalEditor: (ctx, t) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, t)),
+    openVerseImage: (ctx, t) => import('../features/daily/open_verse_image').then((m) => m.openVerseImage(ctx.sheets, t)),
   });
 }

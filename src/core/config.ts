@@ -13,3 +13,6 @@ const env: Record<string, string | undefined> =
  * commentary lists. Blank disables the block list.
  */
 export const blockedModuleAuthor: string = env.VITE_BLOCKED_MODULE_AUTHOR ?? 'Fulano de Tal';
+
+/** The project's public web address, appended to shared verse images. */
+export const publicWebAddress: string = env.VITE_PUBLIC_WEB_ADDRESS ?? 'https://orvane.app';

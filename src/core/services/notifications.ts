@@ -26,6 +26,10 @@ export const PREF_REMINDER_MINUTE = 'reminder_minute';
 export const REMINDER_DEFAULT_HOUR = 8;
 export const REMINDER_DEFAULT_MINUTE = 0;
 
+/** Where the platform cannot keep a daily notification (a browser tab). */
+export const TEXT_REMINDER_NEEDS_APP =
+  'Neste navegador o lembrete diário não pode ser agendado: ele precisa do Orvane instalado no Android. "Testar" mostra uma notificação agora.';
+
 export const REMINDER_MESSAGES: readonly { title: string; body: string }[] = Object.freeze([
   {
     title: 'Um tempo com Deus 📖',

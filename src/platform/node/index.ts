@@ -20,10 +20,12 @@ export function createNodePlatform(root: string): Platform & {
   clipboardText: () => string;
   shared: string[];
   notifications: RecordingNotifications;
+  savedImages: { name: string; bytes: Uint8Array }[];
 } {
   let clip = '';
   const shared: string[] = [];
   const notifications = createRecordingNotifications();
+  const savedImages: { name: string; bytes: Uint8Array }[] = [];
   return {
     kind: 'node',
     sql: nodeSql,
@@ -47,6 +49,12 @@ export function createNodePlatform(root: string): Platform & {
     launcher: { openUrl: async () => false },
     picker: { pickFiles: async () => [], pickFolder: async () => [] },
     notifications,
+    gallery: {
+      async saveImage(name, bytes) {
+        savedImages.push({ name, bytes });
+        return 'gallery';
+      },
+    },
     http: {
       async get(url, options) {
         const res = await fetch(url, { signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000), headers: options?.headers });
@@ -67,5 +75,6 @@ export function createNodePlatform(root: string): Platform & {
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
     clipboardText: () => clip,
     shared,
+    savedImages,
   };
 }

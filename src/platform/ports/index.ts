@@ -4,6 +4,7 @@ import type { Sql } from './sql';
 import type {
   AppInfo,
   Clipboard,
+  Gallery,
   Http,
   Launcher,
   Notifications,
@@ -30,6 +31,7 @@ export interface Platform {
   launcher: Launcher;
   picker: Picker;
   notifications: Notifications;
+  gallery: Gallery;
   http: Http;
   appInfo: AppInfo;
   random: Random;

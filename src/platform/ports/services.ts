@@ -91,6 +91,14 @@ export interface Notifications {
   showNow(id: number, channelId: string, title: string, body: string): Promise<void>;
 }
 
+/** Where a saved picture went: the device's gallery, or the browser's downloads. */
+export type SavedImagePlace = 'gallery' | 'download';
+
+export interface Gallery {
+  /** saves a picture for the reader to find (name without extension) */
+  saveImage(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedImagePlace>;
+}
+
 export interface HttpResponse {
   status: number;
   text(): Promise<string>;

@@ -4,6 +4,7 @@ import { createWebPrefs } from './prefs';
 import {
   createWebAppInfo,
   createWebClipboard,
+  createWebGallery,
   createWebHttp,
   createWebLauncher,
   createWebNotifications,
@@ -47,6 +48,7 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     launcher: createWebLauncher(),
     picker: createWebPicker(),
     notifications: createWebNotifications(),
+    gallery: createWebGallery(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
