@@ -103,7 +103,7 @@ describe.skipIf(!hasData)(
       expect(square.colours).toBeGreaterThan(50);
       await page.getByText('Imagem salva nos downloads 📷').waitFor();
 
-      await page.locator('ion-segment-button[value="retrato"]').click();
+      await page.locator('ion-segment-button', { hasText: 'Retrato' }).click();
       await expect.poll(() => drawn(page)).toBe('retrato:0:2');
       for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Trocar fundo' }).click();
       await expect.poll(() => drawn(page)).toBe('retrato:12:2');
