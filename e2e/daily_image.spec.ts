@@ -1,36 +1,25 @@
 // Journeys: the verse of the day for a fixed date on the real Bíblia Livre, its
 // backgrounds and formats, saving the picture, and "Criar imagem" from the verse menu.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readBibliaLivreVerses } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { limparVersiculo } from '../src/core/utils/verse_markup';
 import { ARTIFACTS, BASE_URL, snap, useBrowser } from './browser';
-import {
-  importBibliaLivre,
-  openVerseMenu,
-  setTheme,
-  settle,
-  skipTour,
-  verseMenu,
-} from './study_helpers';
+import { openTab, pageSettled, setDark, skipTour, useTempDir } from './helpers';
+import { importBibliaLivre, openVerseMenu, verseMenu } from './study_helpers';
 
 const hasData = sharedDataAvailable();
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('habits');
 
 // 7 January 2020: day 6 of the list, Isaías 41:10; the 7th starts on the second scene
 const FIXED_DAY = new Date(2020, 0, 7, 9, 30);
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-daily-'));
-  await skipTour(b.s.context);
-});
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await skipTour(b.s);
 });
 
 const card = (page: Page) => page.getByTestId('verse-card').last();
@@ -61,7 +50,7 @@ async function saveAndRead(page: Page, name: string): Promise<Buffer> {
   await page.getByRole('button', { name: 'Salvar' }).click();
   const d = await download;
   expect(d.suggestedFilename()).toMatch(/^orvane_\d+\.png$/);
-  const path = join(dir, name);
+  const path = join(tmp.path, name);
   await d.saveAs(path);
   mkdirSync(join(ARTIFACTS, 'screens'), { recursive: true });
   copyFileSync(path, join(ARTIFACTS, 'screens', name));
@@ -72,7 +61,7 @@ describe.skipIf(!hasData)(
   `verse of the day and verse image ${hasData ? '' : sharedDataSkipMessage()}`,
   () => {
     it('imports the Bíblia Livre', async () => {
-      await importBibliaLivre(b.s.page, dir);
+      await importBibliaLivre(b.s.page, tmp.path);
     });
 
     it('shows the expected verse of the day for a fixed date and cycles the backgrounds', async () => {
@@ -87,7 +76,7 @@ describe.skipIf(!hasData)(
         .poll(() => card(page).getAttribute('aria-label'), { timeout: 30_000 })
         .toBe(`Imagem do versículo Isaías 41:10: ${text}`);
       await expect.poll(() => drawn(page)).toBe('quadrado:11:1');
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'daily-verse-square-light');
       for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Trocar fundo' }).click();
       await expect.poll(() => drawn(page)).toBe('quadrado:0:1');
@@ -103,14 +92,14 @@ describe.skipIf(!hasData)(
       expect(square.colours).toBeGreaterThan(50);
       await page.getByText('Imagem salva nos downloads 📷').waitFor();
 
-      await page.locator('ion-segment-button', { hasText: 'Retrato' }).click();
+      await openTab(page, 'Retrato');
       await expect.poll(() => drawn(page)).toBe('retrato:0:2');
       for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Trocar fundo' }).click();
       await expect.poll(() => drawn(page)).toBe('retrato:12:2');
       const portrait = await inspectPng(page, await saveAndRead(page, 'saved-verse-portrait.png'));
       expect(portrait).toMatchObject({ width: 1080, height: 1920 });
       expect(portrait.colours).toBeGreaterThan(50);
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'daily-verse-portrait-light');
     });
 
@@ -125,18 +114,18 @@ describe.skipIf(!hasData)(
         .poll(() => card(page).getAttribute('aria-label'), { timeout: 20_000 })
         .toMatch(/^Imagem do versículo João 3:16: Porque Deus amou ao mundo de tal maneira/);
       await expect.poll(() => drawn(page)).toBe('quadrado:13:1');
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'verse-image-from-menu-light');
     });
 
     it('looks right in the dark theme', async () => {
       const page = b.s.page;
-      await setTheme(page, 'dark');
+      await setDark(page, true);
       await page.goto(`${BASE_URL}/daily`);
       await expect.poll(() => drawn(page), { timeout: 30_000 }).toMatch(/^quadrado:/);
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'daily-verse-square-dark');
-      await setTheme(page, 'light');
+      await setDark(page, false);
     });
   },
 );

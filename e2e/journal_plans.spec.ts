@@ -1,34 +1,19 @@
 // Journeys: a reader writes a journal entry about João 3:16 from the verse menu,
 // finds it in the journal, edits and deletes it; then follows a reading plan,
 // ticks day 1, sees the streak, reloads and unticks it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import {
-  importBibliaLivre,
-  openVerseMenu,
-  setTheme,
-  settle,
-  skipTour,
-  toastWith,
-  verseMenu,
-  verseRow,
-} from './study_helpers';
+import { pageSettled, setDark, skipTour, toastWith, useTempDir } from './helpers';
+import { importBibliaLivre, openVerseMenu, verseMenu, verseRow } from './study_helpers';
 
 const hasData = sharedDataAvailable();
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('habits');
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-habits-'));
-  await skipTour(b.s.context);
-});
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await skipTour(b.s);
 });
 
 const editor = (page: Page) => page.locator('ion-modal.orv-page-modal');
@@ -46,7 +31,7 @@ describe.skipIf(!hasData)(
   `journal and reading plans ${hasData ? '' : sharedDataSkipMessage()}`,
   () => {
     it('imports the Bíblia Livre', async () => {
-      await importBibliaLivre(b.s.page, dir);
+      await importBibliaLivre(b.s.page, tmp.path);
     });
 
     it('writes an entry from the verse menu, linked to João 3:16, and opens the verse from the journal', async () => {
@@ -59,7 +44,7 @@ describe.skipIf(!hasData)(
       await toastWith(page, 'Escreva algo antes de salvar.');
       await editor(page).getByLabel('Título (opcional)').fill('Amor de Deus');
       await editor(page).getByLabel('Texto da entrada').fill('Ele deu o seu Filho 🙏\nשָׁלוֹם');
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'journal-editor-light');
       await editor(page).getByRole('button', { name: 'Salvar' }).click();
       await editor(page).waitFor({ state: 'detached' });
@@ -71,7 +56,7 @@ describe.skipIf(!hasData)(
       expect(text).toContain('João 3:16');
       expect(text).toContain('Ele deu o seu Filho 🙏');
       expect(text).toMatch(/\d{1,2} de \w{3}\.? de \d{4} · \d{2}:\d{2}/);
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'journal-list-light');
 
       await cards(page).first().getByRole('button', { name: 'João 3:16' }).click();
@@ -114,7 +99,7 @@ describe.skipIf(!hasData)(
       const page = b.s.page;
       await page.goto(`${BASE_URL}/reading-plan`);
       await page.getByText('Escolha um plano para começar').waitFor();
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'plans-list-light');
       await page.getByTestId('plan-evangelhos-40').click();
       const streak = page.getByTestId('streak-card');
@@ -130,7 +115,7 @@ describe.skipIf(!hasData)(
       await streak.waitFor();
       await expect.poll(() => streak.innerText()).toContain('1 dia seguido');
       expect(await page.locator('.orv-plan-progress').innerText()).toContain('1 de 40 dias');
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'plan-progress-light');
 
       await page.getByRole('button', { name: 'Desmarcar dia 1' }).click();
@@ -144,15 +129,15 @@ describe.skipIf(!hasData)(
 
     it('looks right in the dark theme', async () => {
       const page = b.s.page;
-      await setTheme(page, 'dark');
+      await setDark(page, true);
       await page.reload();
       await page.getByTestId('streak-card').waitFor();
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'plan-progress-dark');
       await page.getByRole('button', { name: 'Mais opções' }).click();
       await page.getByText('Trocar de plano').click();
       await page.getByText('Escolha um plano para começar').waitFor();
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'plans-list-dark');
       await page.goto(`${BASE_URL}/journal`);
       await page.getByText('Seu diário está vazio').waitFor();
@@ -162,13 +147,13 @@ describe.skipIf(!hasData)(
       await editor(page).getByRole('button', { name: 'Salvar' }).click();
       await editor(page).waitFor({ state: 'detached' });
       await cards(page).first().waitFor();
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'journal-list-dark');
       await cards(page).first().click();
       await editor(page).waitFor();
-      await settle(page);
+      await pageSettled(page);
       await snap(page, 'journal-editor-dark');
-      await setTheme(page, 'light');
+      await setDark(page, false);
     });
   },
 );

@@ -5,7 +5,6 @@
  */
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -37,6 +36,7 @@ import { loadable } from '../../core/providers/bible_providers';
 import { dailyVerseProvider } from '../../core/providers/daily_verse';
 import { platform, joinPath } from '../../platform/ports';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import { _trocarFundo, buildBackgrounds, initialBackground } from './backgrounds';
 import { drawVerseCard, cardPng } from './verse_card';
 import { _trocarFonte, INITIAL_FONT, loadCardFonts, VERSE_FONTS } from './verse_fonts';
@@ -259,20 +259,20 @@ export function VerseImageView({
 }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {onClose ? (
+      {onClose ? (
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
               <IonButton aria-label="Voltar" title="Voltar" onClick={onClose}>
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
-            ) : (
-              <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-            )}
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <PageHeader title={title} defaultHref="/settings" />
+      )}
       <IonContent>
         <SheetHost>{verse ? <VerseImageBody verse={verse} /> : <DailyVerseBody />}</SheetHost>
       </IonContent>

@@ -5,17 +5,12 @@
  */
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
@@ -29,6 +24,7 @@ import { formatRef } from '../../core/constants/books';
 import type { JournalEntry } from '../../core/models/journal_entry';
 import { journalProvider, JournalNotifier } from '../../core/providers/journal';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import { formatJournalDate, journalHeading } from './format';
 import { openJournalEditor } from './JournalEditorScreen';
 import './journal.css';
@@ -202,14 +198,7 @@ function WriteButton() {
 export function JournalScreen() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Diário Espiritual</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Diário Espiritual" defaultHref="/settings" />
       <IonContent scrollY={false}>
         <SheetHost>
           <JournalList />

@@ -4,11 +4,8 @@
  */
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,8 +13,6 @@ import {
   IonPage,
   IonPopover,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonRouter,
   useIonToast,
@@ -51,6 +46,7 @@ import {
   streakProvider,
   type ReadingPlanController,
 } from '../../core/providers/reading_plan';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import { EMPTY_STREAK, type StreakInfo } from '../../core/utils/streak';
 import { _streakTexts } from './streak_texts';
 import './reading_plan.css';
@@ -332,19 +328,11 @@ export function ReadingPlanScreen() {
   const plan = id.state === 'hasData' ? ReadingPlans.byId(id.data) : undefined;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Plano de Leitura</IonTitle>
-          {plan && (
-            <IonButtons slot="end">
-              <PlanMenu plan={plan} />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Plano de Leitura"
+        defaultHref="/settings"
+        end={plan && <PlanMenu plan={plan} />}
+      />
       <IonContent>
         {id.state === 'loading' ? (
           <div className="orv-plan-center">
