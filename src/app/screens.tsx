@@ -12,7 +12,7 @@
  */
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { placeholderPage, placeholderTab } from './placeholders';
+import { placeholderPage } from './placeholders';
 import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
 
 export interface ScreenTable {
