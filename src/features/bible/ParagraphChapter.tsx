@@ -11,6 +11,7 @@ import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
+import { hyphenates } from './hyphenation';
 import { _SectionHeaderBadge } from './SectionHeaderBadge';
 
 export type ParagraphBlock =
@@ -74,14 +75,15 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
         style={style}
         onClick={() => onVerseTap(v, p.plain)}
       >
-        <span className="orv-vn">{v.verse} </span>
+        {/* a no-break space: the number never stands alone at the end of a line */}
+        <span className="orv-vn">{`${v.verse}\u00a0`}</span>
         {_buildRunSpans(p.runs, { showStrong })}
       </span>,
       ' ',
     );
   }
   return (
-    <p className="orv-paragraph" data-target={holdsTarget ? '1' : undefined}>
+    <p className={hyphenates() ? 'orv-paragraph orv-paragraph--justified' : 'orv-paragraph'} data-target={holdsTarget ? '1' : undefined}>
       {pieces}
     </p>
   );

@@ -4,7 +4,7 @@
  * files and folders in it are read here, with the browser's file APIs.
  */
 import type { DroppedFiles, PickedFile } from '../ports';
-import { pickedFile } from './services';
+import { pickedFile } from './picker';
 
 function readEntries(reader: FileSystemDirectoryReader): Promise<FileSystemEntry[]> {
   return new Promise((resolve, reject) => reader.readEntries(resolve, reject));
