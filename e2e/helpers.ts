@@ -75,7 +75,12 @@ export function setPosition(page: Page, book: number, chapter: number): Promise<
  * shows, so a screen's text is in the page before the reader can touch it.
  */
 export async function splashGone(page: Page): Promise<void> {
-  await page.locator('.orv-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  // the mark the app sets when the splash lifts: a look for the splash alone
+  // would pass in the moment after a load, before the splash is drawn
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-splash-done'), undefined, {
+    timeout: 30_000,
+  });
+  await page.locator('.orv-splash').waitFor({ state: 'detached' });
 }
 
 /**

@@ -1,4 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+
+/**
+ * Set on the document element once the splash has lifted (journeys and
+ * benchmarks wait for it: the app's text is in the page before that).
+ */
+export const SPLASH_DONE_ATTR = 'data-splash-done';
 import { OnboardingGate } from './onboarding_gate';
 import { OrvaneSplashScreen } from './OrvaneSplashScreen';
 
@@ -18,12 +24,11 @@ const loadTour = () =>
 /**
  * Splash first, then the tour when the gate asks for it, then the app.
  *
- * The app is mounted *behind* the splash as soon as its code is in, so the
- * first screen reads and paints its chapter while the splash still shows;
- * when the splash goes, the verse is already there. Components are kept in
- * state once loaded rather than behind Suspense, whose reveal React holds
- * back. `prepare` starts the first screen's own code and data (see
- * `startFirstScreen` in startup.ts).
+ * While the splash shows, the app's code, the first screen's code and its
+ * reads (`prepare`, see `startFirstScreen` in startup.ts) all arrive; the
+ * splash lifts once they are in, so the first screen draws its verse in the
+ * frames right after. Loaded components are kept in state rather than behind
+ * Suspense, whose reveal React holds back.
  */
 export const _SplashWrapper = function SplashWrapper({
   minMs = SPLASH_MIN_MS,
@@ -67,19 +72,16 @@ export const _SplashWrapper = function SplashWrapper({
     if (mounted.current) setDecision('skip');
   }, []);
 
+  const revealed =
+    decision === 'show'
+      ? timePassed && Tour !== undefined
+      : decision === 'skip' && App !== undefined && timePassed && prepared;
+  useEffect(() => {
+    if (revealed) document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
+  }, [revealed]);
+
   const splash = <OrvaneSplashScreen />;
-  if (decision === 'unknown') return splash;
-  if (decision === 'show') return timePassed && Tour ? <Tour onDone={finishTour} /> : splash;
-  if (!App) return splash;
-  // the splash lifts once its time is up and the first screen's reads are in
-  const covered = !timePassed || !prepared;
-  return (
-    <>
-      {/* hidden from input and screen readers while covered */}
-      <div className="orv-app-root" inert={covered}>
-        <App />
-      </div>
-      {covered && splash}
-    </>
-  );
+  if (revealed && decision === 'show' && Tour) return <Tour onDone={finishTour} />;
+  if (revealed && decision === 'skip' && App) return <App />;
+  return splash;
 };

@@ -57,7 +57,17 @@ export function useFittingActions(
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => observer.disconnect();
+    // The first screen is drawn behind the splash, before the fonts may be in: the
+    // title's width changes when they arrive, and the bar's does not.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    let live = true;
+    void fonts?.ready.then(() => live && measure());
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      live = false;
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', measure);
+    };
   }, [bar, title, count, titleText]);
   return fit;
 }
