@@ -1,14 +1,16 @@
 /**
- * Hostile module files in Chromium against the production build: how long a
- * bookmark save waits while a module statement runs away (an endless view,
- * stopped by the storage's time budget), and the longest main-thread task
- * while the Bible tab opens a chapter holding a 5 MB verse.
+ * Hostile module files in Chromium against the production build: a module
+ * whose details is an endless view is refused at open; how long a bookmark
+ * save waits while a module statement runs away (stopped by the storage's
+ * time budget); the longest main-thread task while the Bible tab steps to a
+ * chapter holding a 5 MB verse.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
+import { buildBible } from '../test/fixtures/bible';
 import { writeEndlessViewBible, writeGiantVerseBible } from '../test/fixtures/hostile_modules';
 import { round, type BenchRow } from './harness';
 import { serveBuild } from './serve';
@@ -76,23 +78,44 @@ export default async function hostileBench(): Promise<BenchRow[]> {
         writeEndlessViewBible(join(dir, 'sem_fim.bbl.mybible')),
         'sem_fim.bbl.mybible',
       );
+      await place(page, buildBible(join(dir, 'comum.bbl.mybible')), 'comum.bbl.mybible');
       const t = await page.evaluate(async () => {
         const { platform, DbManager } = window.__orvane!;
         const local = await DbManager.localDb;
-        const module = await platform.sql.openReadOnly('/external/modules/sem_fim.bbl.mybible');
-        const t0 = performance.now();
-        const runaway = module.query('SELECT * FROM details').then(
-          () => performance.now() - t0,
-          () => performance.now() - t0,
-        );
+        // a file whose schema runs code is not even opened
+        let t0 = performance.now();
+        const refused = await platform.sql
+          .openReadOnly('/external/modules/sem_fim.bbl.mybible')
+          .then(
+            () => false,
+            () => true,
+          );
+        const refusal = performance.now() - t0;
+        // the worst a module connection can still do: a statement that never
+        // ends, stopped by the time budget while a bookmark save waits
+        const module = await platform.sql.openReadOnly('/external/modules/comum.bbl.mybible');
+        t0 = performance.now();
+        const runaway = module
+          .query(
+            'WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r) SELECT count(*) FROM r',
+          )
+          .then(
+            () => performance.now() - t0,
+            () => performance.now() - t0,
+          );
         await local.execute(
           "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (1, 1, 1, 'medição', '2025-01-05T10:00:00.000')",
         );
         const save = performance.now() - t0;
-        return { save, stopped: await runaway };
+        return { refused, refusal, save, stopped: await runaway };
       });
       rows.push({
-        name: 'bookmark save while a module statement runs away',
+        name: 'opening a module whose details is an endless view: refused',
+        median_ms: round(t.refusal),
+        refused: String(t.refused),
+      });
+      rows.push({
+        name: 'bookmark save while a module statement runs away (worst case)',
         median_ms: round(t.save),
         budget_ms: 5000,
       });
