@@ -3,6 +3,8 @@
 // second time from the cache), writes a devotional, opens the verse menu's AI
 // sheet, and keeps working when the first key runs out of quota. Every request
 // goes to the local Gemini stand-in started by the global set-up.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +22,7 @@ import {
   longPress,
   pageSettled,
   setDark,
+  setStored,
   sheetSettled,
   skipTour,
   toastWith,
@@ -43,6 +46,24 @@ beforeAll(async () => {
   await gemini.reset();
   await skipTour(b.s);
 });
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical WCAG A/AA findings (names, contrast) on what the page shows, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type V = { id: string; impact: string | null; nodes: { target: unknown[] }[] };
+    const w = window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: V[] }> } };
+    const r = await w.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')}`));
+  });
+}
 
 const aiPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.orv-ai-screen') });
 
@@ -239,6 +260,32 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
       Prompts.checkAnswer('João 3:16', hostile, 'Confiar em Deus'),
     );
     await snap(page, 'ai-verse-challenge-light');
+  });
+
+  it('names every control and keeps its texts readable in both themes and every colour seed', async () => {
+    const page = b.s.page;
+    for (const mode of ['light', 'dark'] as const) {
+      for (const seed of ['roxo', 'azul', 'verde', 'terra', 'ardosia']) {
+        await setStored(page, { theme_mode: mode, theme_seed: seed });
+        await page.goto(`${BASE_URL}/ai`);
+        await page.getByText('Olá! Sou o Orvane IA.').waitFor({ timeout: 30_000 });
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `chat ${mode} ${seed}`).toEqual([]);
+        await openAiTab(page, 'Versículo');
+        await page.getByRole('button', { name: /^Explicar/ }).click();
+        await expect.poll(() => page.locator('.orv-ai-result').innerText()).toMatch(/aos poucos\.$/);
+        await page.locator('.orv-ai-run:not(.button-disabled)').waitFor();
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `verse tab ${mode} ${seed}`).toEqual([]);
+        await openAiTab(page, 'Devocional');
+        expect.soft(await axeFindings(page), `devotional tab ${mode} ${seed}`).toEqual([]);
+        await page.getByRole('button', { name: 'Configurar IA' }).click();
+        await page.getByText('2 chave(s) ativa(s)').waitFor({ timeout: 30_000 });
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `settings ${mode} ${seed}`).toEqual([]);
+      }
+    }
+    await setStored(page, { theme_mode: 'light', theme_seed: 'roxo' });
   });
 
   it('looks right in the dark theme', async () => {

@@ -16,6 +16,7 @@ import { currentAiService } from '../../core/providers/ai_settings';
 import { bibleModulesProvider } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
 import { platform } from '../../platform/ports';
+import { ChoiceChips } from './ChoiceChips';
 import { MarkdownText } from './markdown';
 import { NO_BIBLE_TEXT, readVerseText, selectedVerse } from './selected_verse';
 
@@ -136,20 +137,16 @@ export const _DevotionalTab = function DevotionalTab({
 
   return (
     <div className="orv-ai-devotional">
-      <div className="orv-ai-chips orv-ai-chips--scroll" role="radiogroup" aria-label="Tema">
-        {THEMES.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="radio"
-            aria-checked={_theme === t}
-            className={`orv-ai-chip ${_theme === t ? 'orv-ai-chip--selected' : ''}`}
-            onClick={() => setTheme(t)}
-          >
-            {t === CURRENT_VERSE ? `Versículo: ${reference}` : t}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label="Tema"
+        scroll
+        choices={THEMES.map((t) => ({
+          value: t,
+          label: t === CURRENT_VERSE ? `Versículo: ${reference}` : t,
+        }))}
+        chosen={_theme}
+        onChoose={setTheme}
+      />
       <div className="orv-ai-devotional__body ion-padding">
         {_loading ? (
           <div className="orv-ai-center" role="status">
