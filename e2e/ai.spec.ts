@@ -239,6 +239,28 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await gemini.setRules([]);
   });
 
+  it('shows the token use in the badge dialog and resets the total there, keeping the session', async () => {
+    const page = b.s.page;
+    await openAiTab(page, 'Chat');
+    const shown = await badge(page).innerText();
+    expect(shown).not.toBe('0');
+    await badge(page).click();
+    const dialog = page.locator('.orv-ai-dialog__body');
+    await dialog.waitFor();
+    await pageSettled(page);
+    await snap(page, 'ai-token-dialog-light');
+    const session = await dialog.locator('.orv-ai-stat-row').first().innerText();
+    await dialog.getByRole('button', { name: 'Zerar histórico' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => badge(page).innerText()).toBe('0');
+    await badge(page).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('.orv-ai-stat-row').first().innerText()).toBe(session);
+    expect(await dialog.locator('.orv-ai-stat-row').last().innerText()).toMatch(/^Total histórico\s+0 tokens\s+0 chamadas$/);
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('shows hostile markup in an answer as text, with only double asterisks made bold', async () => {
     const page = b.s.page;
     const hostile = '<img src=x onerror="document.title=1"> **Oração:** Senhor <b>x</b>';
