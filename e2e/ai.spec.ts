@@ -39,7 +39,7 @@ const MARKED_FILE = 'zzz_marcada.bbl.mybible';
 const MARKED_JOHN_3_16 = `Porque ${markup.strong('Deus', 'G2316')} amou${markup.note('nota de rodapé')} o mundo ${markup.italic('marcado')}`;
 const CLEAN_JOHN_3_16 = limparVersiculo(MARKED_JOHN_3_16);
 
-const b = useBrowser();
+const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
 const dir = useTempDir('ai');
 
 beforeAll(async () => {
@@ -92,14 +92,26 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await importThroughManager(page, [blivre, marked]);
   });
 
-  it('enables the AI with a typed key: "Testar chave principal" says it works, and no key text is in localStorage', async () => {
+  it('enables the AI with a pasted key and a typed one: the test says it works, and no key text is in localStorage', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/ai`);
     await page.getByText('Ative a IA em 3 passos (grátis)').waitFor();
     await pageSettled(page);
     await snap(page, 'ai-settings-empty-light');
 
-    await page.locator('ion-input', { hasText: 'Chave API 1 (principal)' }).locator('input').fill(K1);
+    // a copied text that is no key is refused
+    await page.evaluate(() => navigator.clipboard.writeText('não é uma chave'));
+    await page.getByRole('button', { name: 'Colar minha chave' }).click();
+    await toastWith(page, 'Não achei uma chave copiada. No AI Studio toque em "Copiar" (a chave começa com AIza).');
+
+    // the key copied in the provider's page, with the line break a copy may carry
+    await page.evaluate((k) => navigator.clipboard.writeText(`  ${k}\n`), K1);
+    await page.getByRole('button', { name: 'Colar minha chave' }).click();
+    await toastWith(page, 'Chave válida — IA ativada!');
+    expect((await gemini.requests()).at(-1)).toMatchObject({ prompt: 'Responda apenas: OK', key: K1 });
+    expect(await page.locator('ion-input', { hasText: 'Chave API 1 (principal)' }).locator('input').inputValue()).toBe(K1);
+    await page.getByText('1 chave(s) ativa(s)').waitFor();
+
     await page.getByRole('button', { name: 'Testar chave principal' }).click();
     await toastWith(page, 'Chave válida — IA ativada!');
     const probe = (await gemini.requests()).at(-1)!;
