@@ -6,6 +6,7 @@ import { migratePlainAiKeys } from '../core/services/ai_keys';
 import { AppLogger } from '../core/services/log';
 import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
+import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
 import { wireVerseTools } from './verse_tools';
@@ -54,5 +55,7 @@ export async function runStartup(target: Window): Promise<Store> {
   void enviarPingUso().catch(() => undefined);
   const store = createAppStore(stored);
   persistBibleState(store, prefs);
+  // search indexes are built in the background, after the first chapter is read
+  startSearchIndexing();
   return store;
 }

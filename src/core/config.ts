@@ -25,3 +25,6 @@ export const geminiKeyPrefix: string = env.VITE_GEMINI_KEY_PREFIX ?? 'AIza';
 
 /** Host of the provider's site where a reader creates a key. */
 export const geminiKeySiteHost: string = env.VITE_GEMINI_KEY_SITE_HOST ?? 'aistudio.google.com';
+
+/** The project's public web address, appended to shared verse images. */
+export const publicWebAddress: string = env.VITE_PUBLIC_WEB_ADDRESS ?? 'https://orvane.app';

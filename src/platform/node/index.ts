@@ -3,6 +3,7 @@ import type { Platform } from '../ports';
 import { createNodeFiles } from './files';
 import { createMemoryPrefs } from './prefs';
 import { createMemorySecureStore } from './secure_store';
+import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
 
 const unsupported = (what: string) => async () => {
@@ -20,9 +21,13 @@ export function createNodePlatform(root: string): Platform & {
   secure: ReturnType<typeof createMemorySecureStore>;
   clipboardText: () => string;
   shared: string[];
+  notifications: RecordingNotifications;
+  savedImages: { name: string; bytes: Uint8Array }[];
 } {
   let clip = '';
   const shared: string[] = [];
+  const notifications = createRecordingNotifications();
+  const savedImages: { name: string; bytes: Uint8Array }[] = [];
   return {
     kind: 'node',
     sql: nodeSql,
@@ -46,12 +51,12 @@ export function createNodePlatform(root: string): Platform & {
     },
     launcher: { openUrl: async () => false },
     picker: { pickFiles: async () => [], pickFolder: async () => [] },
-    notifications: {
-      createChannel: async () => undefined,
-      requestPermission: async () => true,
-      scheduleDaily: async () => undefined,
-      cancel: async () => undefined,
-      showNow: async () => undefined,
+    notifications,
+    gallery: {
+      async saveImage(name, bytes) {
+        savedImages.push({ name, bytes });
+        return 'gallery';
+      },
     },
     http: {
       async get(url, options) {
@@ -73,5 +78,6 @@ export function createNodePlatform(root: string): Platform & {
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
     clipboardText: () => clip,
     shared,
+    savedImages,
   };
 }

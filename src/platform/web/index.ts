@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { droppedFiles } from './drop_files';
 import { createWebFiles } from './files';
+import { createWebGallery } from './gallery';
 import { createWebPrefs } from './prefs';
 import { createWebAppInfo } from './app_info';
 import { createWebClipboard } from './clipboard';
@@ -48,6 +49,7 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     launcher: createWebLauncher(),
     picker: { ...createWebPicker(), readDrop: droppedFiles },
     notifications: createWebNotifications(),
+    gallery: createWebGallery(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
