@@ -14,6 +14,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { currentAiService } from '../../core/providers/ai_settings';
 import { bibleModulesProvider } from '../../core/providers/bible_providers';
+import { GeminiService } from '../../core/services/ai_service';
 import { AppLogger } from '../../core/services/log';
 import { platform } from '../../platform/ports';
 import { ChoiceChips } from './ChoiceChips';
@@ -75,7 +76,7 @@ export const _DevotionalTab = function DevotionalTab({
     const theme = _theme;
     AppLogger.i(TAG, `_generate: iniciando. tema=${theme}`);
     const service = await currentAiService(store);
-    AppLogger.i(TAG, `_generate: service=${service.constructor.name}`);
+    AppLogger.i(TAG, `_generate: service=${service instanceof GeminiService ? 'GeminiService' : 'DisabledAiService'}`);
     setLoading(true);
     try {
       let title: string;
