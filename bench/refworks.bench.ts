@@ -205,8 +205,11 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
     if (run > 0) warm.push(ms);
   }
 
-  await page.goto(`${url}/commentary`);
-  await booted(page);
+  // on to the hub the same way (a reload right after these navigations can find the storage still held)
+  await page.evaluate(() => {
+    history.pushState({}, '', '/commentary');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
   await page.locator(`${TOP} .orv-cmt-label`).first().waitFor({ timeout: 60_000 });
   const seguir = `${TOP} ion-button`;
   const title = `${TOP} ion-title`;

@@ -15,6 +15,7 @@ const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: 
 const b = useBrowser();
 let dir = '';
 let bookFile = '';
+let brokenFile = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-books-'));
@@ -30,6 +31,11 @@ beforeAll(async () => {
       3: ['capitulo', 'convertido', 'fe'],
       5: ['coracao', 'salvacao', 'acao', 'gracas'],
     },
+  });
+  // a book whose bodies cannot be read: its table of contents is there, its content table is not
+  brokenFile = buildBook(join(dir, 'Quebrado.gbk.twm'), {
+    topics: [{ id: 1, subject: 'Sem corpo', relOrder: 1, body: '<p>x</p>' }],
+    missing: ['content'],
   });
   await b.s.context.addInitScript((version) => {
     if (!localStorage.getItem('orvane.onboarding_seen_version')) {
@@ -79,14 +85,14 @@ describe('books', () => {
     await p.getByRole('button', { name: 'Adicionar módulo' }).click();
     const chooser = p.waitForEvent('filechooser');
     await p.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-    await (await chooser).setFiles(bookFile);
-    await p.locator('ion-toast', { hasText: '1 módulo(s) importado(s)' }).waitFor({ timeout: 30_000 });
+    await (await chooser).setFiles([bookFile, brokenFile]);
+    await p.locator('ion-toast', { hasText: '2 módulo(s) importado(s)' }).waitFor({ timeout: 30_000 });
 
     await p.goto(`${BASE_URL}/books`);
     await top(p).locator('.orv-books-row').first().waitFor({ timeout: 30_000 });
-    expect(await top(p).locator('.orv-books-count').innerText()).toBe('1 livros · 1 categorias');
-    expect(await top(p).locator('.orv-books-group summary').innerText()).toMatch(/Geral\s+1 livros/);
-    expect(await top(p).locator('.orv-books-row').allInnerTexts()).toEqual(['Livro de Teste']);
+    expect(await top(p).locator('.orv-books-count').innerText()).toBe('2 livros · 1 categorias');
+    expect(await top(p).locator('.orv-books-group summary').innerText()).toMatch(/Geral\s+2 livros/);
+    expect(await top(p).locator('.orv-books-row').allInnerTexts()).toEqual(['Livro de Teste', 'Quebrado']);
     await top(p).getByRole('textbox', { name: 'Buscar livro ou categoria' }).fill('nada disso');
     await top(p).getByText('Nada corresponde ao filtro.').waitFor();
     await button(p, 'Limpar filtro').click();
@@ -174,5 +180,20 @@ describe('books', () => {
     await p.goto(`${BASE_URL}/book-reader/${encodeURIComponent(escape)}/Index`);
     await top(p).getByText('Este livro não está instalado na pasta de módulos.').waitFor();
     expect(await top(p).locator('ion-title').innerText()).toBe('Lendo...');
+  });
+
+  it('says why a section or a search failed, and can try again', async () => {
+    const p = page();
+    await p.goto(`${BASE_URL}/books`);
+    await top(p).locator('.orv-books-row', { hasText: 'Quebrado' }).click();
+    await top(p).getByText(/^Erro: .*content/).waitFor({ timeout: 30_000 });
+    await button(p, 'Recarregar').click();
+    await top(p).getByText(/^Erro: .*content/).waitFor();
+    await openTab(p, 'Busca');
+    const field = top(p).getByRole('textbox', { name: 'Buscar neste livro' });
+    await field.fill('corpo');
+    await field.press('Enter');
+    await top(p).getByText(/^Erro: .*content/).waitFor();
+    expect(await top(p).locator('ion-progress-bar[type="indeterminate"]').count()).toBe(0);
   });
 });

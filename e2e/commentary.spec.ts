@@ -16,6 +16,9 @@ const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: 
 const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const HENRY = MATTHEW_HENRY_DETAILS.Title;
 const hasData = sharedDataAvailable() && sharedDataAvailable('matthew-henry');
+const HOSTILE =
+  '<img src="x" onerror="window.__hostile = 1"><script>window.__hostile = 2</script>' +
+  '<a href="javascript:window.__hostile = 3">link</a><iframe src="javascript:1"></iframe>';
 
 const b = useBrowser();
 let dir = '';
@@ -75,13 +78,18 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
         details: { Title: 'Comentário Bíblico Quebrado' },
         comments: [{ ...comment(43, 3, 14, 0, wordy('quebrado')), toverse: 'vinte' }],
       }),
+      // markup that would run script if it reached the page as written
+      buildCommentary(join(picked, 'Hostil.cmt.mybible'), {
+        details: { Title: 'Comentário Bíblico de Estudo Hostil' },
+        comments: [comment(43, 3, 17, 17, `${HOSTILE}${wordy('comentário com marcação hostil')}`)],
+      }),
     ];
     await p.goto(`${BASE_URL}/settings/modules`);
     await p.getByRole('button', { name: 'Adicionar módulo' }).click();
     const chooser = p.waitForEvent('filechooser');
     await p.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
     await (await chooser).setFiles(files);
-    await p.locator('ion-toast', { hasText: '3 módulo(s) importado(s)' }).waitFor({ timeout: 60_000 });
+    await p.locator('ion-toast', { hasText: '4 módulo(s) importado(s)' }).waitFor({ timeout: 60_000 });
   });
 
   it('opens the comments on João 3:16 from the verse menu, with the closed introduction card that opens', async () => {
@@ -123,6 +131,16 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expect.poll(() => labels(p).allInnerTexts()).toEqual([`${HENRY} (v.1-21)`]);
     await snap(p, 'commentary-hub-light');
     await expectNoSeriousViolations(p, 'commentary-hub-light');
+
+    // João 3:17: the hostile comment is shown as text, its markup disarmed
+    await click(p, 'Aumentar Versículo');
+    await hubAt(p, 'João 3:17');
+    const hostile = top(p).locator('.orv-cmt-comment', { hasText: 'comentário com marcação hostil' });
+    await hostile.waitFor();
+    await hostile.locator('a', { hasText: 'link' }).click();
+    expect(await hostile.locator('script, iframe, [onerror]').count()).toBe(0);
+    expect(await p.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await click(p, 'Diminuir Versículo');
 
     const book = top(p).getByRole('combobox', { name: 'Livro' });
     await book.selectOption({ label: 'Êxodo' });
