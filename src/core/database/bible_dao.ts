@@ -14,10 +14,13 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
+import { registerCacheReset } from '../services/cache_registry';
+import { onModuleRelease } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
@@ -48,8 +51,10 @@ export function _escapeLike(text: string): string {
 }
 
 /**
- * Runs a read on a module; a statement the file cannot answer (no `Bible` table,
- * damaged pages) gives nothing and a warning instead of an error.
+ * Runs a read on a module; a statement the file cannot answer (no `Bible`
+ * table, a read that outran its time budget) gives nothing and a warning
+ * instead of an error. A damaged file is different: it fails, so that the
+ * screen says the module is damaged instead of showing a chapter cut short.
  */
 async function readRows(
   db: SqlConnection,
@@ -60,6 +65,7 @@ async function readRows(
     return await db.query(sql, args);
   } catch (e) {
     AppLogger.w(TAG, `falha: ${errorText(e)}`);
+    if (isDamage(e)) throw new ModuleDamagedError(db.path, e);
     return [];
   }
 }
@@ -73,19 +79,17 @@ export class BibleDao {
   static async listModules(): Promise<BibleModule[]> {
     const folder = await DbManager.modulesPath();
     const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.bible]);
-    const out: BibleModule[] = [];
-    for (const path of paths) {
-      const details = await DbManager.getDetails(path);
-      out.push(
-        new BibleModule({
-          path,
-          name: detailText(details.Title) ?? detailText(details.Description) ?? '',
-          abbreviation: detailText(details.Abbreviation) ?? '',
-          category: _categoryFromPath(path, folder),
-        }),
-      );
-    }
-    return out;
+    // one read for the whole list, however many Bibles there are
+    const infos = await DbManager.getModuleInfos(paths);
+    return infos.map(({ path, details }) => {
+      const d = details ?? {};
+      return new BibleModule({
+        path,
+        name: detailText(d.Title) ?? detailText(d.Description) ?? '',
+        abbreviation: detailText(d.Abbreviation) ?? '',
+        category: _categoryFromPath(path, folder),
+      });
+    });
   }
 
   /** The chapter's verses ordered by verse number; empty when the module or chapter is missing. */
@@ -284,3 +288,6 @@ export class BibleDaoHelper {
     return db;
   }
 }
+
+onModuleRelease((path) => BibleDaoHelper.closeModule(path));
+registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());

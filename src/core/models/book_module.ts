@@ -1,7 +1,10 @@
 import { asText } from '../utils/markup_scan';
 import type { Row } from './row';
 
-/** An installed dictionary, commentary or book file; `path` is its identity everywhere. */
+/**
+ * An installed dictionary, commentary or book file; `path` is its identity everywhere.
+ * `category` is the label taken from its folders ("" for none).
+ */
 export class BookModule {
   readonly path: string;
   readonly title: string;
@@ -15,6 +18,11 @@ export class BookModule {
     this.abbreviation = fields.abbreviation ?? '';
     this.category = fields.category ?? '';
     Object.freeze(this);
+  }
+
+  /** What lists show: the title, or the abbreviation for a module without one. */
+  get displayName(): string {
+    return this.title || this.abbreviation;
   }
 
   copyWith(

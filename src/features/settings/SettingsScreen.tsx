@@ -1,17 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   _ColorSeedSelector,
   _LayoutStyleSelector,
   _ThemeModeSelector,
 } from './appearance_selectors';
+import { PageHeader } from '../../shared/ui/PageHeader';
 
 /**
  * The settings screen so far: the "Aparência" section. The other sections
@@ -20,14 +13,7 @@ import {
 export function SettingsScreen() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Configurações</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Configurações" />
       <IonContent>
         <section className="orv-settings__section" aria-labelledby="orv-appearance-title">
           <h2 id="orv-appearance-title" className="orv-settings__section-title">

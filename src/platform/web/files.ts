@@ -1,6 +1,6 @@
 import type { Files, WriteProgress } from '../ports/files';
-import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMPORARY_DIR } from './paths';
-import { rechunk } from './streams';
+import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMPORARY_DIR } from './worker/paths';
+import { rechunk } from './worker/streams';
 import type { WorkerClient } from './worker_client';
 
 /** Bytes per message of a streamed write: few messages, little held in memory. */
@@ -31,8 +31,8 @@ export function createWebFiles(client: WorkerClient): Files {
     readBytes: (path) => client.call('readBytes', { path }),
     writeText: (path, text) => client.call('writeText', { path, text }),
     appendText: (path, text) => client.call('appendText', { path, text }),
-    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void) {
-      const { stream } = await client.call('streamOpen', { path });
+    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void, options?) {
+      const { stream } = await client.call('streamOpen', { path, check: options?.check });
       let written = 0;
       try {
         for await (const chunk of rechunk(chunks, STREAM_CHUNK)) {

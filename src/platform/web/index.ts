@@ -1,21 +1,22 @@
 import type { Platform } from '../ports';
+import { droppedFiles } from './drop_files';
 import { createWebFiles } from './files';
+import { createWebGallery } from './gallery';
 import { createWebPrefs } from './prefs';
-import {
-  createWebAppInfo,
-  createWebClipboard,
-  createWebHttp,
-  createWebLauncher,
-  createWebNotifications,
-  createWebPicker,
-  createWebRandom,
-  createWebShare,
-} from './services';
+import { createWebAppInfo } from './app_info';
+import { createWebClipboard } from './clipboard';
+import { createWebHttp } from './http';
+import { createWebLauncher } from './launcher';
+import { createWebNotifications } from './notifications';
+import { createWebPicker } from './picker';
+import { createWebRandom } from './random';
+import { createWebShare } from './share';
+import { createWebSecureStore } from './secure_store';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
 export { WebStorage } from './storage';
-export { StorageError, StorageLostError } from './worker_protocol';
+export { StorageError, StorageLostError } from './worker/worker_protocol';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'web';
@@ -42,11 +43,13 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     sql: createWebSql(client),
     files,
     prefs: createWebPrefs(),
+    secure: createWebSecureStore(),
     share: createWebShare((path) => files.readBytes(path)),
     clipboard: createWebClipboard(),
     launcher: createWebLauncher(),
-    picker: createWebPicker(),
+    picker: { ...createWebPicker(), readDrop: droppedFiles },
     notifications: createWebNotifications(),
+    gallery: createWebGallery(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
