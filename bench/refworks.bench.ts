@@ -210,12 +210,12 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
     history.pushState({}, '', '/commentary');
     dispatchEvent(new PopStateEvent('popstate'));
   });
-  await page.locator(`${TOP} .orv-cmt-label`).first().waitFor({ timeout: 60_000 });
+  await page.locator('.orv-cmt-results .orv-cmt-label').first().waitFor({ timeout: 60_000 });
   const seguir = `${TOP} ion-button`;
   const title = `${TOP} ion-title`;
   // João 3:16 → 3:17 … 3:21: fifty long comments painted each time
   const full: Timing[] = [];
-  for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-label`, '(v.1-21)'));
+  for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', '.orv-cmt-results .orv-cmt-label', '(v.1-21)'));
   // step on to 3:37 and beyond, where no comment is stored
   for (let v = 22; v <= 36; v++) await tapAndTime(page, seguir, 'Seguir', title, `João 3:${v}`);
   const empty: Timing[] = [];
