@@ -88,6 +88,7 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expect.poll(() => card.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
     expect(await card.locator('.orv-cmt-label').allInnerTexts()).toEqual([`${HENRY} — livro`, `${HENRY} — capítulo 3`]);
     expect(await card.locator('.orv-cmt-entry').first().innerText()).toMatch(/John/i);
+    await snap(p, 'commentary-verse-intro-open-light');
 
     await setDark(p, true);
     await p.reload();
