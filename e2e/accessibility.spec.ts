@@ -611,7 +611,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
 
       if (mode === 'light') {
         await openBibleTab(page);
-        for (const tab of ['Dicionários', 'Livros', 'Comentários', 'Busca', 'IA']) {
+        for (const tab of ['Dicionários', 'Livros', 'Comentários', 'Busca']) {
           await page
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
