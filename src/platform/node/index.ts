@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Platform } from '../ports';
 import { createNodeFiles } from './files';
 import { createMemoryPrefs } from './prefs';
+import { createMemorySecureStore } from './secure_store';
 import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
 
@@ -17,6 +18,7 @@ const unsupported = (what: string) => async () => {
 export function createNodePlatform(root: string): Platform & {
   files: ReturnType<typeof createNodeFiles>;
   prefs: ReturnType<typeof createMemoryPrefs>;
+  secure: ReturnType<typeof createMemorySecureStore>;
   clipboardText: () => string;
   shared: string[];
   notifications: RecordingNotifications;
@@ -31,6 +33,7 @@ export function createNodePlatform(root: string): Platform & {
     sql: nodeSql,
     files: createNodeFiles(root),
     prefs: createMemoryPrefs(),
+    secure: createMemorySecureStore(),
     share: {
       canShare: () => true,
       async shareText(text) {

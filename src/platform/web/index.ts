@@ -11,6 +11,7 @@ import { createWebNotifications } from './notifications';
 import { createWebPicker } from './picker';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
+import { createWebSecureStore } from './secure_store';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
@@ -42,6 +43,7 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     sql: createWebSql(client),
     files,
     prefs: createWebPrefs(),
+    secure: createWebSecureStore(),
     share: createWebShare((path) => files.readBytes(path)),
     clipboard: createWebClipboard(),
     launcher: createWebLauncher(),

@@ -62,6 +62,19 @@ interface ToastState {
 
 const DEFAULT_TOAST_MS = 2500;
 
+/**
+ * The tab bar at the bottom of the screen, when the screen has one: a message sits
+ * above it rather than over it, so a lasting message never keeps the reader from
+ * changing tabs.
+ */
+function bottomBar(): HTMLElement | undefined {
+  for (const nav of document.querySelectorAll<HTMLElement>('nav.orv-nav')) {
+    const box = nav.getBoundingClientRect();
+    if (box.height > 0 && box.width > box.height && box.bottom >= window.innerHeight - 1) return nav;
+  }
+  return undefined;
+}
+
 function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number) => void }) {
   const [open, setOpen] = useState(true);
   const close = useCallback(() => setOpen(false), []);
@@ -160,6 +173,9 @@ export function useSheetStack(): { api: SheetApi; node: ReactNode } {
       {toastState && (
         <IonToast
           key={toastState.id}
+          className="orv-toast"
+          positionAnchor={bottomBar()}
+          swipeGesture="vertical"
           isOpen
           message={toastState.message}
           duration={toastState.options.duration ?? DEFAULT_TOAST_MS}
