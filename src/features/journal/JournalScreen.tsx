@@ -71,22 +71,22 @@ function _JournalCard({
 }) {
   const heading = journalHeading(entry.title, entry.content);
   return (
-    <div
-      className="orv-journal-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Abrir entrada: ${heading}`}
-      data-testid={`journal-${entry.id}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    // the whole card opens the entry for a tap; its heading is the button the
+    // keyboard and screen readers reach (a button around buttons is not allowed)
+    <div className="orv-journal-card" data-testid={`journal-${entry.id}`} onClick={onOpen}>
       <div className="orv-journal-card-head">
-        <h2 className="orv-journal-card-title">{heading}</h2>
+        <h2 className="orv-journal-card-title">
+          <button
+            type="button"
+            className="orv-journal-open"
+            onClick={(e) => {
+              e.stopPropagation();
+              onOpen();
+            }}
+          >
+            {heading}
+          </button>
+        </h2>
         <button
           type="button"
           className="orv-journal-delete"

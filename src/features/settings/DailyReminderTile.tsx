@@ -42,7 +42,6 @@ function DailyReminderTile() {
     try {
       const enabled = await notifier.setEnabled(on);
       if (on && !enabled) say(TEXT_DENIED);
-      else if (on && !canKeep) say(TEXT_REMINDER_NEEDS_APP);
     } catch (e) {
       say(`Não consegui mudar o lembrete: ${describe(e)}`);
     }
