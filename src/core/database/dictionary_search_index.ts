@@ -28,6 +28,7 @@ import { asText } from '../utils/markup_scan';
 import { foldAcentos } from '../utils/verse_markup';
 import { ModuleKind } from './db_manager';
 import { hashName } from './file_names';
+import { openSideIndex, readIndexSource } from './side_index';
 
 const TAG = 'DictionaryDao';
 
@@ -171,19 +172,10 @@ export class DictionarySearchIndex {
     schema: QuotedSchema,
     source: string,
   ): Promise<SqlConnection> {
-    const { files, sql } = platform();
     const file = await DictionarySearchIndex.indexPath(modulePath);
-    await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
-    let db: SqlConnection;
+    const db = await openSideIndex(file);
     try {
-      db = await sql.openReadWrite(file);
-    } catch {
-      // a damaged index is only a cache: start it over
-      await files.delete(file).catch(() => undefined);
-      db = await sql.openReadWrite(file);
-    }
-    try {
-      if ((await DictionarySearchIndex._storedSource(db)) === source) return db;
+      if ((await readIndexSource(db)) === source) return db;
       const started = Date.now();
       const count = await DictionarySearchIndex._fill(db, module, schema, source);
       AppLogger.i(TAG, `índice de busca criado: ${count} verbetes em ${Date.now() - started} ms`);
@@ -192,15 +184,6 @@ export class DictionarySearchIndex {
       await db.close().catch(() => undefined);
       AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
       throw e;
-    }
-  }
-
-  private static async _storedSource(db: SqlConnection): Promise<string | undefined> {
-    try {
-      const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
-      return rows.length ? asText(rows[0].value) : undefined;
-    } catch {
-      return undefined; // a new file, or one left by an interrupted build
     }
   }
 
