@@ -316,6 +316,16 @@ describe('listTopics', () => {
       'Zebedeu',
     ]);
   });
+
+  it('keeps a head word that holds the separator the list is joined with', async () => {
+    const path = await dict('x.dct.mybible', { entries: [['b\x1fc', ''], ['a', ''], [null, '']] });
+    expect(await DictionaryDao.listTopics(path)).toEqual(['', 'a', 'b\x1fc']);
+  });
+
+  it('lists nothing for an empty dictionary', async () => {
+    const path = await dict('x.dct.mybible', { entries: [] });
+    expect(await DictionaryDao.listTopics(path)).toEqual([]);
+  });
 });
 
 describe('findByAbbrev and lookupTopic', () => {
@@ -370,8 +380,18 @@ const strongRows = [
   ['H430', 'Elohim'],
 ] as const;
 
+/**
+ * The choice reads the whole path, and the test device's folder has a random name: one
+ * that happens to hold "pt" or "amg" raises every dictionary below it, and such a run
+ * cannot tell the files apart by name.
+ */
+async function randomFolderInterferes(): Promise<boolean> {
+  return /pt|amg|strong|enriquecido/.test((await DbManager.modulesPath()).toLowerCase());
+}
+
 describe('findStrongDict and lookupStrong', () => {
-  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async () => {
+  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async (ctx) => {
+    if (await randomFolderInterferes()) ctx.skip();
     const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
     const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
     expect(await DictionaryDao.findStrongDict()).toBe(pt);
@@ -383,7 +403,8 @@ describe('findStrongDict and lookupStrong', () => {
     expect(en).not.toBe(rich);
   });
 
-  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async () => {
+  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async (ctx) => {
+    if (await randomFolderInterferes()) ctx.skip();
     await dict('a/strong.dct.mybible', { entries: [...strongRows] });
     const below = await dict('Scripture/strong.dct.mybible', { entries: [...strongRows] });
     expect(await DictionaryDao.findStrongDict()).toBe(below);

@@ -7,7 +7,7 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { bookOutline, caretDown, chevronForward } from 'ionicons/icons';
+import { bookOutline, caretDown } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
@@ -148,7 +148,7 @@ function TopicBrowser({ path }: { path: string }) {
           return (
             <button type="button" className="orv-dict-topic" onClick={() => void _showEntry(word)}>
               <span className="orv-dict-topic-word">{_decodeEntities(word)}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="orv-dict-chevron" />
+              <span aria-hidden="true" className="orv-dict-chevron" />
             </button>
           );
         }}
