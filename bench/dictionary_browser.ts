@@ -219,7 +219,9 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
         ),
       );
     }
-    await page.waitForTimeout(600);
+    // the picker has gone and the list has drawn its first rows: nothing else moves
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 0);
+    await page.waitForTimeout(1500);
     const frames = await scrollFrames(page);
 
     // five dictionaries: three more copies of the Strong one, then a fresh page reads the list

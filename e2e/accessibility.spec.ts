@@ -616,12 +616,16 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
             .click();
-          await page
-            .locator('.orv-placeholder__title')
-            .filter({ hasText: new RegExp(`^${tab}$`), visible: true })
-            .waitFor();
+          // the tabs built so far show their own screen; the others still a placeholder
+          const screen =
+            tab === 'Dicionários'
+              ? page.locator('.orv-dict-screen .orv-dict-empty').filter({ visible: true })
+              : page
+                  .locator('.orv-placeholder__title')
+                  .filter({ hasText: new RegExp(`^${tab}$`), visible: true });
+          await screen.waitFor();
           await pageSettled(page);
-          await audit(page, `placeholder tab ${tab}`);
+          await audit(page, `tab ${tab}`);
         }
       }
       expect(b.s.errors).toEqual([]);

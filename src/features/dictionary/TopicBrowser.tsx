@@ -16,7 +16,7 @@ import { loadable } from '../../core/providers/bible_providers';
 import { _decodeEntities, _openEntrySheet } from '../../shared/ui/HtmlView';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _topicsProvider } from './dictionary_state';
-import { countLabel, letterGroups } from './dictionary_text';
+import { letterGroups } from './dictionary_text';
 import { _showPicker } from './ModulePicker';
 import { errorText } from './errors';
 
@@ -112,7 +112,7 @@ function TopicBrowser({ path }: { path: string }) {
     <div className="orv-dict-topics">
       <div className="orv-dict-topics-head">
         <span className="orv-dict-count">
-          {countLabel(words.length, 'verbete')} — toque para abrir
+          {words.length} verbetes — toque para abrir
         </span>
       </div>
       {groups.length > 1 && (
