@@ -13,6 +13,7 @@ import {
   buildStrongDictionary,
   strongDataAvailable,
 } from '../test/fixtures/strong_dictionary';
+import { expectAccessible } from './axe';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   SHEET,
@@ -125,6 +126,7 @@ describe.skipIf(!hasData)(
       expect(await sheet.innerText()).toContain('Strong G2316');
       expect(await sheet.locator('.html-view').innerText()).toContain('θεός');
       await snap(page, 'dict-strong-sheet-light');
+      await expectAccessible(page, 'dict-strong-sheet light', { include: SHEET });
 
       await sheet.locator('.html-view a', { hasText: 'G3588' }).first().click();
       const linked = page.locator(SHEET, { hasText: 'G3588 · Dicionário Strong' });
@@ -148,6 +150,7 @@ describe.skipIf(!hasData)(
       expect(await page.locator('.orv-dict-letter').first().innerText()).toBe('G');
       expect(await page.locator('.orv-dict-topic').first().innerText()).toBe('G1');
       await snap(page, 'dict-browser-light');
+      await expectAccessible(page, 'dict-browser light');
 
       await page.getByRole('button', { name: 'Ir para a letra H' }).click();
       await expect.poll(() => page.locator('.orv-dict-letter').first().innerText()).toBe('H');
@@ -173,12 +176,14 @@ describe.skipIf(!hasData)(
       expect(cards.slice(0, 2)).toEqual(['Amor', 'Caridade']);
       expect(await page.locator('.orv-dict-hl').first().innerText()).toBe('Amor');
       await snap(page, 'dict-search-light');
+      await expectAccessible(page, 'dict-search light');
 
       await page.getByRole('button', { name: 'Filtrar dicionários na busca' }).click();
       const filter = await sheetSettled(page);
       await filter.getByRole('checkbox', { name: /Dicionário Strong/ }).uncheck();
       await expect.poll(() => page.getByTestId('filter-badge').innerText()).toBe('1');
       await snap(page, 'dict-filter-light');
+      await expectAccessible(page, 'dict-filter light', { include: SHEET });
       await closeSheets(page);
       await expect
         .poll(() => page.locator('.orv-dict-count').innerText())
@@ -229,6 +234,7 @@ describe.skipIf(!hasData)(
       );
       await sheetSettled(page);
       await snap(page, 'dict-word-lookup-light');
+      await expectAccessible(page, 'dict-word-lookup light', { include: SHEET });
       await closeSheets(page);
     });
 
@@ -237,17 +243,21 @@ describe.skipIf(!hasData)(
       await setDark(page, true);
       await openStrongSheet(page);
       await snap(page, 'dict-strong-sheet-dark');
+      await expectAccessible(page, 'dict-strong-sheet dark', { include: SHEET });
       await closeSheets(page);
 
       await openDictionaryTab(page);
       await snap(page, 'dict-browser-dark');
+      await expectAccessible(page, 'dict-browser dark');
       await page.getByRole('radio', { name: 'Verbete + Definição' }).click();
       await search(page, 'amor');
       await page.locator('.orv-dict-section').first().waitFor();
       await snap(page, 'dict-search-dark');
+      await expectAccessible(page, 'dict-search dark');
       await page.getByRole('button', { name: 'Filtrar dicionários na busca' }).click();
       await sheetSettled(page);
       await snap(page, 'dict-filter-dark');
+      await expectAccessible(page, 'dict-filter dark', { include: SHEET });
       await closeSheets(page);
 
       const sheet = await openWordLookup(page);
@@ -255,6 +265,7 @@ describe.skipIf(!hasData)(
       await sheet.locator('.orv-lookup-entry').first().waitFor();
       await sheetSettled(page);
       await snap(page, 'dict-word-lookup-dark');
+      await expectAccessible(page, 'dict-word-lookup dark', { include: SHEET });
       expect(b.s.errors).toEqual([]);
     });
   },
