@@ -236,8 +236,10 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     await booted(page);
     await page.locator('.orv-dict-topic').first().waitFor({ timeout: 30_000 });
     // one typed search builds the indexes and puts the query in the history
+    const typed = Date.now();
     await page.locator('input.orv-dict-input').fill('G23');
     await page.locator('.orv-dict-results .orv-dict-count').waitFor({ timeout: 120_000 });
+    const firstSearch = Date.now() - typed;
     const searches: Tapped[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator('button[aria-label="Limpar"]').click();
@@ -271,6 +273,11 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
         'sheet_shown_ms',
       ),
       row('browser: head-word search "G23" across 5 dictionaries, painted', searches, 100),
+      {
+        name: 'browser: first search ever, typed (400 ms pause, then the 5 indexes built)',
+        median_ms: round(firstSearch),
+        runs: 1,
+      },
       {
         name: `browser: scrolling the Strong head-word list, ${SCROLL_PX_PER_FRAME} px per frame`,
         median_ms: round(median(frames)),
