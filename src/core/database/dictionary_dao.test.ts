@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -17,6 +18,7 @@ import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
 import { DbManager, ModuleKind } from './db_manager';
 import { DictionaryDao, FULL_SEARCH_LIMIT, TOPIC_SEARCH_LIMIT } from './dictionary_dao';
+import { DictionarySearchIndex } from './dictionary_search_index';
 
 useTestPlatform();
 
@@ -282,6 +284,32 @@ describe('search', () => {
     expect(words(await DictionaryDao.search(path, 'bom', true))).toEqual(['Bom']);
   });
 
+  it('folds the articles only for the first article search, and keeps both parts for the next run', async () => {
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['Fé', 'confiança'],
+        ['Amor', 'caridade'],
+      ],
+    });
+    const parts = async () => {
+      const index = new Database(await DictionarySearchIndex.indexPath(path), { readonly: true });
+      try {
+        return (index.prepare('SELECT key FROM meta ORDER BY key').all() as { key: string }[]).map(
+          (r) => r.key,
+        );
+      } finally {
+        index.close();
+      }
+    };
+    expect(words(await DictionaryDao.search(path, 'fe', true))).toEqual(['Fé']);
+    expect(await parts()).toEqual(['head']);
+    expect(words(await DictionaryDao.search(path, 'confianca', false))).toEqual(['Fé']);
+    expect(await parts()).toEqual(['body', 'head']);
+    // a new run finds the index as it was left
+    await DictionarySearchIndex.resetForTests();
+    expect(words(await DictionaryDao.search(path, 'caridade', false))).toEqual(['Amor']);
+  });
+
   it('reads a replaced file again once the change is announced', async () => {
     const path = await dict('x.dct.mybible', { entries: [['Antigo', '']] });
     expect(words(await DictionaryDao.search(path, 'o', true))).toEqual(['Antigo']);
@@ -318,7 +346,13 @@ describe('listTopics', () => {
   });
 
   it('keeps a head word that holds the separator the list is joined with', async () => {
-    const path = await dict('x.dct.mybible', { entries: [['b\x1fc', ''], ['a', ''], [null, '']] });
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['b\x1fc', ''],
+        ['a', ''],
+        [null, ''],
+      ],
+    });
     expect(await DictionaryDao.listTopics(path)).toEqual(['', 'a', 'b\x1fc']);
   });
 

@@ -6,7 +6,9 @@
  * "Água", and "agua" would find neither. SQLite cannot fold accents itself (custom SQL
  * functions are not available on every platform), so each dictionary gets a side index: a
  * database in the documents folder holding, for every row of the module's main table, its
- * rowid, its head word, and the head word and article folded with `foldAcentos`. A search
+ * rowid, its head word, and the head word and article folded with `foldAcentos` (the head
+ * words and the articles in two parts, each built when a search first needs it: a
+ * head-word search never waits for the articles to be folded). A search
  * runs the usual LIKE statement over the folded columns (so "%" and "_" keep their
  * wildcard meaning) and then reads the hits' articles from the module by rowid. The module
  * file itself is read-only and never written.
@@ -51,10 +53,14 @@ export interface QuotedSchema {
   data: string;
 }
 
+/** The two parts of an index, each built when a search first needs it. */
+type Part = 'head' | 'body';
+
 interface Entry {
   source: string;
   module: SqlConnection;
-  ready: Promise<SqlConnection>;
+  db: Promise<SqlConnection>;
+  parts: Map<Part, Promise<void>>;
 }
 
 /** A cell as text for folding; text stored as bytes is decoded. */
@@ -90,7 +96,12 @@ export class DictionarySearchIndex {
     topicOnly: boolean,
     limit: number,
   ): Promise<number[]> {
-    const db = await DictionarySearchIndex._ready(modulePath, module, schema);
+    const db = await DictionarySearchIndex._ready(
+      modulePath,
+      module,
+      schema,
+      topicOnly ? ['head'] : ['head', 'body'],
+    );
     const q = foldAcentos(query);
     const rows = topicOnly
       ? await db.query(
@@ -113,7 +124,7 @@ export class DictionarySearchIndex {
   static async drop(modulePath: string, deleteFile: boolean): Promise<void> {
     const entry = DictionarySearchIndex._entries.get(modulePath);
     DictionarySearchIndex._entries.delete(modulePath);
-    if (entry) await (await entry.ready.catch(() => undefined))?.close().catch(() => undefined);
+    if (entry) await DictionarySearchIndex._close(entry);
     if (deleteFile) {
       await platform()
         .files.delete(await DictionarySearchIndex.indexPath(modulePath))
@@ -125,20 +136,48 @@ export class DictionarySearchIndex {
   static async resetForTests(): Promise<void> {
     const all = [...DictionarySearchIndex._entries.values()];
     DictionarySearchIndex._entries.clear();
-    await Promise.all(
-      all.map(async (e) => (await e.ready.catch(() => undefined))?.close().catch(() => undefined)),
-    );
+    await Promise.all(all.map((e) => DictionarySearchIndex._close(e)));
   }
 
+  private static async _close(entry: Entry): Promise<void> {
+    // a build under way finishes (or fails) before its connection goes
+    await Promise.all([...entry.parts.values()].map((p) => p.catch(() => undefined)));
+    await (await entry.db.catch(() => undefined))?.close().catch(() => undefined);
+  }
+
+  /** The index with the parts a search needs, each built when missing or stale. */
   private static async _ready(
     modulePath: string,
     module: SqlConnection,
     schema: QuotedSchema,
+    parts: readonly Part[],
   ): Promise<SqlConnection> {
+    const entry = await DictionarySearchIndex._entry(modulePath, module, schema);
+    for (const part of parts) {
+      let ready = entry.parts.get(part);
+      if (!ready) {
+        const building = DictionarySearchIndex._part(entry, schema, part, modulePath);
+        ready = building;
+        entry.parts.set(part, building);
+        // a failed build is not kept: the next search tries again
+        building.catch(() => {
+          if (entry.parts.get(part) === building) entry.parts.delete(part);
+        });
+      }
+      await ready;
+    }
+    return entry.db;
+  }
+
+  private static async _entry(
+    modulePath: string,
+    module: SqlConnection,
+    schema: QuotedSchema,
+  ): Promise<Entry> {
     const known = DictionarySearchIndex._entries.get(modulePath);
     // a module file is replaced only after its connection is closed, so while the
     // connection is the same the file is too
-    if (known && known.module === module) return known.ready;
+    if (known && known.module === module) return known;
     const stat = await platform().files.stat(modulePath);
     const source = JSON.stringify([
       DICT_INDEX_FORMAT,
@@ -151,97 +190,92 @@ export class DictionarySearchIndex {
     ]);
     if (known && known.source === source) {
       known.module = module;
-      return known.ready;
+      return known;
     }
     if (known) await DictionarySearchIndex.drop(modulePath, false);
-    const ready = DictionarySearchIndex._build(modulePath, module, schema, source);
-    const entry: Entry = { source, module, ready };
+    const db = DictionarySearchIndex.indexPath(modulePath).then(openSideIndex);
+    const entry: Entry = { source, module, db, parts: new Map() };
     DictionarySearchIndex._entries.set(modulePath, entry);
-    // a failed build is not kept: the next search tries again
-    ready.catch(() => {
-      if (DictionarySearchIndex._entries.get(modulePath) === entry) {
+    // an index that cannot be opened is not kept either
+    db.catch(() => {
+      if (DictionarySearchIndex._entries.get(modulePath) === entry)
         DictionarySearchIndex._entries.delete(modulePath);
-      }
     });
-    return ready;
-  }
-
-  private static async _build(
-    modulePath: string,
-    module: SqlConnection,
-    schema: QuotedSchema,
-    source: string,
-  ): Promise<SqlConnection> {
-    const file = await DictionarySearchIndex.indexPath(modulePath);
-    const db = await openSideIndex(file);
-    try {
-      if ((await readIndexSource(db)) === source) return db;
-      const started = Date.now();
-      const count = await DictionarySearchIndex._fill(db, module, schema, source);
-      AppLogger.i(TAG, `índice de busca criado: ${count} verbetes em ${Date.now() - started} ms`);
-      return db;
-    } catch (e) {
-      await db.close().catch(() => undefined);
-      AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
-      throw e;
-    }
+    return entry;
   }
 
   /**
-   * Rewrites the index from the module, a chunk of rows at a time. The source key is
-   * written last, so an interrupted build leaves a file that is built again.
+   * Makes one part current: kept when it was built from this very file, else rewritten
+   * from the module a chunk of rows at a time. Its source key is written last, so an
+   * interrupted build leaves a part that is built again.
    */
-  private static async _fill(
-    db: SqlConnection,
-    module: SqlConnection,
+  private static async _part(
+    entry: Entry,
     schema: QuotedSchema,
-    source: string,
-  ): Promise<number> {
-    await db.batch([
-      { sql: 'DROP TABLE IF EXISTS meta' },
-      { sql: 'DROP TABLE IF EXISTS head' },
-      { sql: 'DROP TABLE IF EXISTS body' },
-      { sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
-      // head words apart from the articles: a head-word search then scans a small table
-      { sql: 'CREATE TABLE head (id INTEGER PRIMARY KEY, w TEXT NOT NULL, wf TEXT NOT NULL)' },
-      { sql: 'CREATE TABLE body (id INTEGER PRIMARY KEY, df TEXT NOT NULL)' },
-    ]);
-    const { table, word, data } = schema;
-    let last = Number.MIN_SAFE_INTEGER;
-    let count = 0;
-    for (;;) {
-      const rows = await module.query(
-        `SELECT rowid AS id, ${word} AS w, ${data} AS d FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
-        [last],
-      );
-      if (!rows.length) break;
-      const statements: SqlStatement[] = [];
-      for (let i = 0; i < rows.length; i += INSERT_ROWS) {
-        const chunk = rows.slice(i, i + INSERT_ROWS);
-        const places = chunk.map(() => '(?, ?, ?)').join(', ');
-        statements.push({
-          sql: `INSERT INTO head (id, w, wf) VALUES ${places}`,
-          args: chunk.flatMap((r) => {
-            const w = cellText(r.w);
-            return [Number(r.id), w, foldAcentos(w)];
-          }),
-        });
-        statements.push({
-          sql: `INSERT INTO body (id, df) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
-          // an article that is not text cannot be shown anyway; it is not searched either
-          args: chunk.flatMap((r) => [
-            Number(r.id),
-            typeof r.d === 'string' ? foldAcentos(r.d) : '',
-          ]),
-        });
-      }
+    part: Part,
+    modulePath: string,
+  ): Promise<void> {
+    const db = await entry.db;
+    if ((await readIndexSource(db, part)) === entry.source) return;
+    const started = Date.now();
+    try {
+      const { table, word, data } = schema;
+      const statements: SqlStatement[] = [
+        { sql: 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+        { sql: 'DELETE FROM meta WHERE key = ?', args: [part] },
+        { sql: `DROP TABLE IF EXISTS ${part}` },
+        // head words apart from the articles: a head-word search scans a small table, and
+        // is ready long before the articles would be folded
+        part === 'head'
+          ? { sql: 'CREATE TABLE head (id INTEGER PRIMARY KEY, w TEXT NOT NULL, wf TEXT NOT NULL)' }
+          : { sql: 'CREATE TABLE body (id INTEGER PRIMARY KEY, df TEXT NOT NULL)' },
+      ];
       await db.batch(statements);
-      count += rows.length;
-      last = Number(rows[rows.length - 1].id);
-      if (rows.length < BUILD_CHUNK) break;
+      const column = part === 'head' ? word : data;
+      let last = Number.MIN_SAFE_INTEGER;
+      let count = 0;
+      for (;;) {
+        const rows = await entry.module.query(
+          `SELECT rowid AS id, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
+          [last],
+        );
+        if (!rows.length) break;
+        const inserts: SqlStatement[] = [];
+        for (let i = 0; i < rows.length; i += INSERT_ROWS) {
+          const chunk = rows.slice(i, i + INSERT_ROWS);
+          inserts.push(
+            part === 'head'
+              ? {
+                  sql: `INSERT INTO head (id, w, wf) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+                  args: chunk.flatMap((r) => {
+                    const w = cellText(r.v);
+                    return [Number(r.id), w, foldAcentos(w)];
+                  }),
+                }
+              : {
+                  sql: `INSERT INTO body (id, df) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
+                  // an article that is not text cannot be shown anyway; it is not searched either
+                  args: chunk.flatMap((r) => [
+                    Number(r.id),
+                    typeof r.v === 'string' ? foldAcentos(r.v) : '',
+                  ]),
+                },
+          );
+        }
+        await db.batch(inserts);
+        count += rows.length;
+        last = Number(rows[rows.length - 1].id);
+        if (rows.length < BUILD_CHUNK) break;
+      }
+      await db.execute('INSERT INTO meta (key, value) VALUES (?, ?)', [part, entry.source]);
+      AppLogger.i(
+        TAG,
+        `índice de busca (${part}) criado: ${count} verbetes em ${Date.now() - started} ms`,
+      );
+    } catch (e) {
+      AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
+      throw e;
     }
-    await db.execute("INSERT INTO meta (key, value) VALUES ('source', ?)", [source]);
-    return count;
   }
 }
 

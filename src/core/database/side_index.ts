@@ -19,10 +19,16 @@ export async function openSideIndex(file: string): Promise<SqlConnection> {
   }
 }
 
-/** The module the index was built from, as written last by its build; nothing for a new or unfinished file. */
-export async function readIndexSource(db: SqlConnection): Promise<string | undefined> {
+/**
+ * The module the index (or the part of it named `key`) was built from, as written last by
+ * its build; nothing for a new or unfinished file.
+ */
+export async function readIndexSource(
+  db: SqlConnection,
+  key = 'source',
+): Promise<string | undefined> {
   try {
-    const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
+    const rows = await db.query('SELECT value FROM meta WHERE key = ?', [key]);
     return rows.length ? asText(rows[0].value) : undefined;
   } catch {
     return undefined; // a new file, or one left by an interrupted build
