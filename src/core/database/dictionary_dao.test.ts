@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -16,6 +17,7 @@ import { sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
+import { platform } from '../../platform/ports';
 import { DbManager, ModuleKind } from './db_manager';
 import { DictionaryDao, FULL_SEARCH_LIMIT, TOPIC_SEARCH_LIMIT } from './dictionary_dao';
 import { DictionarySearchIndex } from './dictionary_search_index';
@@ -308,6 +310,30 @@ describe('search', () => {
     // a new run finds the index as it was left
     await DictionarySearchIndex.resetForTests();
     expect(words(await DictionaryDao.search(path, 'caridade', false))).toEqual(['Amor']);
+  });
+
+  it('searches the module itself, with a warning, when no index can be written', async () => {
+    const documents = await platform().files.documentsDir();
+    mkdirSync(documents, { recursive: true });
+    // a file where the index folder should be
+    writeFileSync(join(documents, 'dict_index'), 'ocupado');
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['Pai', ''],
+        ['Apartamento', ''],
+        ['Paulo', ''],
+      ],
+    });
+    expect(words(await DictionaryDao.search(path, 'pa', true))).toEqual([
+      'Pai',
+      'Paulo',
+      'Apartamento',
+    ]);
+    expect(
+      (await logLines()).some((l) =>
+        l.includes('[WARN][DictionaryDao] índice de busca não criado'),
+      ),
+    ).toBe(true);
   });
 
   it('reads a replaced file again once the change is announced', async () => {

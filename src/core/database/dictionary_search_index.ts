@@ -215,10 +215,10 @@ export class DictionarySearchIndex {
     part: Part,
     modulePath: string,
   ): Promise<void> {
-    const db = await entry.db;
-    if ((await readIndexSource(db, part)) === entry.source) return;
     const started = Date.now();
     try {
+      const db = await entry.db;
+      if ((await readIndexSource(db, part)) === entry.source) return;
       const { table, word, data } = schema;
       const statements: SqlStatement[] = [
         { sql: 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
