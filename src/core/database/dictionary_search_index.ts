@@ -73,6 +73,29 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
 }
 
+/**
+ * Every rowid and head word of the main table in one read: rows cross from the database
+ * one by one at a cost each, a joined text at once. Nothing when a head word is not text
+ * or holds a separator (the rows are then read in chunks).
+ */
+async function headWordsAtOnce(
+  module: SqlConnection,
+  table: string,
+  word: string,
+): Promise<{ ids: number[]; words: string[] } | undefined> {
+  const [row] = await module.query(
+    `SELECT group_concat(rowid, ',' ORDER BY rowid) AS ids,
+            group_concat(ifnull(${word}, ''), char(31) ORDER BY rowid) AS ws, count(*) AS n,
+            total(typeof(${word}) NOT IN ('text', 'null')) AS other FROM ${table}`,
+  );
+  const n = Number(row?.n ?? 0);
+  if (n === 0) return { ids: [], words: [] };
+  if (Number(row.other) !== 0) return undefined;
+  const ids = cellText(row.ids).split(',').map(Number);
+  const words = cellText(row.ws).split('\x1f');
+  return ids.length === n && words.length === n ? { ids, words } : undefined;
+}
+
 export class DictionarySearchIndex {
   private static _entries = new Map<string, Entry>();
 
@@ -230,42 +253,55 @@ export class DictionarySearchIndex {
           ? { sql: 'CREATE TABLE head (id INTEGER PRIMARY KEY, w TEXT NOT NULL, wf TEXT NOT NULL)' }
           : { sql: 'CREATE TABLE body (id INTEGER PRIMARY KEY, df TEXT NOT NULL)' },
       ];
-      await db.batch(statements);
       const column = part === 'head' ? word : data;
-      let last = Number.MIN_SAFE_INTEGER;
-      let count = 0;
-      for (;;) {
-        const rows = await entry.module.query(
-          `SELECT rowid AS id, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
-          [last],
-        );
-        if (!rows.length) break;
+      const rowsOf = (ids: number[], values: SqlValue[]): SqlStatement[] => {
         const inserts: SqlStatement[] = [];
-        for (let i = 0; i < rows.length; i += INSERT_ROWS) {
-          const chunk = rows.slice(i, i + INSERT_ROWS);
-          inserts.push(
-            part === 'head'
-              ? {
-                  sql: `INSERT INTO head (id, w, wf) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
-                  args: chunk.flatMap((r) => {
-                    const w = cellText(r.v);
-                    return [Number(r.id), w, foldAcentos(w)];
-                  }),
-                }
-              : {
-                  sql: `INSERT INTO body (id, df) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
-                  // an article that is not text cannot be shown anyway; it is not searched either
-                  args: chunk.flatMap((r) => [
-                    Number(r.id),
-                    typeof r.v === 'string' ? foldAcentos(r.v) : '',
-                  ]),
-                },
-          );
+        for (let i = 0; i < ids.length; i += INSERT_ROWS) {
+          const n = Math.min(INSERT_ROWS, ids.length - i);
+          const args: SqlValue[] = [];
+          for (let k = i; k < i + n; k++) {
+            const v = values[k];
+            if (part === 'head') {
+              const w = cellText(v);
+              args.push(ids[k], w, foldAcentos(w));
+            } else {
+              // an article that is not text cannot be shown anyway; it is not searched either
+              args.push(ids[k], typeof v === 'string' ? foldAcentos(v) : '');
+            }
+          }
+          const place = part === 'head' ? '(?, ?, ?)' : '(?, ?)';
+          inserts.push({
+            sql: `INSERT INTO ${part} (id, ${part === 'head' ? 'w, wf' : 'df'}) VALUES ${Array(n).fill(place).join(', ')}`,
+            args,
+          });
         }
-        await db.batch(inserts);
-        count += rows.length;
-        last = Number(rows[rows.length - 1].id);
-        if (rows.length < BUILD_CHUNK) break;
+        return inserts;
+      };
+      let count = 0;
+      const whole = part === 'head' ? await headWordsAtOnce(entry.module, table, word) : undefined;
+      if (whole) {
+        // one transaction: the table and its rows land together
+        await db.batch([...statements, ...rowsOf(whole.ids, whole.words)]);
+        count = whole.ids.length;
+      } else {
+        await db.batch(statements);
+        let last = Number.MIN_SAFE_INTEGER;
+        for (;;) {
+          const rows = await entry.module.query(
+            `SELECT rowid AS id, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
+            [last],
+          );
+          if (!rows.length) break;
+          await db.batch(
+            rowsOf(
+              rows.map((r) => Number(r.id)),
+              rows.map((r) => r.v),
+            ),
+          );
+          count += rows.length;
+          last = Number(rows[rows.length - 1].id);
+          if (rows.length < BUILD_CHUNK) break;
+        }
       }
       await db.execute('INSERT INTO meta (key, value) VALUES (?, ?)', [part, entry.source]);
       AppLogger.i(
