@@ -77,7 +77,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
 }
 
+/** Told when a module's index starts (true) or stops (false) being built. */
+export type IndexBuildListener = (modulePath: string, building: boolean) => void;
+
 export class BibleSearchIndex {
+  /** modules whose index is being written right now */
+  private static _building = new Set<string>();
+  private static _buildListeners = new Set<IndexBuildListener>();
+
   /** module path → its index for the module file as it was last seen */
   private static _entries = new Map<string, Entry>();
   /** index file path → its read-write connection, opened once */
@@ -143,7 +150,30 @@ export class BibleSearchIndex {
     }));
   }
 
-  /** Builds the index of a module now (for instance when the search tab opens). Never fails. */
+  /** Whether the index of a module is being built right now (a search then waits for it). */
+  static isBuilding(modulePath: string): boolean {
+    return BibleSearchIndex._building.has(modulePath);
+  }
+
+  /** Calls `listener` whenever a build starts or ends; returns the call that stops it. */
+  static onBuildChange(listener: IndexBuildListener): () => void {
+    BibleSearchIndex._buildListeners.add(listener);
+    return () => BibleSearchIndex._buildListeners.delete(listener);
+  }
+
+  private static _setBuilding(modulePath: string, building: boolean): void {
+    if (building) BibleSearchIndex._building.add(modulePath);
+    else BibleSearchIndex._building.delete(modulePath);
+    for (const listener of [...BibleSearchIndex._buildListeners]) {
+      try {
+        listener(modulePath, building);
+      } catch {
+        // a screen that went away must not stop the build
+      }
+    }
+  }
+
+  /** Builds the index of a module now (after an install, at start-up). Never fails. */
   static async prepare(modulePath: string, module: SqlConnection): Promise<void> {
     try {
       await BibleSearchIndex._ready(modulePath, module);
@@ -169,6 +199,7 @@ export class BibleSearchIndex {
     const conns = [...BibleSearchIndex._connections.values()];
     BibleSearchIndex._connections.clear();
     BibleSearchIndex._entries.clear();
+    BibleSearchIndex._building.clear();
     await Promise.all(
       conns.map(async (c) => (await c.catch(() => undefined))?.close().catch(() => undefined)),
     );
@@ -211,7 +242,20 @@ export class BibleSearchIndex {
     const file = await BibleSearchIndex.indexPath(modulePath);
     const db = await BibleSearchIndex._connection(file);
     if (db && (await readIndexSource(db)) === source) return { kind: 'db', db };
+    BibleSearchIndex._setBuilding(modulePath, true);
+    try {
+      return await BibleSearchIndex._index(module, source, file, db);
+    } finally {
+      BibleSearchIndex._setBuilding(modulePath, false);
+    }
+  }
 
+  private static async _index(
+    module: SqlConnection,
+    source: string,
+    file: string,
+    db: SqlConnection | undefined,
+  ): Promise<Ready> {
     const started = Date.now();
     const verses = await BibleSearchIndex._readModule(module);
     // an unreadable module is not written down as empty: it may read next time

@@ -9,6 +9,7 @@ export class BookModule {
   readonly path: string;
   readonly title: string;
   readonly abbreviation: string;
+  /** folder-derived label such as "Teologia › Sistemática"; "" for none */
   readonly category: string;
 
   constructor(fields: { path: string; title?: string; abbreviation?: string; category?: string }) {

@@ -5,7 +5,7 @@
  */
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { foldAcentos, limparVersiculo } from '../../core/utils/verse_markup';
-import { _decodeEntities, _stripHtml } from '../../shared/ui/HtmlView_text';
+import { _decodeEntities, _stripHtml } from '../../shared/ui/html_view_text';
 
 /** Recent queries kept. */
 export const HISTORY_LIMIT = 10;
