@@ -460,7 +460,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
   );
 
   it.each(MODES)(
-    'keeps the module manager, the bookmarks and the placeholder tabs accessible in %s mode',
+    'keeps the module manager, the bookmarks and the other tabs accessible in %s mode',
     async (mode) => {
       const page = b.s.page;
       await setLook(page, mode, mode === 'light' ? 'azul' : 'terra');
@@ -501,21 +501,24 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
 
       if (mode === 'light') {
         await openBibleTab(page);
-        for (const tab of ['Dicionários', 'Livros', 'Comentários', 'Busca', 'IA']) {
+        for (const [tab, path] of [
+          ['Dicionários', '/dictionary'],
+          ['Livros', '/books'],
+          ['Comentários', '/commentary'],
+          ['Busca', '/search'],
+        ] as const) {
           await page
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
             .click();
-          // the tabs built so far show their own screen; the others still a placeholder
-          const screen =
-            tab === 'Dicionários'
-              ? page.locator('.orv-dict-screen .orv-dict-empty').filter({ visible: true })
-              : page
-                  .locator('.orv-placeholder__title')
-                  .filter({ hasText: new RegExp(`^${tab}$`), visible: true });
-          await screen.waitFor();
+          await page.waitForURL((url) => url.pathname === path);
+          await page
+            .locator('.orv-shell__content .ion-page:not(.ion-page-hidden) ion-title')
+            .filter({ visible: true })
+            .first()
+            .waitFor();
           await pageSettled(page);
-          await audit(page, `tab ${tab}`);
+          await audit(page, `${tab} tab`);
         }
       }
       expect(b.s.errors).toEqual([]);

@@ -59,19 +59,21 @@ export const MUST_PASS = new Set([
 export interface AxeOptions {
   /** only this part of the page (an open sheet) */
   include?: string;
+  /** also the best practice that every dialog has a name (default true) */
+  dialogNames?: boolean;
 }
 
 export async function axe(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async ({ include }) => {
+  return page.evaluate(async ({ include, dialogNames }) => {
     const w = window as unknown as {
       axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
     };
     const r = await w.axe.run(include ? { include: [[include]] } : document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
       // a best practice outside the WCAG tags: every sheet is a dialog a screen reader announces by name
-      rules: { 'aria-dialog-name': { enabled: true } },
+      rules: { 'aria-dialog-name': { enabled: dialogNames ?? true } },
       resultTypes: ['violations'],
     });
     return r.violations.map((v) => ({
