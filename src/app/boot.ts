@@ -25,14 +25,11 @@ const OVERLAY_ID = 'orvane-storage-notice';
 /** a waiting tab repeats its request, in case the holder was still starting */
 const REQUEST_EVERY_MS = 1000;
 /**
- * Set by a page that holds the storage as it goes (reload, a link to another
- * address of the app). The page that follows in the same tab finds it in
- * sessionStorage, which only that tab shares, and gives the leaving page's
- * worker a moment to let go before it says the app is open elsewhere.
+ * How long a tab waits for the lock before it says another tab has the app.
+ * A reloaded page's old worker keeps the lock until it has finished what it
+ * was doing (queued writes, a long read); the page itself is the only tab.
  */
-const LEAVING_KEY = 'orvane.leaving';
-const HANDOVER_WAIT_MS = 5000;
-const HANDOVER_POLL_MS = 50;
+const SETTLE_MS = 4000;
 
 type ChannelMessage = { type: 'release-request' };
 
@@ -151,23 +148,6 @@ function showNotice(message: string, withButton = true): Notice {
 
 // ---- start-up -----------------------------------------------------------------
 
-/**
- * Takes the storage if it is free. After a page of this same tab (a reload, a
- * navigation), whose worker may still be closing, it keeps trying for a few
- * seconds instead of answering at once.
- */
-async function acquireAfterHandover(
-  storage: { acquire(wait: boolean): Promise<boolean> },
-  followsOwnPage: boolean,
-): Promise<boolean> {
-  const end = Date.now() + (followsOwnPage ? HANDOVER_WAIT_MS : 0);
-  for (;;) {
-    if (await storage.acquire(false)) return true;
-    if (Date.now() >= end) return false;
-    await new Promise((r) => setTimeout(r, HANDOVER_POLL_MS));
-  }
-}
-
 /** Chooses the device adapters for this build and installs them. */
 export async function bootPlatform(): Promise<void> {
   const { createWebPlatform, WebStorage } = await import('../platform/web');
@@ -177,23 +157,41 @@ export async function bootPlatform(): Promise<void> {
 
   const takingOver = sessionStorage.getItem(TAKEOVER_KEY) === '1';
   sessionStorage.removeItem(TAKEOVER_KEY);
-  const leftAt = Number(sessionStorage.getItem(LEAVING_KEY));
-  sessionStorage.removeItem(LEAVING_KEY);
-  const followsOwnPage = leftAt > 0 && Date.now() - leftAt < HANDOVER_WAIT_MS;
 
   try {
-    if (!(await acquireAfterHandover(storage, followsOwnPage))) {
-      const notice = showNotice(TEXT_OPEN_ELSEWHERE);
-      if (!takingOver) await notice.pressed;
-      notice.waiting();
-      request();
-      const again = setInterval(request, REQUEST_EVERY_MS);
+    if (!(await storage.acquire(false))) {
+      // queued for the lock from now on: it is ours as soon as the holder lets go
+      const free = storage.acquire(true);
+      let again: ReturnType<typeof setInterval> | undefined;
+      const ask = () => {
+        request();
+        again ??= setInterval(request, REQUEST_EVERY_MS);
+      };
+      if (takingOver) ask();
       try {
-        await storage.acquire(true);
+        const settled = await Promise.race([
+          free.then(() => true),
+          new Promise<false>((r) => setTimeout(() => r(false), SETTLE_MS)),
+        ]);
+        if (!settled) {
+          // another tab answers only when asked; until then, if the lock frees
+          // by itself (the other tab closed, an old page finished), go on
+          const notice = showNotice(TEXT_OPEN_ELSEWHERE);
+          if (takingOver) notice.waiting();
+          else
+            void notice.pressed.then(() => {
+              notice.waiting();
+              ask();
+            });
+          try {
+            await free;
+          } finally {
+            notice.remove();
+          }
+        }
       } finally {
         clearInterval(again);
       }
-      notice.remove();
     }
   } catch (e) {
     channel?.close();
@@ -202,8 +200,6 @@ export async function bootPlatform(): Promise<void> {
     console.error(e);
     throw e;
   }
-
-  addEventListener('pagehide', () => sessionStorage.setItem(LEAVING_KEY, String(Date.now())));
 
   // Without this the browser may clear the origin's storage when the disk
   // fills up; it grants it on its own terms (installed app, engagement).
