@@ -13,3 +13,25 @@ const env: Record<string, string | undefined> =
  * commentary lists. Blank disables the block list.
  */
 export const blockedModuleAuthor: string = env.VITE_BLOCKED_MODULE_AUTHOR ?? 'Fulano de Tal';
+
+/**
+ * Base address of the project's web service (module catalogue, update
+ * document, about texts), without a trailing slash. Blank: no service, so
+ * the store, the update check, the ping and the about texts stay offline.
+ */
+export const serviceUrl: string = (env.VITE_SERVICE_URL ?? '').trim().replace(/\/+$/, '');
+
+/** The project's public web address, appended to the invitation; blank for none. */
+export const publicWebUrl: string = (env.VITE_PUBLIC_URL ?? '').trim();
+
+/** The author named on the about and settings screens and in the author's invitation. */
+export const authorName: string = (env.VITE_AUTHOR_NAME ?? '').trim() || 'Equipe Orvane';
+
+/**
+ * Donation data for the support dialog: a PIX random key (a UUID) and the
+ * payee's name and city written into the payment code. Blank key: the dialog
+ * says donations are not set up in this build.
+ */
+export const pixKey: string = (env.VITE_PIX_KEY ?? '').trim();
+export const pixPayeeName: string = (env.VITE_PIX_NAME ?? '').trim() || authorName;
+export const pixPayeeCity: string = (env.VITE_PIX_CITY ?? '').trim() || 'BRASILIA';

@@ -26,12 +26,12 @@ import {
   loadable,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
+import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
-import { convidarAmigo } from './invite';
 import { _NoModulesMessage } from './NoModulesMessage';
 import { useBibleTabTarget } from '../bookmarks/bible_target';
 import './screens.css';
@@ -62,12 +62,9 @@ function BibleTab() {
   };
 
   const invite = () => {
-    convidarAmigo().then(
-      (shared) => shared || sheets.toast('Compartilhamento indisponível neste dispositivo'),
-      (e: unknown) => {
-        // closing the share sheet without sharing is no failure
-        if (!(e instanceof Error && e.name === 'AbortError')) sheets.toast(`Erro: ${String(e)}`);
-      },
+    compartilharApp().then(
+      (how) => how === 'copied' && sheets.toast(INVITE_COPIED),
+      (e: unknown) => sheets.toast(`Erro: ${String(e)}`),
     );
   };
 

@@ -4,6 +4,7 @@ import type { Sql } from './sql';
 import type {
   AppInfo,
   Clipboard,
+  Downloads,
   Http,
   Launcher,
   Notifications,
@@ -33,6 +34,8 @@ export interface Platform {
   http: Http;
   appInfo: AppInfo;
   random: Random;
+  /** only where files reach the reader through the browser's downloads */
+  downloads?: Downloads;
 }
 
 let current: Platform | undefined;

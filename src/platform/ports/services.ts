@@ -85,6 +85,11 @@ export interface Http {
   ): Promise<{ status: number; total?: number; chunks: AsyncIterable<Uint8Array> }>;
 }
 
+/** The browser's downloads: a file handed to the reader's Downloads folder. */
+export interface Downloads {
+  saveFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+}
+
 export interface AppInfo {
   versionName(): Promise<string>;
   buildNumber(): Promise<string>;

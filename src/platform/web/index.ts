@@ -4,6 +4,7 @@ import { createWebPrefs } from './prefs';
 import {
   createWebAppInfo,
   createWebClipboard,
+  createWebDownloads,
   createWebHttp,
   createWebLauncher,
   createWebNotifications,
@@ -50,5 +51,6 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
+    downloads: createWebDownloads(),
   } satisfies WebPlatform;
 }

@@ -3,6 +3,7 @@ import type {
   AppInfo,
   Clipboard,
   DailySchedule,
+  Downloads,
   Http,
   HttpResponse,
   Launcher,
@@ -430,6 +431,30 @@ export function createWebRandom(c: Crypto = crypto): Random {
       const out = new Uint8Array(length);
       for (let i = 0; i < length; i += 65536) c.getRandomValues(out.subarray(i, Math.min(length, i + 65536)));
       return out;
+    },
+  };
+}
+
+// ---- downloads ---------------------------------------------------------------
+
+/** A file handed to the browser's downloads through a temporary link. */
+export function createWebDownloads(doc: Document = document): Downloads {
+  return {
+    async saveFile(name, bytes, mimeType) {
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+      const a = doc.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      a.hidden = true;
+      doc.body.appendChild(a);
+      try {
+        a.click();
+      } finally {
+        a.remove();
+        // the download has started reading the blob by the time the click returns
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      }
     },
   };
 }
