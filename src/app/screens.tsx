@@ -65,6 +65,6 @@ export const screens: ScreenTable = {
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
   ModuleStoreScreen: placeholderPage('Loja de módulos'),
   AiSettingsScreen: placeholderPage('Configurar IA'),
-  LogsScreen: placeholderPage('Logs'),
-  SobreScreen: placeholderPage('Sobre'),
+  LogsScreen: lazyScreen(() => import('../features/settings/LogsScreen'), 'LogsScreen'),
+  SobreScreen: lazyScreen(() => import('../features/settings/SobreScreen'), 'SobreScreen'),
 };

@@ -7,6 +7,7 @@ import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { provideTour } from '../shared/tour';
 import { wireVerseTools } from './verse_tools';
 
 /** Locale of every date the app shows. */
@@ -34,6 +35,7 @@ export async function runStartup(target: Window): Promise<Store> {
   await AppLogger.init();
   installErrorHooks(target);
   wireVerseTools();
+  provideTour(() => import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
   await initDateFormatting();
   try {
     await purgeStaleAiAnswers();

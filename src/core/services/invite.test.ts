@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
-import { alternarModoAutor, authorInvite, compartilharApp, INVITES, INVITE_SUBJECT, modoAutorAtivo } from './invite';
+import {
+  alternarModoAutor,
+  authorInvite,
+  compartilharApp,
+  INVITES,
+  INVITE_SUBJECT,
+  modoAutorAtivo,
+} from './invite';
 
 const device = useTestPlatform();
 

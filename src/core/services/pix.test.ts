@@ -61,7 +61,11 @@ describe('montarPayloadPix', () => {
   });
 
   it('writes names and cities as plain ASCII cut to their limits', () => {
-    const payload = montarPayloadPix({ chave: KEY, nome: 'João Evangelista de Araújo Sobrinho', cidade: 'São José dos Campos' });
+    const payload = montarPayloadPix({
+      chave: KEY,
+      nome: 'João Evangelista de Araújo Sobrinho',
+      cidade: 'São José dos Campos',
+    });
     const f = Object.fromEntries(fields(payload));
     expect(f['59']).toBe('Joao Evangelista de Arauj');
     expect(f['60']).toBe('Sao Jose dos Ca');

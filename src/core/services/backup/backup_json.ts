@@ -49,7 +49,8 @@ export function realPrefKeys(text: string): Set<string> {
     i++; // opening quote
     while (i < n) {
       const c = text.charCodeAt(i);
-      if (c === 92) i += 2; // backslash: skip the escaped character
+      if (c === 92)
+        i += 2; // backslash: skip the escaped character
       else if (c === 34) break;
       else i++;
     }

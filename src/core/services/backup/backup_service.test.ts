@@ -17,12 +17,40 @@ const TABLES = ['bookmarks', 'highlights', 'journal_entries', 'reading_progress'
 async function seed(): Promise<void> {
   const db = await DbManager.localDb;
   const run = (sql: string, args: (string | number | null)[]) => db.execute(sql, args);
-  await run('INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?,?,?,?,?)', [43, 3, 16, 'amor', '2025-03-09T07:05:01.250']);
-  await run('INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?,?,?,?,?)', [1, 1, 1, '', '2025-03-10T08:00:00.000']);
-  await run('INSERT INTO highlights (book, chapter, verse, color, created_at) VALUES (?,?,?,?,?)', [43, 3, 16, 4294964637, '2025-03-09T07:05:02.000']);
-  await run('INSERT INTO journal_entries (title, content, book, chapter, verse, created_at, updated_at) VALUES (?,?,?,?,?,?,?)', ['Manhã', 'Oração', 19, 23, 1, '2025-03-09T06:00:00.000', '2025-03-09T06:10:00.000']);
-  await run('INSERT INTO journal_entries (title, content, book, chapter, verse, created_at, updated_at) VALUES (?,?,?,?,?,?,?)', ['', 'Sem versículo', null, null, null, '2025-03-11T06:00:00.000', '2025-03-11T06:00:00.000']);
-  await run('INSERT INTO reading_progress (plan_id, idx, completed_at) VALUES (?,?,?)', ['nt90', 0, '2025-03-09T07:00:00.000']);
+  await run('INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?,?,?,?,?)', [
+    43,
+    3,
+    16,
+    'amor',
+    '2025-03-09T07:05:01.250',
+  ]);
+  await run('INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?,?,?,?,?)', [
+    1,
+    1,
+    1,
+    '',
+    '2025-03-10T08:00:00.000',
+  ]);
+  await run('INSERT INTO highlights (book, chapter, verse, color, created_at) VALUES (?,?,?,?,?)', [
+    43,
+    3,
+    16,
+    4294964637,
+    '2025-03-09T07:05:02.000',
+  ]);
+  await run(
+    'INSERT INTO journal_entries (title, content, book, chapter, verse, created_at, updated_at) VALUES (?,?,?,?,?,?,?)',
+    ['Manhã', 'Oração', 19, 23, 1, '2025-03-09T06:00:00.000', '2025-03-09T06:10:00.000'],
+  );
+  await run(
+    'INSERT INTO journal_entries (title, content, book, chapter, verse, created_at, updated_at) VALUES (?,?,?,?,?,?,?)',
+    ['', 'Sem versículo', null, null, null, '2025-03-11T06:00:00.000', '2025-03-11T06:00:00.000'],
+  );
+  await run('INSERT INTO reading_progress (plan_id, idx, completed_at) VALUES (?,?,?)', [
+    'nt90',
+    0,
+    '2025-03-09T07:00:00.000',
+  ]);
   await run('INSERT INTO reading_days (day) VALUES (?)', ['2025-03-09']);
   const prefs = platform().prefs;
   await prefs.setDouble('bible_font_size', 18.0);
@@ -64,9 +92,12 @@ async function freshDeviceWith(bytes: Uint8Array): Promise<string> {
 }
 
 async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-  await platform().files.writeStream(path, (async function* () {
-    yield bytes;
-  })());
+  await platform().files.writeStream(
+    path,
+    (async function* () {
+      yield bytes;
+    })(),
+  );
 }
 
 async function writeJson(value: unknown): Promise<string> {
@@ -75,7 +106,12 @@ async function writeJson(value: unknown): Promise<string> {
   return path;
 }
 
-const backup = (dados: unknown, prefs?: unknown) => ({ formato: 'orvane-backup', versao: 1, dados, ...(prefs ? { prefs } : {}) });
+const backup = (dados: unknown, prefs?: unknown) => ({
+  formato: 'orvane-backup',
+  versao: 1,
+  dados,
+  ...(prefs ? { prefs } : {}),
+});
 
 describe('export and restore', () => {
   it('writes every table and preference except the AI keys, and restores all of it into an empty install', async () => {
@@ -108,7 +144,9 @@ describe('export and restore', () => {
     expect(prefs.keys().filter((k) => k.includes('gemini'))).toEqual([]);
 
     // the same file again: nothing new, everything counted as present
-    expect(await BackupService.importarArquivo(picked)).toBe('0 registros restaurados (7 já existiam)');
+    expect(await BackupService.importarArquivo(picked)).toBe(
+      '0 registros restaurados (7 já existiam)',
+    );
     expect(await rowCount()).toBe(7);
   });
 
@@ -119,14 +157,30 @@ describe('export and restore', () => {
     const path = await writeJson(
       backup({
         bookmarks: [
-          { id: 99, book: 43, chapter: 3, verse: 16, note: 'velha', created_at: '2024-01-01T00:00:00.000' },
+          {
+            id: 99,
+            book: 43,
+            chapter: 3,
+            verse: 16,
+            note: 'velha',
+            created_at: '2024-01-01T00:00:00.000',
+          },
           { book: 45, chapter: 8, verse: 28, created_at: '2024-01-01T00:00:00.000' },
         ],
-        journal_entries: [{ title: 'outro', content: 'outro texto', created_at: '2025-03-09T06:00:00.000', updated_at: '2025-03-09T06:00:00.000' }],
+        journal_entries: [
+          {
+            title: 'outro',
+            content: 'outro texto',
+            created_at: '2025-03-09T06:00:00.000',
+            updated_at: '2025-03-09T06:00:00.000',
+          },
+        ],
         ai_cache: [{ cache_key: 'k', content: 'c', created_at: '2025-03-09T06:00:00.000' }],
       }),
     );
-    expect(await BackupService.importarArquivo(path)).toBe('1 registros restaurados (2 já existiam)');
+    expect(await BackupService.importarArquivo(path)).toBe(
+      '1 registros restaurados (2 já existiam)',
+    );
     const notes = await db.query('SELECT book, note FROM bookmarks ORDER BY book');
     expect(notes).toEqual([
       { book: 1, note: '' },
@@ -137,17 +191,39 @@ describe('export and restore', () => {
   });
 
   it('succeeds with nothing to restore when the file has neither "dados" nor "prefs"', async () => {
-    expect(await BackupService.importarArquivo(await writeJson({ formato: 'orvane-backup' }))).toBe('0 registros restaurados');
+    expect(await BackupService.importarArquivo(await writeJson({ formato: 'orvane-backup' }))).toBe(
+      '0 registros restaurados',
+    );
   });
 
   it.each([
-    ['another marker', { formato: 'outro-app', dados: { reading_days: [{ day: '2025-01-01' }] }, prefs: { theme_mode: 'dark' } }],
-    ['no marker', { dados: { reading_days: [{ day: '2025-01-01' }] }, prefs: { theme_mode: 'dark' } }],
+    [
+      'another marker',
+      {
+        formato: 'outro-app',
+        dados: { reading_days: [{ day: '2025-01-01' }] },
+        prefs: { theme_mode: 'dark' },
+      },
+    ],
+    [
+      'no marker',
+      { dados: { reading_days: [{ day: '2025-01-01' }] }, prefs: { theme_mode: 'dark' } },
+    ],
     ['a root that is a list', [{ formato: 'orvane-backup' }]],
     ['a root that is a text', '"orvane-backup"'],
     ['text that is not JSON', '{"formato": "orvane-backup", '],
-    ['"dados" that is a list', { formato: 'orvane-backup', dados: [], prefs: { theme_mode: 'dark' } }],
-    ['a table that is not a list', { formato: 'orvane-backup', dados: { reading_days: [{ day: '2025-01-01' }], bookmarks: {} }, prefs: { theme_mode: 'dark' } }],
+    [
+      '"dados" that is a list',
+      { formato: 'orvane-backup', dados: [], prefs: { theme_mode: 'dark' } },
+    ],
+    [
+      'a table that is not a list',
+      {
+        formato: 'orvane-backup',
+        dados: { reading_days: [{ day: '2025-01-01' }], bookmarks: {} },
+        prefs: { theme_mode: 'dark' },
+      },
+    ],
   ])('refuses %s and changes nothing', async (_name, content) => {
     const path = await writeJson(content);
     await expect(BackupService.importarArquivo(path)).rejects.toThrow(NOT_A_BACKUP);
@@ -193,9 +269,13 @@ describe('hostile and damaged files', () => {
     ['a row that is null', null],
   ])('skips and counts a bookmark with %s', async (_name, row) => {
     const path = await writeJson(backup({ bookmarks: [row, { ...ok, verse: 17 }] }));
-    expect(await BackupService.importarArquivo(path)).toBe('1 registros restaurados (1 inválidos ignorados)');
+    expect(await BackupService.importarArquivo(path)).toBe(
+      '1 registros restaurados (1 inválidos ignorados)',
+    );
     const db = await DbManager.localDb;
-    expect(await db.query('SELECT book, chapter, verse, note FROM bookmarks')).toEqual([{ book: 43, chapter: 3, verse: 17, note: '' }]);
+    expect(await db.query('SELECT book, chapter, verse, note FROM bookmarks')).toEqual([
+      { book: 43, chapter: 3, verse: 17, note: '' },
+    ]);
   });
 
   it('checks every table by its own columns', async () => {
@@ -222,13 +302,17 @@ describe('hostile and damaged files', () => {
         tabela_estranha: [{ x: 1 }],
       }),
     );
-    expect(await BackupService.importarArquivo(path)).toBe('4 registros restaurados (9 inválidos ignorados)');
+    expect(await BackupService.importarArquivo(path)).toBe(
+      '4 registros restaurados (9 inválidos ignorados)',
+    );
   });
 
   it('ignores members that name no column and never uses them as SQL', async () => {
     const path = await writeJson(
       backup({
-        reading_days: [{ day: '2025-03-09', 'day) VALUES (1); DROP TABLE bookmarks; --': 'x', outra: 1 }],
+        reading_days: [
+          { day: '2025-03-09', 'day) VALUES (1); DROP TABLE bookmarks; --': 'x', outra: 1 },
+        ],
       }),
     );
     expect(await BackupService.importarArquivo(path)).toBe('1 registros restaurados');
@@ -239,7 +323,9 @@ describe('hostile and damaged files', () => {
   it('restores 100,000 rows in one go', async () => {
     const days = Array.from({ length: 100_000 }, (_, i) => {
       const d = new Date(2000, 0, 1 + i);
-      return { day: `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` };
+      return {
+        day: `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+      };
     });
     const path = await writeJson(backup({ reading_days: days }));
     expect(await BackupService.importarArquivo(path)).toBe('100000 registros restaurados');
@@ -247,7 +333,17 @@ describe('hostile and damaged files', () => {
 
   it('reads a 50 MB file and refuses one past the limit before reading it', async () => {
     const big = 'x'.repeat(50 * 1024 * 1024);
-    const path = await writeJson(backup({ journal_entries: [{ content: big, created_at: '2025-03-09T07:05:01.250', updated_at: '2025-03-09T07:05:01.250' }] }));
+    const path = await writeJson(
+      backup({
+        journal_entries: [
+          {
+            content: big,
+            created_at: '2025-03-09T07:05:01.250',
+            updated_at: '2025-03-09T07:05:01.250',
+          },
+        ],
+      }),
+    );
     expect(await BackupService.importarArquivo(path)).toBe('1 registros restaurados');
     const huge = await writeJson(JSON.stringify(backup({})) + ' '.repeat(MAX_BACKUP_BYTES));
     const readBytes = vi.spyOn(platform().files, 'readBytes');
@@ -258,15 +354,22 @@ describe('hostile and damaged files', () => {
   it('survives deep nesting inside a row and in the preferences', async () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
     const text = `{"formato":"orvane-backup","dados":{"bookmarks":[{"book":${deep}}]},"prefs":{"x":${deep},"theme_mode":"dark"}}`;
-    expect(await BackupService.importarArquivo(await writeJson(text))).toBe('0 registros restaurados (1 inválidos ignorados)');
+    expect(await BackupService.importarArquivo(await writeJson(text))).toBe(
+      '0 registros restaurados (1 inválidos ignorados)',
+    );
     expect(platform().prefs.getString('theme_mode')).toBe('dark');
     expect(platform().prefs.keys()).toEqual(['theme_mode']);
   });
 
   it('refuses text that is not UTF-8', async () => {
     const path = joinPath(await platform().files.temporaryDir(), 'latin1.json');
-    const head = new TextEncoder().encode('{"formato":"orvane-backup","prefs":{"user_display_name":"Jo');
-    await writeBytes(path, new Uint8Array([...head, 0xe3, 0x6f, ...new TextEncoder().encode('"}}')]));
+    const head = new TextEncoder().encode(
+      '{"formato":"orvane-backup","prefs":{"user_display_name":"Jo',
+    );
+    await writeBytes(
+      path,
+      new Uint8Array([...head, 0xe3, 0x6f, ...new TextEncoder().encode('"}}')]),
+    );
     await expect(BackupService.importarArquivo(path)).rejects.toThrow(/UTF-8/);
     expect(platform().prefs.keys()).toEqual([]);
   });
@@ -278,7 +381,9 @@ describe('hostile and damaged files', () => {
     const prefs = platform().prefs;
     const setDouble = vi.spyOn(prefs, 'setDouble');
     const setInt = vi.spyOn(prefs, 'setInt');
-    expect(await BackupService.importarArquivo(await writeJson(text))).toBe('0 registros restaurados');
+    expect(await BackupService.importarArquivo(await writeJson(text))).toBe(
+      '0 registros restaurados',
+    );
     expect(setDouble.mock.calls).toEqual([
       ['bible_font_size', 18],
       ['r', 100],
@@ -295,14 +400,29 @@ describe('folders, listing, picking and sharing', () => {
     const files = platform().files;
     const dir = joinPath(await files.documentsDir(), 'backups');
     await files.mkdirs(dir);
-    for (const n of ['orvane_backup_2025-01-01.json', 'notas.txt', 'orvane_backup_2025-01-02.JSON']) {
+    for (const n of [
+      'orvane_backup_2025-01-01.json',
+      'notas.txt',
+      'orvane_backup_2025-01-02.JSON',
+    ]) {
       await files.writeText(joinPath(dir, n), '{}');
     }
     const { utimesSync } = await import('node:fs');
-    utimesSync(joinPath(dir, 'orvane_backup_2025-01-01.json'), new Date(2025, 0, 1), new Date(2025, 0, 1));
-    utimesSync(joinPath(dir, 'orvane_backup_2025-01-02.JSON'), new Date(2025, 0, 2), new Date(2025, 0, 2));
+    utimesSync(
+      joinPath(dir, 'orvane_backup_2025-01-01.json'),
+      new Date(2025, 0, 1),
+      new Date(2025, 0, 1),
+    );
+    utimesSync(
+      joinPath(dir, 'orvane_backup_2025-01-02.JSON'),
+      new Date(2025, 0, 2),
+      new Date(2025, 0, 2),
+    );
     const list = await BackupService.listarLocais();
-    expect(list.map((b) => b.name)).toEqual(['orvane_backup_2025-01-02.JSON', 'orvane_backup_2025-01-01.json']);
+    expect(list.map((b) => b.name)).toEqual([
+      'orvane_backup_2025-01-02.JSON',
+      'orvane_backup_2025-01-01.json',
+    ]);
     expect(list[0].size).toBe(2);
   });
 
@@ -310,9 +430,17 @@ describe('folders, listing, picking and sharing', () => {
     const files = device.current.files;
     const downloads = joinPath(await files.documentsDir(), 'storage/Download');
     const ask = vi.fn(async () => false);
-    device.current.picker.sharedStorage = { downloadsDir: downloads, rootDir: downloads, listFiles: async () => null, requestAllFilesAccess: ask };
+    device.current.picker.sharedStorage = {
+      downloadsDir: downloads,
+      rootDir: downloads,
+      listFiles: async () => null,
+      requestAllFilesAccess: ask,
+    };
     const first = await BackupService.exportar();
-    expect(first).toMatchObject({ path: expect.stringMatching(/storage\/Download\/Orvane\/orvane_backup_/), publico: true });
+    expect(first).toMatchObject({
+      path: expect.stringMatching(/storage\/Download\/Orvane\/orvane_backup_/),
+      publico: true,
+    });
     expect(ask).toHaveBeenCalled();
     // a second backup on the same day replaces the first
     await BackupService.exportar();
@@ -343,7 +471,9 @@ describe('folders, listing, picking and sharing', () => {
   it('restores a picked file, and says "cancelado" when nothing was picked', async () => {
     const picker = device.current.picker;
     expect(await BackupService.importarComSeletor()).toBe(CANCELLED);
-    const bytes = new TextEncoder().encode(JSON.stringify(backup({ reading_days: [{ day: '2025-03-09' }] })));
+    const bytes = new TextEncoder().encode(
+      JSON.stringify(backup({ reading_days: [{ day: '2025-03-09' }] })),
+    );
     picker.pickFiles = async () => [
       {
         name: 'b.json',
@@ -361,6 +491,10 @@ describe('folders, listing, picking and sharing', () => {
   it('shares a backup as JSON with its text', async () => {
     const share = vi.spyOn(device.current.share, 'shareFile');
     await BackupService.compartilharArquivo('/x/orvane_backup_2025-01-01.json');
-    expect(share).toHaveBeenCalledWith('/x/orvane_backup_2025-01-01.json', 'application/json', SHARE_TEXT);
+    expect(share).toHaveBeenCalledWith(
+      '/x/orvane_backup_2025-01-01.json',
+      'application/json',
+      SHARE_TEXT,
+    );
   });
 });

@@ -45,7 +45,9 @@ const REAL_PREF_KEYS: ReadonlySet<string> = new Set([PREF_BIBLE_FONT_SIZE]);
  * back into the plain preferences from one: they belong in the secure store.
  */
 export function isAiKeyPref(key: string): boolean {
-  return key === 'gemini_api_key' || key.startsWith('gemini_extra_key_') || /api[_-]?key/i.test(key);
+  return (
+    key === 'gemini_api_key' || key.startsWith('gemini_extra_key_') || /api[_-]?key/i.test(key)
+  );
 }
 
 export interface BackupLocal {
@@ -157,7 +159,13 @@ async function listarLocais(): Promise<BackupLocal[]> {
     const out: BackupLocal[] = [];
     for (const path of paths) {
       const s = await files.stat(path);
-      if (s) out.push({ path, name: path.slice(path.lastIndexOf('/') + 1), modified: s.modified, size: s.size });
+      if (s)
+        out.push({
+          path,
+          name: path.slice(path.lastIndexOf('/') + 1),
+          modified: s.modified,
+          size: s.size,
+        });
     }
     return out.sort((a, b) => b.modified.getTime() - a.modified.getTime());
   } catch (e) {
@@ -192,7 +200,10 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** `INSERT … SELECT … WHERE NOT EXISTS`: the presence check and the insert in one statement. */
-function insertStatement(table: BackupTable, row: Record<string, string | number | null>): SqlStatement {
+function insertStatement(
+  table: BackupTable,
+  row: Record<string, string | number | null>,
+): SqlStatement {
   const cols = Object.keys(row);
   const key = table.naturalKey;
   const list = cols.map((c) => `[${c}]`).join(', ');
@@ -210,7 +221,10 @@ function toPrefString(v: unknown): string | undefined {
   return undefined;
 }
 
-async function restorePrefs(prefs: Record<string, unknown>, realKeys: ReadonlySet<string>): Promise<void> {
+async function restorePrefs(
+  prefs: Record<string, unknown>,
+  realKeys: ReadonlySet<string>,
+): Promise<void> {
   const store = platform().prefs;
   for (const [key, v] of Object.entries(prefs)) {
     try {
@@ -226,7 +240,8 @@ async function restorePrefs(prefs: Record<string, unknown>, realKeys: ReadonlySe
       } else if (typeof v === 'string') await store.setString(key, v);
       else if (Array.isArray(v)) {
         const list = v.map(toPrefString);
-        if (list.some((x) => x === undefined)) throw new Error('lista com valores que não são texto');
+        if (list.some((x) => x === undefined))
+          throw new Error('lista com valores que não são texto');
         await store.setStringList(key, list as string[]);
       }
       // null and objects are skipped
@@ -289,7 +304,10 @@ async function importarArquivo(path: string): Promise<string> {
 }
 
 async function importarComSeletor(): Promise<string> {
-  const picked = await platform().picker.pickFiles({ multiple: false, accept: '.json,application/json' });
+  const picked = await platform().picker.pickFiles({
+    multiple: false,
+    accept: '.json,application/json',
+  });
   const file = picked[0];
   if (!file) return CANCELLED;
   if (file.size > MAX_BACKUP_BYTES) throw tooLarge(file.size);

@@ -30,7 +30,10 @@ export interface BackupTable {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const intIn = (min: number, max: number): Check => (v) => isInt(v) && v >= min && v <= max;
+const intIn =
+  (min: number, max: number): Check =>
+  (v) =>
+    isInt(v) && v >= min && v <= max;
 const text: Check = (v) => typeof v === 'string';
 const nonEmptyText: Check = (v) => typeof v === 'string' && v.trim() !== '';
 
@@ -70,7 +73,11 @@ function verseRefOk(row: Readonly<Record<string, unknown>>): boolean {
   return isInt(b) && isInt(c) && c >= 1 && c <= chapterCount(b);
 }
 
-const col = (name: string, check: Check, required = true): BackupColumn => ({ name, required, check });
+const col = (name: string, check: Check, required = true): BackupColumn => ({
+  name,
+  required,
+  check,
+});
 
 /** In the order a backup writes them. */
 export const BACKUP_TABLES: readonly BackupTable[] = [
@@ -116,14 +123,20 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
     naturalKey: ['created_at'],
     // an entry is linked to a whole verse reference or to none
     rowCheck: (row) => {
-      const set = ['book', 'chapter', 'verse'].filter((c) => row[c] !== undefined && row[c] !== null);
+      const set = ['book', 'chapter', 'verse'].filter(
+        (c) => row[c] !== undefined && row[c] !== null,
+      );
       return set.length === 0 || (set.length === 3 && verseRefOk(row));
     },
   },
   {
     name: 'reading_progress',
     columns: ['plan_id', 'idx', 'completed_at'],
-    restored: [col('plan_id', nonEmptyText), col('idx', intIn(0, 99_999)), col('completed_at', isDateTimeText)],
+    restored: [
+      col('plan_id', nonEmptyText),
+      col('idx', intIn(0, 99_999)),
+      col('completed_at', isDateTimeText),
+    ],
     naturalKey: ['plan_id', 'idx'],
   },
   {
@@ -138,7 +151,10 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
  * The members of a file's row that this table takes, or null when the row
  * must be skipped. Members that name no column (and `id`) are ignored.
  */
-export function rowToRestore(table: BackupTable, row: unknown): Record<string, string | number | null> | null {
+export function rowToRestore(
+  table: BackupTable,
+  row: unknown,
+): Record<string, string | number | null> | null {
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
   const source = row as Record<string, unknown>;
   const out: Record<string, string | number | null> = {};
