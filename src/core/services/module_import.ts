@@ -103,7 +103,7 @@ export function headerProblem(head: Uint8Array, size: number): string | undefine
 }
 
 /** Opens a written file read-only and checks it holds its kind's table. */
-async function tableProblem(path: string, kind: ModuleKind): Promise<string | undefined> {
+export async function tableProblem(path: string, kind: ModuleKind): Promise<string | undefined> {
   const required = REQUIRED_TABLES[kind];
   let db;
   try {

@@ -44,7 +44,10 @@ function copyWithTextarea(doc: Document, text: string): boolean {
   }
 }
 
-export function createWebClipboard(nav: Navigator = navigator, doc: Document = document): Clipboard {
+export function createWebClipboard(
+  nav: Navigator = navigator,
+  doc: Document = document,
+): Clipboard {
   return {
     async copyText(text) {
       try {
@@ -76,7 +79,8 @@ export function createWebShare(
   return {
     canShare: () => typeof nav.share === 'function',
     async shareText(text, subject) {
-      if (typeof nav.share !== 'function') throw new Error('Compartilhamento indisponível neste navegador.');
+      if (typeof nav.share !== 'function')
+        throw new Error('Compartilhamento indisponível neste navegador.');
       try {
         await nav.share(subject ? { text, title: subject } : { text });
       } catch (e) {
@@ -84,7 +88,8 @@ export function createWebShare(
       }
     },
     async shareFile(path, mimeType, text) {
-      if (typeof nav.share !== 'function') throw new Error('Compartilhamento indisponível neste navegador.');
+      if (typeof nav.share !== 'function')
+        throw new Error('Compartilhamento indisponível neste navegador.');
       const bytes = await readBytes(path);
       const file = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeType });
       const data: ShareData = text ? { files: [file], text } : { files: [file] };
@@ -131,7 +136,12 @@ export function createWebLauncher(win: Window = window): Launcher {
 // ---- picker ---------------------------------------------------------------
 
 /** A picked file read lazily: nothing is loaded until its chunks are pulled. */
-export function pickedFile(blob: Blob, name: string, relativePath?: string, pickedFolder?: string): PickedFile {
+export function pickedFile(
+  blob: Blob,
+  name: string,
+  relativePath?: string,
+  pickedFolder?: string,
+): PickedFile {
   return {
     name,
     size: blob.size,
@@ -190,7 +200,9 @@ async function walkDirectory(
   folder: string,
   out: PickedFile[],
 ): Promise<void> {
-  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  const entries = (
+    dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries();
   for await (const [name, handle] of entries) {
     const rel = prefix ? `${prefix}/${name}` : name;
     if (handle.kind === 'file') {
@@ -239,7 +251,12 @@ export function createWebPicker(win: Window = window): Picker {
           files.map((f) => {
             // webkitRelativePath starts with the picked folder's own name
             const [folder, ...inside] = f.webkitRelativePath.split('/');
-            return pickedFile(f, f.name, inside.join('/') || f.name, inside.length ? folder : undefined);
+            return pickedFile(
+              f,
+              f.name,
+              inside.join('/') || f.name,
+              inside.length ? folder : undefined,
+            );
           }),
       );
     },
@@ -288,10 +305,13 @@ export function createWebNotifications(
     clearTimeout(timers.get(s.id));
     timers.set(
       s.id,
-      setTimeout(() => {
-        void show(s.id, s.title, s.body);
-        arm(s);
-      }, msUntil(s.hour, s.minute)),
+      setTimeout(
+        () => {
+          void show(s.id, s.title, s.body);
+          arm(s);
+        },
+        msUntil(s.hour, s.minute),
+      ),
     );
   }
 
@@ -334,18 +354,34 @@ function connectionError(e: unknown, url: string): Error {
 }
 
 export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
-  async function request(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<HttpResponse> {
+  async function request(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number | undefined,
+  ): Promise<HttpResponse> {
     let res: Response;
     try {
-      res = await fetchFn(url, { ...init, signal: AbortSignal.timeout(timeoutMs ?? DEFAULT_TIMEOUT_MS) });
+      res = await fetchFn(url, {
+        ...init,
+        signal: AbortSignal.timeout(timeoutMs ?? DEFAULT_TIMEOUT_MS),
+      });
     } catch (e) {
       throw connectionError(e, url);
     }
+    const type = res.headers.get('content-type');
     return {
       status: res.status,
+      ...(type ? { contentType: type } : {}),
       text: async () => {
         try {
           return await res.text();
+        } catch (e) {
+          throw connectionError(e, url);
+        }
+      },
+      bytes: async () => {
+        try {
+          return new Uint8Array(await res.arrayBuffer());
         } catch (e) {
           throw connectionError(e, url);
         }
@@ -354,16 +390,23 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Ht
   }
   return {
     get: (url, options) => request(url, { headers: options?.headers }, options?.timeoutMs),
-    post: (url, body, options) => request(url, { method: 'POST', body, headers: options?.headers }, options?.timeoutMs),
+    post: (url, body, options) =>
+      request(url, { method: 'POST', body, headers: options?.headers }, options?.timeoutMs),
     async download(url, options) {
       // The limit is on silence, not on the whole transfer: a large module on
       // a slow line keeps going for as long as bytes keep arriving.
       const limit = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
       const controller = new AbortController();
-      let timer = setTimeout(() => controller.abort(new DOMException('tempo esgotado', 'TimeoutError')), limit);
+      let timer = setTimeout(
+        () => controller.abort(new DOMException('tempo esgotado', 'TimeoutError')),
+        limit,
+      );
       const rearm = () => {
         clearTimeout(timer);
-        timer = setTimeout(() => controller.abort(new DOMException('tempo esgotado', 'TimeoutError')), limit);
+        timer = setTimeout(
+          () => controller.abort(new DOMException('tempo esgotado', 'TimeoutError')),
+          limit,
+        );
       };
       let res: Response;
       try {
@@ -429,7 +472,8 @@ export function createWebRandom(c: Crypto = crypto): Random {
   return {
     bytes(length) {
       const out = new Uint8Array(length);
-      for (let i = 0; i < length; i += 65536) c.getRandomValues(out.subarray(i, Math.min(length, i + 65536)));
+      for (let i = 0; i < length; i += 65536)
+        c.getRandomValues(out.subarray(i, Math.min(length, i + 65536)));
       return out;
     },
   };
@@ -441,7 +485,9 @@ export function createWebRandom(c: Crypto = crypto): Random {
 export function createWebDownloads(doc: Document = document): Downloads {
   return {
     async saveFile(name, bytes, mimeType) {
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+      const url = URL.createObjectURL(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }),
+      );
       const a = doc.createElement('a');
       a.href = url;
       a.download = name;
