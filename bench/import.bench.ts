@@ -8,94 +8,18 @@
  * includes the storage worker and its wasm heap). Smoothness: the longest gap
  * between two animation frames while the import runs.
  */
-import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, snap } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { snap } from '../e2e/browser';
+import { buildSizedBible } from '../test/fixtures/sized_bible';
+import { openBenchBrowser, rendererPids, statusKb } from './browser';
 import { median, round, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const MB = 2 ** 20;
 const TARGET_BYTES = Number(process.env.BENCH_IMPORT_MB ?? 100) * MB;
 const RUNS = 3;
 const FILE_NAME = 'Grande.bbl.mybible';
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-
-/**
- * A Bible of about `bytes`: 66 books of 26-verse chapters, verses of about
- * 1.3 KB so that three fill a 4 KiB page (the file grows by whole pages).
- */
-function buildBible(path: string, bytes: number): void {
-  const words = [
-    'Deus',
-    'amor',
-    'terra',
-    'luz',
-    'povo',
-    'Senhor',
-    'graça',
-    'fé',
-    'caminho',
-    'vida',
-    'palavra',
-  ];
-  const verseBytes = 1300;
-  // the index and page headers add about a tenth
-  const chapters = Math.ceil(((bytes / 4096) * 3 * 0.915) / 66 / 26);
-  let seed = 11;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
-  const db = new Database(path);
-  db.exec('CREATE TABLE details (Title TEXT, Abbreviation TEXT)');
-  db.prepare('INSERT INTO details VALUES (?, ?)').run('Bíblia Grande', 'BG');
-  db.exec('CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT)');
-  db.exec('CREATE UNIQUE INDEX bible_key ON Bible (Book ASC, Chapter ASC, Verse ASC)');
-  const insert = db.prepare('INSERT INTO Bible VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let b = 1; b <= 66; b++)
-      for (let c = 1; c <= chapters; c++)
-        for (let v = 1; v <= 26; v++) {
-          let t = '';
-          while (t.length < verseBytes) t += words[next() % words.length] + ' ';
-          insert.run(b, c, v, t);
-        }
-  })();
-  db.close();
-}
-
-/** Renderer processes of the browser that runs on `profile` (Linux only). */
-function rendererPids(profile: string): number[] {
-  if (process.platform !== 'linux') return [];
-  const procs = new Map<number, { ppid: number; cmd: string }>();
-  for (const d of readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1]);
-      procs.set(Number(d), { ppid, cmd });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const root = [...procs].find(
-    ([, p]) => p.cmd.includes(`--user-data-dir=${profile}`) && !p.cmd.includes('--type='),
-  );
-  if (!root) return [];
-  const descends = (pid: number) => {
-    for (let p = procs.get(pid), n = 0; p && n < 10; p = procs.get(p.ppid), n++)
-      if (p.ppid === root[0]) return true;
-    return false;
-  };
-  return [...procs]
-    .filter(([pid, p]) => p.cmd.includes('--type=renderer') && descends(pid))
-    .map(([pid]) => pid);
-}
-
-const statusKb = (pid: number, field: string) =>
-  Number(
-    new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0,
-  );
 
 /**
  * The kernel keeps each process's peak resident size; writing 5 to
@@ -157,24 +81,11 @@ async function openManager(page: Page, url: string): Promise<void> {
 }
 
 export default async function importBench(): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-import-'));
-  const profile = join(dir, 'profile');
-  const file = join(dir, FILE_NAME);
-  buildBible(file, TARGET_BYTES);
+  const browser = await openBenchBrowser('import');
+  const { context, page, profile, url } = browser;
+  const file = buildSizedBible(join(browser.dir, FILE_NAME), TARGET_BYTES);
   const size = statSync(file).size;
-
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-  });
-  await context.addInitScript((version) => {
-    localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-  }, VERSION);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
     const longestFrames: number[] = [];
@@ -186,7 +97,7 @@ export default async function importBench(): Promise<BenchRow[]> {
     // memory the import holds from chunks not yet collected
     for (let run = 0; run <= RUNS; run++) {
       const probe = run === RUNS;
-      await openManager(page, server.url);
+      await openManager(page, url);
       await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
       const heap = async () => {
         const h = await cdp.send('Runtime.getHeapUsage');
@@ -271,8 +182,6 @@ export default async function importBench(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await context.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
   }
 }

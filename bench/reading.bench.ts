@@ -6,24 +6,17 @@
  * verses are in the document and until the frame showing them is painted. Then the frame
  * times while the chapter scrolls from top to bottom.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Page } from 'playwright-core';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
 import { median, round, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const RUNS = 9;
 const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
 const PSALM_119_FIRST_WORDS = 'puros em';
 const SCROLL_PX_PER_FRAME = 40;
-
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-}
 
 /** Opens the app at a chapter of Salmos on the Bible tab and waits for its verses. */
 async function atPsalm(page: Page, url: string, chapter: number): Promise<void> {
@@ -129,38 +122,15 @@ function percentile(xs: readonly number[], p: number): number {
 
 export default async function readingBench(): Promise<BenchRow[]> {
   if (!sharedDataAvailable()) return [{ name: `reading: ${sharedDataSkipMessage()}` }];
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-reading-'));
-  const file = buildBibliaLivre(join(dir, 'module'));
-  // serveBuild builds with NODE_ENV=production: the React readers get, not the test build
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-BR',
-  });
+  // the build is served with NODE_ENV=production: the React readers get, not the test build
+  const browser = await openBenchBrowser('reading');
+  const { page } = browser;
+  const server = { url: browser.url };
+  const file = buildBibliaLivre(join(browser.dir, 'module'));
   try {
-    // no tour
-    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    await context.addInitScript((version) => {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }, version);
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await booted(page);
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'bench-pick';
-      b.textContent = 'pick';
-      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
-      b.onclick = () => {
-        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
-      };
-      document.body.appendChild(b);
-    });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
-    await chooser.setFiles(file);
+    await pickThroughPlatform(page, file);
     await page.evaluate(async (path) => {
       const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
       await window.__orvane!.platform.files.writeStream(path, f.chunks());
@@ -217,8 +187,6 @@ export default async function readingBench(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await context.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
   }
 }

@@ -5,14 +5,12 @@
  * storage worker and its wasm heap), start-up of the storage, and opening the
  * module plus a chapter query, cold (fresh page) and warm (cached connection).
  */
-import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { CDPSession } from 'playwright-core';
+import { buildSizedBible } from '../test/fixtures/sized_bible';
+import { booted, openBenchBrowser, pickThroughPlatform, rendererRss } from './browser';
 import { median, round, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const MB = 2 ** 20;
 /** BENCH_MODULE_MB picks another size, to see whether memory follows the file size */
@@ -22,67 +20,6 @@ const COLD_RUNS = 7;
 const WARM_RUNS = 30;
 const MODULE_PATH = '/external/modules/Bench/Grande.bbl.mybible';
 const CHAPTER_SQL = 'SELECT Verse, Scripture FROM Bible WHERE Book = ? AND Chapter = ? ORDER BY Verse';
-
-/**
- * A MySword Bible of about `bytes`: 66 books of 26-verse chapters, verses of
- * about 1.25 KB so that three fill a 4 KiB page (the file grows by whole pages).
- */
-function buildLargeBible(path: string, bytes: number): void {
-  const words = ['Deus', 'amor', 'terra', 'luz', 'povo', 'Senhor', 'graça', 'fé', 'caminho', 'verdade', 'vida', 'palavra', 'coração', 'céu'];
-  const textLength = 1250;
-  const chapters = Math.ceil(((bytes / 4096) * 3) / 66 / 26);
-  let seed = 7;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
-  const db = new Database(path);
-  db.pragma('page_size = 4096');
-  db.exec('CREATE TABLE details (Title TEXT, Abbreviation TEXT, Description TEXT)');
-  db.prepare('INSERT INTO details VALUES (?, ?, ?)').run('Bíblia Grande', 'BG', 'gerada para medições');
-  db.exec('CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT)');
-  db.exec('CREATE UNIQUE INDEX bible_key ON Bible (Book ASC, Chapter ASC, Verse ASC)');
-  const insert = db.prepare('INSERT INTO Bible VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let b = 1; b <= 66; b++)
-      for (let c = 1; c <= chapters; c++)
-        for (let v = 1; v <= 26; v++) {
-          let t = '';
-          while (t.length < textLength) t += words[next() % words.length] + ' ';
-          insert.run(b, c, v, t);
-        }
-  })();
-  db.close();
-}
-
-/** Resident memory (bytes) of the renderer processes of the browser using `profile`. */
-function rendererRss(profile: string): number | undefined {
-  if (process.platform !== 'linux') return undefined;
-  const procs = new Map<number, { ppid: number; cmd: string }>();
-  for (const d of readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1]);
-      procs.set(Number(d), { ppid, cmd });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const root = [...procs].find(([, p]) => p.cmd.includes(`--user-data-dir=${profile}`) && !p.cmd.includes('--type='));
-  if (!root) return undefined;
-  const under = (pid: number): boolean => {
-    for (let p = procs.get(pid), n = 0; p && n < 10; p = procs.get(p.ppid), n++) if (p.ppid === root[0]) return true;
-    return false;
-  };
-  let total = 0;
-  for (const [pid, p] of procs) {
-    if (!p.cmd.includes('--type=renderer') || !under(pid)) continue;
-    try {
-      total += 1024 * Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return total;
-}
 
 /**
  * A DevTools session on the page's storage worker, reached through the page's
@@ -119,42 +56,18 @@ async function attachWorker(cdp: CDPSession): Promise<{ send<T = unknown>(method
   };
 }
 
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-}
-
 export default async function storageBench(): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-storage-'));
-  const profile = join(dir, 'profile');
-  const file = join(dir, 'Grande.bbl.mybible');
-  buildLargeBible(file, TARGET_BYTES);
+  // the tour is the storage's first screen too: it changes nothing measured here
+  const browser = await openBenchBrowser('storage', { tour: true });
+  const { context, page, profile } = browser;
+  const server = { url: browser.url };
+  const file = buildSizedBible(join(browser.dir, 'Grande.bbl.mybible'), TARGET_BYTES, { seed: 7 });
   const size = statSync(file).size;
-
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-  });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await booted(page);
-
     // pick the file once, as a tap on an import button would
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'bench-pick';
-      b.textContent = 'pick';
-      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
-      b.onclick = () => {
-        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
-      };
-      document.body.appendChild(b);
-    });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
-    await chooser.setFiles(file);
+    await pickThroughPlatform(page, file);
 
     const cdp = await context.newCDPSession(page);
     const worker = await attachWorker(cdp);
@@ -265,8 +178,6 @@ export default async function storageBench(): Promise<BenchRow[]> {
       { name: 'chapter query, warm (cached connection)', median_ms: round(median(warm)), runs: WARM_RUNS },
     ];
   } finally {
-    await context.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
   }
 }

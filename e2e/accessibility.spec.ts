@@ -2,23 +2,35 @@
 // the tour, the Bible tab in every theme and accent colour and navigation layout, the verse
 // menu and the chapter's sheets, the settings, the module manager, the bookmarks and the tabs
 // still to come — and axe-core finds every control named and every text readable.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, useBrowser } from './browser';
+import {
+  closeSheets,
+  dismissToasts,
+  importThroughManager,
+  JOHN_3_16,
+  longPress,
+  openBibleTab,
+  pageSettled,
+  setPosition,
+  setStored,
+  sheetSettled,
+  SHEET,
+  useTempDir,
+  VERSION,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const hasData = sharedDataAvailable();
 
 const MODES = ['light', 'dark'] as const;
@@ -39,15 +51,7 @@ const LAYOUT_LABELS: Record<(typeof LAYOUTS)[number], string> = {
 };
 
 const b = useBrowser();
-let dir = '';
-
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-a11y-'));
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const tmp = useTempDir('a11y');
 
 /** Mateus 4 and João 3 with the markup a study Bible carries: Strong numbers, red letters, titles, notes. */
 function buildStudyBible(folder: string): string {
@@ -344,120 +348,22 @@ async function audit(page: Page, where: string, scope?: string): Promise<void> {
 
 // ---- driving the app ----
 
-/** Where the Bible tab opens at the next load. */
-async function setPosition(page: Page, book: number, chapter: number): Promise<void> {
-  await page.evaluate(
-    ([bk, ch]) => {
-      localStorage.setItem('orvane.bible_pos_book', JSON.stringify(bk));
-      localStorage.setItem('orvane.bible_pos_chapter', JSON.stringify(ch));
-    },
-    [book, chapter],
-  );
-}
-
 async function setLook(
   page: Page,
   mode: Mode,
   seed: string,
   layout: string = 'fluente',
 ): Promise<void> {
-  await page.evaluate(
-    ([mo, se, la]) => {
-      localStorage.setItem('orvane.theme_mode', JSON.stringify(mo));
-      localStorage.setItem('orvane.theme_seed', JSON.stringify(se));
-      localStorage.setItem('orvane.layout_style', JSON.stringify(la));
-    },
-    [mode, seed, layout],
-  );
-}
-
-/**
- * Waits until nothing moves: page transitions, sheets sliding in, the theme's 200 ms colour
- * fade. A transition may start a moment after the navigation, so stillness must hold twice.
- */
-async function pageSettled(page: Page): Promise<void> {
-  const still = () =>
-    page.waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running'),
-      undefined,
-      {
-        timeout: 10_000,
-      },
-    );
-  for (let calm = 0; calm < 2;) {
-    await still();
-    await page.waitForTimeout(250);
-    calm = (await page.evaluate(() =>
-      document.getAnimations().some((a) => a.playState === 'running'),
-    ))
-      ? 0
-      : calm + 1;
-  }
+  await setStored(page, { theme_mode: mode, theme_seed: seed, layout_style: layout });
 }
 
 const row = (page: Page, verse: number) =>
   page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
 const title = (page: Page) => page.locator('.orv-bible-title-place');
-const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 const barButton = (page: Page, name: string | RegExp) =>
   page.locator('.orv-chapter-bar').getByRole('button', { name });
 const toolbarButton = (page: Page, name: string) =>
   page.locator('.orv-bible-header ion-toolbar').getByRole('button', { name, exact: true });
-
-async function openBibleTab(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/bible`);
-  await page.locator('.orv-verse-row, .orv-paragraph').first().waitFor({ timeout: 30_000 });
-  await pageSettled(page);
-}
-
-async function sheetSettled(page: Page): Promise<Locator> {
-  const sheet = openSheet(page);
-  await sheet.waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-  return sheet;
-}
-
-async function closeSheets(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    const open = page.locator('ion-modal.show-modal');
-    const n = await open.count();
-    if (n === 0) return;
-    await open.nth(n - 1).evaluate((el) => (el as HTMLIonModalElement).dismiss());
-    await page.waitForTimeout(250);
-  }
-  throw new Error('sheets did not close');
-}
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('verse-menu').waitFor();
-  await page.waitForTimeout(500);
-}
-
-async function importModule(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
-    .click();
-  await (await chooser).setFiles(file);
-  await page
-    .locator('ion-toast', { hasText: 'importado' })
-    .last()
-    .waitFor({ state: 'visible', timeout: 60_000 });
-  await dismissToasts(page);
-}
 
 async function chooseBible(page: Page, abbreviation: string): Promise<void> {
   await toolbarButton(page, 'Versão da Bíblia').click();
@@ -479,7 +385,6 @@ async function openBookmarks(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-const SHEET = 'ion-modal.show-modal';
 
 /** Paints a verse from its menu, in one of the menu's colours. */
 async function paint(page: Page, verse: number, colour: string): Promise<void> {
@@ -526,8 +431,8 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
     await audit(page, 'import options sheet', SHEET);
     await closeSheets(page);
 
-    await importModule(page, buildBibliaLivre(join(dir, 'picked')));
-    await importModule(page, buildStudyBible(join(dir, 'study')));
+    await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
+    await importThroughManager(page, buildStudyBible(join(tmp.path, 'study')));
     await expect
       .poll(() => page.locator('ion-item.module-row').count(), { timeout: 15_000 })
       .toBe(2);
@@ -684,7 +589,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await page.getByTestId('verse-menu').getByText('Marcador / Anotação').click();
       const field = page.locator('.orv-note-sheet textarea');
       await field.waitFor();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       await audit(page, `note sheet ${mode}`, SHEET);
       await field.fill('Amor de Deus');
       await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
@@ -692,7 +597,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
         .locator('ion-toast', { hasText: 'Marcador salvo' })
         .last()
         .waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       await audit(page, `bookmark saved message ${mode}`, 'ion-toast');
       await dismissToasts(page);
 

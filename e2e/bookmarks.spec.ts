@@ -1,34 +1,33 @@
 // Journey: a reader colours João 3:16, bookmarks it with a note, finds it in the
 // bookmarks list, deletes and restores it, goes back to it, and copies the verse.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
+import {
+  dismissToasts,
+  importThroughManager,
+  JOHN_3_16,
+  longPress,
+  pageSettled,
+  setDark,
+  skipTour,
+  toastWith,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
 const hasData = sharedDataAvailable();
 
 const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
-let dir = '';
+const tmp = useTempDir('bookmarks');
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-bookmarks-'));
-  // the tour would stand between the reader and the app at every fresh profile
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  if (!hasData) return;
+  await skipTour(b.s);
+  await importThroughManager(b.s.page, buildBibliaLivre(join(tmp.path, 'picked')));
 });
 
 const verseRow = (page: Page, verse: number) =>
@@ -40,42 +39,11 @@ async function openJohn3(page: Page): Promise<void> {
   await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await menu(page).waitFor();
-  // the sheet slides up; wait until it rests
-  await page.waitForTimeout(400);
-}
-
 async function menuClosed(page: Page): Promise<void> {
   await menu(page).waitFor({ state: 'detached' });
 }
 
 const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
-
-async function toastWith(page: Page, message: string): Promise<Locator> {
-  const t = page.locator('ion-toast', { hasText: message }).last();
-  await t.waitFor({ state: 'visible', timeout: 15_000 });
-  return t;
-}
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
-}
-
-async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
-    dark ? 'dark' : 'light',
-  );
-}
 
 const bookmarkRows = (page: Page) => page.locator('ion-item-sliding[data-testid^="bkm-"]');
 
@@ -88,20 +56,6 @@ async function bookmarkTexts(page: Page): Promise<string[]> {
 describe.skipIf(!hasData)(
   `bookmarks and highlights ${hasData ? '' : sharedDataSkipMessage()}`,
   () => {
-    it('imports the Bíblia Livre through the module manager', async () => {
-      const page = b.s.page;
-      const blivre = buildBibliaLivre(join(dir, 'picked'));
-      await page.goto(`${BASE_URL}/settings/modules`);
-      await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
-        .click();
-      await (await chooser).setFiles(blivre);
-      await toastWith(page, '1 módulo(s) importado(s)');
-      await dismissToasts(page);
-    });
-
     it('paints a verse yellow from its menu, keeps it after a reload, repaints it green and clears it', async () => {
       const page = b.s.page;
       await openJohn3(page);
@@ -128,13 +82,16 @@ describe.skipIf(!hasData)(
           const el = document.querySelector('.orv-verse-row[data-verse="16"]');
           if (el) w.__bg.push(getComputedStyle(el).backgroundColor);
           if (performance.now() < until) requestAnimationFrame(sample);
+          else w.__bg.push('fim');
         };
         requestAnimationFrame(sample);
       });
       await menu(page).getByRole('button', { name: 'Destacar em verde' }).click();
       await menuClosed(page);
-      await page.waitForTimeout(1600);
-      const samples = await page.evaluate(() => (window as unknown as { __bg: string[] }).__bg);
+      await page.waitForFunction(() => (window as unknown as { __bg: string[] }).__bg.at(-1) === 'fim');
+      const samples = await page.evaluate(() =>
+        (window as unknown as { __bg: string[] }).__bg.slice(0, -1),
+      );
       expect([samples[0], samples.at(-1)]).toEqual([
         YELLOW_BEHIND_TEXT,
         'rgba(165, 214, 167, 0.55)',
@@ -157,11 +114,12 @@ describe.skipIf(!hasData)(
       await menu(page).getByText('Marcador / Anotação').click();
       const field = page.locator('.orv-note-sheet textarea');
       await field.waitFor();
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       await field.fill('teste');
       await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
       const saved = await toastWith(page, 'Marcador salvo');
-      // the message stays until it is dismissed or replaced
+      // the message stays until it is dismissed or replaced: seen still up
+      // after longer than any timed message lasts (this wait is the test)
       await page.waitForTimeout(5000);
       expect(await saved.isVisible()).toBe(true);
       await saved.getByRole('button', { name: 'Ver' }).click();
@@ -169,8 +127,7 @@ describe.skipIf(!hasData)(
       await page.getByText('Marcadores', { exact: true }).first().waitFor();
       await bookmarkRows(page).first().waitFor();
       expect(await bookmarkTexts(page)).toEqual(['João 3:16 teste']);
-      // let the page's entrance animation finish
-      await page.waitForTimeout(700);
+      await pageSettled(page);
       await snap(page, 'bookmarks-light');
     });
 
@@ -229,7 +186,7 @@ describe.skipIf(!hasData)(
       await menuClosed(page);
       await page.goto(`${BASE_URL}/bookmarks`);
       await bookmarkRows(page).first().waitFor();
-      await page.waitForTimeout(700);
+      await pageSettled(page);
       await snap(page, 'bookmarks-dark');
       await setDark(page, false);
     });

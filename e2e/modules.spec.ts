@@ -1,40 +1,34 @@
 // Journey: a reader with an empty app imports modules, reads, deletes and scans a folder.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqliteFile, textFile } from '../src/core/services/module_import.testkit';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sqliteFile, textFile } from '../test/fixtures/picked_files';
 import { sizeLabel } from '../src/features/settings/modules/module_info';
 import { buildBible } from '../test/fixtures/bible';
 import { BIBLIA_LIVRE_FILE, buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
+import {
+  chooseImport,
+  dismissToasts,
+  JOHN_3_16,
+  openManager,
+  openTab,
+  setDark,
+  skipTour,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const hasData = sharedDataAvailable();
 // the list reloads just after the message appears
 const POLL = { timeout: 15_000, interval: 100 };
 
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('modules');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-modules-'));
-  // the tour would stand between the reader and the app at every fresh profile
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-    // Playwright answers a file input, not the system's folder dialog: use the folder input
-    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+// Playwright answers a file input, not the system's folder dialog: use the folder input
+beforeAll(() => skipTour(b.s, { folderInput: true }));
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
 
@@ -44,28 +38,16 @@ async function toastText(page: Page): Promise<string> {
   return (await t.innerText()).trim();
 }
 
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+/** From an empty app the way in is the Bible tab's empty state, when that screen offers it. */
+async function openManagerFromEmptyBibleTab(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/bible`);
+  const manage = page.getByRole('button', { name: 'Gerenciar Módulos' });
+  const offered = await manage.waitFor({ state: 'visible', timeout: 15_000 }).then(
+    () => true,
+    () => false,
   );
-}
-
-/**
- * The manager's route. From an empty app the way in is the Bible tab's
- * empty state, when that screen offers it.
- */
-async function openManager(page: Page, fromEmptyBibleTab = false): Promise<void> {
-  let opened = false;
-  if (fromEmptyBibleTab) {
-    await page.goto(`${BASE_URL}/bible`);
-    const manage = page.getByRole('button', { name: 'Gerenciar Módulos' });
-    opened = await manage.waitFor({ state: 'visible', timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (opened) await manage.click();
-  }
-  if (!opened) await page.goto(`${BASE_URL}/settings/modules`);
+  if (!offered) return openManager(page);
+  await manage.click();
   await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor();
 }
 
@@ -81,17 +63,6 @@ async function snapSettled(page: Page, name: string): Promise<void> {
   await snap(page, name);
 }
 
-async function chooseImport(page: Page, row: string, files: string | string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: row }).click();
-  await (await chooser).setFiles(files);
-}
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await page.locator('ion-segment-button', { hasText: label }).click();
-}
-
 const rows = (page: Page) => page.locator('ion-item.module-row');
 
 async function rowTexts(page: Page): Promise<string[]> {
@@ -101,19 +72,12 @@ async function rowTexts(page: Page): Promise<string[]> {
   );
 }
 
-async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
-    dark ? 'dark' : 'light',
-  );
-}
-
 describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage()}`, () => {
   it('imports the Bíblia Livre from the file picker, and names the text file that only looked like a module', async () => {
     const page = b.s.page;
-    const blivre = buildBibliaLivre(join(dir, 'picked'));
-    const fake = textFile(join(dir, 'picked', 'fake.bbl.mybible'));
-    await openManager(page, true);
+    const blivre = buildBibliaLivre(join(tmp.path, 'picked'));
+    const fake = textFile(join(tmp.path, 'picked', 'fake.bbl.mybible'));
+    await openManagerFromEmptyBibleTab(page);
     expect(await page.getByTestId('modules-path').innerText()).toContain(
       'Armazenamento privado do app neste navegador',
     );
@@ -136,7 +100,7 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
 
   it('keeps the installed copy when the same name is imported again', async () => {
     const page = b.s.page;
-    const other = buildBible(join(dir, 'again', BIBLIA_LIVRE_FILE), {
+    const other = buildBible(join(tmp.path, 'again', BIBLIA_LIVRE_FILE), {
       details: { Title: 'Outra' },
     });
     await openManager(page);
@@ -168,7 +132,7 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
 
   it('scans a chosen folder recursively, lists what it found, and imports every module to its tab', async () => {
     const page = b.s.page;
-    const root = join(dir, 'Downloads');
+    const root = join(tmp.path, 'Downloads');
     buildBible(join(root, 'Biblias', 'Portugues', 'teste.bbl.mybible'), {
       details: { Title: 'Bíblia de Teste', Abbreviation: 'BT' },
       verses: [{ book: 43, chapter: 3, verse: 16, text: 'Porque Deus amou o mundo' }],
@@ -218,7 +182,7 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
   it('imports a module dropped onto the screen', async () => {
     const page = b.s.page;
     const bytes = readFileSync(
-      buildBible(join(dir, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }),
+      buildBible(join(tmp.path, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }),
     );
     await openManager(page);
     await dismissToasts(page);
@@ -250,8 +214,8 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
       await rowTexts(page);
       await snapSettled(page, `modules-list-${dark ? 'dark' : 'light'}`);
       await chooseImport(page, 'Selecionar arquivo', [
-        join(dir, 'drop', 'solta.bbl.mybible'),
-        join(dir, 'picked', 'fake.bbl.mybible'),
+        join(tmp.path, 'drop', 'solta.bbl.mybible'),
+        join(tmp.path, 'picked', 'fake.bbl.mybible'),
       ]);
       await toastText(page);
       await snapSettled(page, `modules-import-result-${dark ? 'dark' : 'light'}`);

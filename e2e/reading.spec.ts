@@ -2,22 +2,30 @@
 // across books, choosing book and chapter, paragraph layout, the font size that survives a
 // reload, a footnote, a verse opened by its route, the comparison of translations; then a
 // study Bible with Strong numbers, red letters, titles and cross references.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
+import {
+  closeSheets,
+  importThroughManager,
+  JOHN_3_16,
+  longPress,
+  openBibleTab,
+  pageSettled,
+  setDark,
+  sheetSettled,
+  skipTour,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const hasData = sharedDataAvailable();
 
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('reading');
 
 /** A small study Bible: Strong numbers, words of Christ, titles, cross references, notes. */
 function buildStudyBible(folder: string): string {
@@ -47,72 +55,13 @@ function buildStudyBible(folder: string): string {
   });
 }
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-reading-'));
-  // the tour would stand between the reader and the app at every fresh profile
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+beforeAll(() => skipTour(b.s));
 
 const row = (page: Page, verse: number) => page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
 const title = (page: Page) => page.locator('.orv-bible-title-place');
-const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
-
-async function importModule(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.locator('ion-toast', { hasText: 'importado' }).last().waitFor({ state: 'visible', timeout: 60_000 });
-}
-
-/** Waits until the top sheet has finished sliding in. */
-async function sheetSettled(page: Page): Promise<Locator> {
-  const sheet = openSheet(page);
-  await sheet.waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-  return sheet;
-}
-
-/** Closes the open sheets one by one, top first, as a reader would. */
-async function closeSheets(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    const open = page.locator('ion-modal.show-modal');
-    const n = await open.count();
-    if (n === 0) return;
-    await open.nth(n - 1).evaluate((el) => (el as HTMLIonModalElement).dismiss());
-    await page.waitForTimeout(250);
-  }
-  throw new Error('sheets did not close');
-}
-
-async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate((mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)), dark ? 'dark' : 'light');
-}
-
-async function openBibleTab(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/bible`);
-  await page.locator('.orv-verse-row, .orv-paragraph').first().waitFor({ timeout: 30_000 });
-}
 
 const barButton = (page: Page, name: string | RegExp) => page.locator('.orv-chapter-bar').getByRole('button', { name });
 const toolbarButton = (page: Page, name: string) => page.locator('.orv-bible-header ion-toolbar').getByRole('button', { name, exact: true });
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** Book selector, then chapter picker: the way a reader goes to a chapter on the Bible tab. */
 async function goTo(page: Page, book: string, chapter: number, testament: 'Antigo' | 'Novo'): Promise<void> {
@@ -127,7 +76,7 @@ async function goTo(page: Page, book: string, chapter: number, testament: 'Antig
   const sheet = await sheetSettled(page);
   await sheet.locator('.orv-chapter-cell', { hasText: new RegExp(`^${chapter}$`) }).click();
   await expect.poll(() => title(page).innerText()).toBe(`${book} ${chapter}`);
-  await page.waitForTimeout(400);
+  await pageSettled(page);
 }
 
 async function step(page: Page, name: 'Próximo capítulo' | 'Capítulo anterior', expected: string): Promise<void> {
@@ -147,7 +96,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await page.getByText('Nenhum módulo de Bíblia encontrado').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Gerenciar Módulos' }).click();
     await page.waitForURL(/\/settings\/modules$/);
-    await importModule(page, buildBibliaLivre(join(dir, 'picked')));
+    await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
 
     await openBibleTab(page);
     expect(await title(page).innerText()).toBe('João 3');
@@ -164,7 +113,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await page.locator('.orv-book-card', { hasText: /^Malaquias$/ }).waitFor();
     // the page slides in over the tabs; photograph it at rest
     await page.locator('.orv-book-selector').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await snap(page, 'reading-book-selector-light');
     await page.locator('ion-segment-button', { hasText: 'Novo Testamento' }).click();
     expect(await page.locator('.orv-book-card.orv-current').innerText()).toBe('João');
@@ -187,12 +136,12 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
 
     await goTo(page, 'Apocalipse', 22, 'Novo');
     await barButton(page, 'Próximo capítulo').click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await title(page).innerText()).toBe('Apocalipse 22');
 
     await goTo(page, 'Gênesis', 1, 'Antigo');
     await barButton(page, 'Capítulo anterior').click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await title(page).innerText()).toBe('Gênesis 1');
   });
 
@@ -260,7 +209,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await target.waitFor({ timeout: 30_000 });
     await expect.poll(() => target.getAttribute('class')).toContain('orv-selected');
     // it settles about a quarter down the text area
-    await page.waitForTimeout(700);
+    await pageSettled(page);
     const box = (await target.boundingBox())!;
     const list = (await page.locator('.orv-chapter-screen .orv-chapter-list').boundingBox())!;
     expect(box.y - list.y).toBeGreaterThan(0.15 * list.height);
@@ -276,7 +225,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
   it('compares a verse in every installed Bible and switches the translation', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, buildStudyBible(join(dir, 'study')));
+    await importThroughManager(page, buildStudyBible(join(tmp.path, 'study')));
     await openBibleTab(page);
     await row(page, 16).waitFor();
     await longPress(page, row(page, 16));
@@ -284,7 +233,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await page.getByTestId('verse-menu').getByText('Comparar traduções').click();
     const sheet = page.locator('ion-modal.show-modal', { hasText: 'Comparar — João 3:16' });
     await sheet.waitFor();
-    await page.waitForTimeout(600);
+    await pageSettled(page);
     const entries = sheet.locator('.orv-compare-entry');
     await expect.poll(() => entries.count()).toBe(2);
     expect(await entries.locator('.orv-compare-abbrev').allInnerTexts()).toEqual([expect.stringMatching(/^BLIVRE\s+ativa$/), 'BET']);
@@ -360,7 +309,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     expect(await view.innerText()).toContain('texto');
     expect(await view.locator('script, img[onerror], [onerror]').count()).toBe(0);
     await view.getByText('clique').click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(page.url()).toMatch(/\/bible$/);
@@ -382,7 +331,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await goTo(page, 'João', 3, 'Novo');
     await page.reload();
     await row(page, 1).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     await snap(page, 'reading-bible-tab-dark');
 
     await toolbarButton(page, 'Versão da Bíblia').click();

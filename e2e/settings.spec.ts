@@ -5,91 +5,44 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc16, montarPayloadPix } from '../src/core/services/pix';
 import { INVITES } from '../src/core/services/invite';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { BASE_URL, VIEWPORT, chromiumPath, snap, useBrowser } from './browser';
+import { BASE_URL, VIEWPORT, chromiumPath, snap, useBrowser, type Session } from './browser';
 import { E2E_PIX } from './global-setup';
+import {
+  JOHN_3_16,
+  VERSION,
+  dismissToasts,
+  importThroughManager,
+  longPress,
+  pageSettled as settled,
+  setDark,
+  skipTour,
+  toastWith,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
 const hasData = sharedDataAvailable();
 
 const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
-let dir = '';
+const dir = useTempDir('settings');
 let backupFile = '';
 let fresh: { context: BrowserContext; page: Page; profile: string } | undefined;
 
-const seenTour = (version: string) => {
-  if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-    localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-  }
-};
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-settings-'));
-  await b.s.context.addInitScript(seenTour, VERSION);
-});
+beforeAll(() => skipTour(b.s));
 
 afterAll(async () => {
   await fresh?.context.close();
   if (fresh) rmSync(fresh.profile, { recursive: true, force: true });
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function toastWith(page: Page, message: string | RegExp): Promise<Locator> {
-  const t = page.locator('ion-toast', { hasText: message }).last();
-  await t.waitFor({ state: 'visible', timeout: 15_000 });
-  return t;
-}
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
-}
-
-/** Waits until no animation runs (sheets and dialogs slide in). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  await page.waitForTimeout(200);
-}
-
-async function setDark(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
-    dark ? 'dark' : 'light',
-  );
-}
-
-async function importBible(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/settings/modules`);
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
-    .click();
-  await (await chooser).setFiles(buildBibliaLivre(join(dir, 'picked')));
-  await toastWith(page, '1 módulo(s) importado(s)');
-  await dismissToasts(page);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('verse-menu').waitFor();
-  await settled(page);
-}
+const importBible = (page: Page) =>
+  importThroughManager(page, buildBibliaLivre(join(dir.path, 'picked')));
 
 const verseRow = (page: Page, verse: number) =>
   page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
@@ -204,7 +157,7 @@ describe.skipIf(!hasData)(
       await tile(page, 'Fazer backup').click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/^orvane_backup_\d{4}-\d{2}-\d{2}\.json$/);
-      backupFile = join(dir, file.suggestedFilename());
+      backupFile = join(dir.path, file.suggestedFilename());
       await file.saveAs(backupFile);
       const dialog = page.locator('.orv-settings-dialog__body');
       await dialog.getByText('Backup salvo!').waitFor();
@@ -244,7 +197,7 @@ describe.skipIf(!hasData)(
         viewport: VIEWPORT,
         locale: 'pt-BR',
       });
-      await context.addInitScript(seenTour, VERSION);
+      await skipTour({ context } as Session);
       const page = context.pages()[0] ?? (await context.newPage());
       fresh = { context, page, profile };
       await openSettings(page);

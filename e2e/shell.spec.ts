@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BASE_URL, snap, useBrowser } from './browser';
+import { pageSettled } from './helpers';
 
 const browser = useBrowser();
 
@@ -72,8 +73,6 @@ async function goBack(page: Page): Promise<void> {
   await waitForShell(page);
 }
 
-/** Waits for the 200 ms colour fade of a theme change to end. */
-const themeSettled = (page: Page) => page.waitForTimeout(350);
 
 describe('start-up and the tour', () => {
   it('shows the splash for a while, then the tour on the first run', async () => {
@@ -81,8 +80,9 @@ describe('start-up and the tour', () => {
     await page.goto(BASE_URL);
     const splash = page.getByRole('status', { name: 'Orvane carregando' });
     await splash.waitFor();
+    // the splash lasts at least 1.8 s after start-up, so a second later it is
+    // still here (this wait is what is tested)
     await page.waitForTimeout(1000);
-    // the splash lasts at least 1.8 s after start-up, so it is still here
     expect(await splash.isVisible()).toBe(true);
     expect(await page.getByText('ORVANE', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('A Palavra que Guia', { exact: true }).isVisible()).toBe(true);
@@ -106,13 +106,13 @@ describe('start-up and the tour', () => {
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     const current = page.locator('.orv-tour__page:not([aria-hidden="true"])');
     expect(await current.getByRole('heading').textContent()).toBe(TOUR_SECOND);
     expect(await page.getByRole('img', { name: 'Página 2 de 12' }).count()).toBe(1);
 
     await page.getByRole('button', { name: 'Próximo' }).click();
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     expect(await current.getByRole('heading').textContent()).toBe('Ler a Bíblia');
     const dots = page.locator('.orv-tour__dot');
     expect(await dots.count()).toBe(12);
@@ -143,7 +143,7 @@ describe('start-up and the tour', () => {
     await page.getByRole('heading', { name: TOUR_FIRST }).waitFor({ timeout: 30_000 });
     for (let i = 0; i < 11; i++) await page.getByRole('button', { name: 'Próximo' }).click();
     await page.getByRole('heading', { name: TOUR_LAST }).waitFor();
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     // on the last page "Pular" is gone and the main button starts the app
     expect(await page.locator('.orv-tour__skip').isDisabled()).toBe(true);
     expect(await page.locator('.orv-tour__skip').textContent()).toBe('');
@@ -251,7 +251,7 @@ describe('the home shell', () => {
     expect(luminance(lightBackground)).toBeGreaterThan(0.8);
 
     await settings.locator('ion-segment-button', { hasText: 'Escuro' }).click();
-    await themeSettled(page);
+    await pageSettled(page);
     expect(luminance(await cssVar(page, '--ion-background-color'))).toBeLessThan(0.05);
     expect(luminance(await cssVar(page, '--ion-text-color'))).toBeGreaterThan(0.6);
     await snap(page, 'shell-settings-dark');
@@ -259,7 +259,7 @@ describe('the home shell', () => {
     const primaries = new Set<string>();
     for (const seed of ['Azul', 'Verde', 'Terra', 'Ardósia', 'Roxo']) {
       await settings.getByRole('button', { name: seed, exact: true }).click();
-      await themeSettled(page);
+      await pageSettled(page);
       expect(
         await settings
           .getByRole('button', { name: seed, exact: true })
@@ -270,7 +270,7 @@ describe('the home shell', () => {
     expect(primaries.size).toBe(5);
 
     await goBack(page);
-    await themeSettled(page);
+    await pageSettled(page);
     const barColour = await nav(page).evaluate((n) => getComputedStyle(n).backgroundColor);
     expect(barColour).toBe('rgb(31, 16, 58)');
     await snap(page, 'shell-home-fluente-dark');
@@ -278,13 +278,13 @@ describe('the home shell', () => {
     await openSettingsFromTab(page);
     await topPage(page).locator('ion-segment-button', { hasText: 'Claro' }).click();
     await topPage(page).getByRole('button', { name: 'Verde', exact: true }).click();
-    await themeSettled(page);
+    await pageSettled(page);
     expect(luminance(await cssVar(page, '--ion-background-color'))).toBeGreaterThan(0.8);
     expect(await cssVar(page, '--ion-toolbar-background')).toMatch(
       /^(#1b6b3a|rgb\(27, 107, 58\))$/i,
     );
     await goBack(page);
-    await themeSettled(page);
+    await pageSettled(page);
     expect(await nav(page).evaluate((n) => getComputedStyle(n).backgroundColor)).toBe(
       'rgb(31, 16, 58)',
     );

@@ -1,13 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
+import { PageHeader } from '../shared/ui/PageHeader';
 
 interface State {
   error: unknown;
@@ -30,14 +23,7 @@ export class RouteErrorBoundary extends Component<{ title: string; children: Rea
     const e = this.state.error;
     return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-            </IonButtons>
-            <IonTitle>{this.props.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageHeader title={this.props.title} />
         <IonContent className="ion-padding">
           <p role="alert">Erro: {e instanceof Error ? e.message : String(e)}</p>
         </IonContent>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,6 +10,7 @@ import {
 } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { PageHeader } from '../shared/ui/PageHeader';
 
 function Waiting({ title, detail }: { title: string; detail?: string }) {
   return (
@@ -33,14 +33,7 @@ export function placeholderPage<P extends object = object>(
   function PlaceholderPage(props: P) {
     return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-            </IonButtons>
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PageHeader title={title} />
         <IonContent className="ion-padding">
           <Waiting title={title} detail={detail?.(props)} />
         </IonContent>

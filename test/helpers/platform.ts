@@ -2,9 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { BibleDaoHelper } from '../../src/core/database/bible_dao';
-import { BibleSearchIndex } from '../../src/core/database/bible_search_index';
-import { DbManager } from '../../src/core/database/db_manager';
 import { resetAllCaches } from '../../src/core/services/cache_registry';
 import { AppLogger } from '../../src/core/services/log';
 import { createNodePlatform } from '../../src/platform/node';
@@ -24,11 +21,8 @@ export function useTestPlatform(): { readonly current: TestPlatform } {
   });
   afterEach(async () => {
     await AppLogger.flush();
-    // every process-wide connection goes, so the next test starts like a new process
-    await BibleSearchIndex.resetForTests();
-    await BibleDaoHelper.resetForTests();
-    await DbManager.resetForTests();
-    // caches of the later readers register themselves
+    // every process-wide cache registers its reset beside its code, so the
+    // next test starts like a new process
     await resetAllCaches();
     rmSync(root, { recursive: true, force: true });
   });

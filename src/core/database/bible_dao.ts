@@ -14,6 +14,8 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
+import { registerCacheReset } from '../services/cache_registry';
+import { onModuleRelease } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { BibleSearchIndex } from './bible_search_index';
@@ -73,19 +75,17 @@ export class BibleDao {
   static async listModules(): Promise<BibleModule[]> {
     const folder = await DbManager.modulesPath();
     const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.bible]);
-    const out: BibleModule[] = [];
-    for (const path of paths) {
-      const details = await DbManager.getDetails(path);
-      out.push(
-        new BibleModule({
-          path,
-          name: detailText(details.Title) ?? detailText(details.Description) ?? '',
-          abbreviation: detailText(details.Abbreviation) ?? '',
-          category: _categoryFromPath(path, folder),
-        }),
-      );
-    }
-    return out;
+    // one read for the whole list, however many Bibles there are
+    const infos = await DbManager.getModuleInfos(paths);
+    return infos.map(({ path, details }) => {
+      const d = details ?? {};
+      return new BibleModule({
+        path,
+        name: detailText(d.Title) ?? detailText(d.Description) ?? '',
+        abbreviation: detailText(d.Abbreviation) ?? '',
+        category: _categoryFromPath(path, folder),
+      });
+    });
   }
 
   /** The chapter's verses ordered by verse number; empty when the module or chapter is missing. */
@@ -284,3 +284,6 @@ export class BibleDaoHelper {
     return db;
   }
 }
+
+onModuleRelease((path) => BibleDaoHelper.closeModule(path));
+registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());

@@ -25,6 +25,9 @@ import {
 } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { AppLogger } from '../services/log';
+import { registerCacheReset } from '../services/cache_registry';
+import { onModulesChanged } from '../services/module_events';
+import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 
@@ -373,3 +376,12 @@ export class BibleSearchIndex {
     return statements;
   }
 }
+
+// A Bible's index goes with its file, or a new file under that name would find
+// the old words; a replaced file gets a fresh index at its first search.
+onModulesChanged((change) =>
+  change.kind === ModuleKind.bible && change.action !== 'installed'
+    ? BibleSearchIndex.drop(change.path)
+    : undefined,
+);
+registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests());

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { AppLogger } from '../services/log';
+import { notifyModulesChanged } from '../services/module_events';
 import { DbManager, moduleKindOf, ModuleKind } from './db_manager';
 
 const device = useTestPlatform();
@@ -147,5 +148,38 @@ describe('DbManager.getDetails', () => {
     expect(await DbManager.getDetails(empty)).toEqual({});
     expect(await DbManager.getDetails(join(modulesDir(), 'nada.bbl.mybible'))).toEqual({});
     debug.mockRestore();
+  });
+});
+
+describe('DbManager.getModuleInfos', () => {
+  it('reads the details of a whole list in one pass, once per path, and again after the file changes', async () => {
+    const paths = ['a', 'b', 'c'].map((n) => bible(join(modulesDir(), `${n}.bbl.mybible`), { Title: n.toUpperCase() }));
+    const read = vi.spyOn(device.current.sql, 'readModuleInfos');
+    const infos = await DbManager.getModuleInfos(paths);
+    expect(infos.map((i) => i.details?.Title)).toEqual(['A', 'B', 'C']);
+    expect(infos.every((i) => i.size > 0)).toBe(true);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // chapters and verses ask for the abbreviation each time: no further read
+    await DbManager.getDetails(paths[1]);
+    await DbManager.getModuleInfos(paths);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    const db = new Database(paths[1]);
+    db.exec("UPDATE details SET Title = 'Nova'");
+    db.close();
+    await notifyModulesChanged({ path: paths[1], kind: ModuleKind.bible, action: 'replaced' });
+    expect((await DbManager.getDetails(paths[1])).Title).toBe('Nova');
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenLastCalledWith([paths[1]]);
+  });
+
+  it('lists a file whose details cannot be read, with what is known of it', async () => {
+    const path = join(modulesDir(), 'texto.bbl.mybible');
+    mkdirSync(modulesDir(), { recursive: true });
+    const text = 'isto não é um banco de dados\n'.repeat(100);
+    writeFileSync(path, text);
+    const [info] = await DbManager.getModuleInfos([path]);
+    expect(info).toEqual({ path, size: Buffer.byteLength(text), details: null });
   });
 });

@@ -1,5 +1,15 @@
-import { baseName, joinPath, platform, type SqlConnection, type SqlValue } from '../../platform/ports';
+import {
+  baseName,
+  joinPath,
+  NOT_FOUND_CODE,
+  platform,
+  type ModuleFileInfo,
+  type SqlConnection,
+  type SqlValue,
+} from '../../platform/ports';
+import { registerCacheReset } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
+import { onModuleRelease, onModulesChanged } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
 import { applySchema } from './schema';
 
@@ -42,6 +52,12 @@ function stackOf(e: unknown): string {
  */
 export class DbManager {
   private static _cache = new Map<string, SqlConnection>();
+  /**
+   * Size and details of each module file, read once: every chapter, verse and
+   * search wants the abbreviation, and a module list wants them all. Dropped
+   * per path when the file is closed, replaced or removed.
+   */
+  private static _infos = new Map<string, Promise<ModuleFileInfo>>();
   private static _local: Promise<SqlConnection> | undefined;
 
   static async modulesPath(): Promise<string> {
@@ -70,16 +86,10 @@ export class DbManager {
   static async openModule(path: string): Promise<SqlConnection | undefined> {
     const cached = DbManager._cache.get(path);
     if (cached) return cached;
-    const { files, sql } = platform();
     try {
-      if (!(await files.exists(path))) {
-        AppLogger.w(TAG, `openModule: arquivo não existe: ${path}`);
-        return undefined;
-      }
-      // SQLite happily opens an empty file as an empty database; a module
-      // file of zero bytes is a failed copy, not a module.
-      if ((await files.stat(path))?.size === 0) throw new Error('arquivo vazio (0 bytes)');
-      const db = await sql.openReadOnly(path);
+      // one request: the adapter refuses a missing file (by its code), an
+      // empty one (a failed copy) and one that is not a database
+      const db = await platform().sql.openReadOnly(path);
       // two callers may race on the same path: keep the first connection
       const raced = DbManager._cache.get(path);
       if (raced) {
@@ -90,25 +100,57 @@ export class DbManager {
       AppLogger.i(TAG, `openModule OK: ${baseName(path)}`);
       return db;
     } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === NOT_FOUND_CODE) {
+        AppLogger.w(TAG, `openModule: arquivo não existe: ${path}`);
+        return undefined;
+      }
       AppLogger.e(TAG, `openModule FALHOU: ${path}`, e, stackOf(e));
       console.debug(`DbManager: error opening ${path}: ${String(e)}\n${stackOf(e)}`);
       return undefined;
     }
   }
 
+  /**
+   * The first row of the module's `details` table; an empty map when the file
+   * cannot be read, has no such table (or only a view of that name), or the
+   * table is empty.
+   */
   static async getDetails(path: string): Promise<Record<string, SqlValue>> {
-    try {
-      const db = await DbManager.openModule(path);
-      if (!db) return {};
-      const rows = await db.query('SELECT * FROM details LIMIT 1');
-      return rows.length ? { ...rows[0] } : {};
-    } catch (e) {
-      console.debug(`DbManager.getDetails error for ${path}: ${String(e)}\n${stackOf(e)}`);
-      return {};
+    const [info] = await DbManager.getModuleInfos([path]);
+    return { ...(info.details ?? {}) };
+  }
+
+  /**
+   * Size and details of each file, in the order given: those not yet known
+   * are read together in one pass, without opening a connection for each.
+   * Never fails: a file that cannot be read has size 0 and no details.
+   */
+  static async getModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]> {
+    const missing = [...new Set(paths)].filter((p) => !DbManager._infos.has(p));
+    if (missing.length) {
+      const reading = platform().sql.readModuleInfos(missing);
+      missing.forEach((path, i) => {
+        const one = reading.then(
+          (all) => all[i] ?? { path, size: 0, details: null },
+          (e: unknown) => {
+            // the storage did not answer: not kept, the next listing asks again
+            if (DbManager._infos.get(path) === one) DbManager._infos.delete(path);
+            console.debug(`DbManager.getDetails error for ${path}: ${String(e)}\n${stackOf(e)}`);
+            return { path, size: 0, details: null };
+          },
+        );
+        DbManager._infos.set(path, one);
+      });
     }
+    return Promise.all(paths.map((p) => DbManager._infos.get(p)!));
+  }
+
+  static forgetAllInfos(): void {
+    DbManager._infos.clear();
   }
 
   static async closeModule(path: string): Promise<void> {
+    DbManager._infos.delete(path);
     const db = DbManager._cache.get(path);
     if (!db) return;
     DbManager._cache.delete(path);
@@ -119,6 +161,7 @@ export class DbManager {
   static async closeAllModules(): Promise<void> {
     const all = [...DbManager._cache.values()];
     DbManager._cache.clear();
+    DbManager._infos.clear();
     await Promise.all(all.map((db) => db.close().catch(() => undefined)));
   }
 
@@ -144,7 +187,10 @@ export class DbManager {
     try {
       const outcome = await applySchema(db, localDbSchema);
       if (outcome === 'newer') {
-        AppLogger.w(TAG, `localDb: versão do banco maior que ${localDbSchema.version}; aberto sem alterações`);
+        AppLogger.w(
+          TAG,
+          `localDb: versão do banco maior que ${localDbSchema.version}; aberto sem alterações`,
+        );
       }
       return db;
     } catch (e) {
@@ -161,3 +207,13 @@ export class DbManager {
     if (local) await (await local.catch(() => undefined))?.close();
   }
 }
+
+// A module file that is about to be replaced or removed loses its cached
+// connection first; the tests start every case with no connection at all.
+onModuleRelease((path) => DbManager.closeModule(path));
+registerCacheReset('DbManager', () => DbManager.resetForTests());
+registerCacheReset('DbManager.infos', () => DbManager.forgetAllInfos());
+onModulesChanged(async (change) => {
+  // a replaced or removed file must be opened and described afresh
+  await DbManager.closeModule(change.path);
+});

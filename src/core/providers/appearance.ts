@@ -1,5 +1,5 @@
-import { atom, type WritableAtom } from 'jotai/vanilla';
-import { hasPlatform, platform } from '../../platform/ports';
+import type { WritableAtom } from 'jotai/vanilla';
+import { prefAtom } from './pref_atom';
 
 // Stored keys of the appearance choices. Renaming one resets every reader's look.
 export const PREF_THEME_MODE = 'theme_mode';
@@ -61,43 +61,19 @@ export function parseLayoutStyle(stored: string | undefined): LayoutStyle {
   return LAYOUT_STYLES.find((s) => s.name === stored) ?? LayoutStyle.fluente;
 }
 
-/**
- * A holder backed by one preference. Preferences are read from memory, so the
- * stored value is there at the first read and no frame shows the default
- * when a choice was made. Writing replaces the state first (the app changes
- * at once), then stores the value; the outcome of the write is not awaited.
- */
+/** A holder stored as one text preference. */
 function prefBacked<T>(
   label: string,
   key: string,
   parse: (stored: string | undefined) => T,
   storedText: (value: T) => string,
-): WritableAtom<T, [T], void> {
-  const chosen = atom<{ value: T } | null>(null);
-  const holder = atom(
-    (get) => {
-      const c = get(chosen);
-      if (c) return c.value;
-      return parse(hasPlatform() ? readText(key) : undefined);
-    },
-    (_get, set, value: T) => {
-      set(chosen, { value });
-      if (hasPlatform())
-        void platform()
-          .prefs.setString(key, storedText(value))
-          .catch(() => undefined);
-    },
-  );
-  holder.debugLabel = label;
-  return holder;
-}
-
-function readText(key: string): string | undefined {
-  try {
-    return platform().prefs.getString(key);
-  } catch {
-    return undefined;
-  }
+): WritableAtom<T, [T], Promise<void>> {
+  return prefAtom({
+    label,
+    key,
+    read: (prefs, k) => parse(prefs?.getString(k)),
+    write: (prefs, k, value) => prefs.setString(k, storedText(value)),
+  });
 }
 
 /** Light, dark or following the system; writing it is `ThemeModeNotifier.set`. */

@@ -10,14 +10,17 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
-import { hasPlatform, platform } from '../../platform/ports';
 import { BibleDao } from '../database/bible_dao';
+import { ModuleKind } from '../database/db_manager';
 import { DictionaryDao } from '../database/dictionary_dao';
 import type { BibleModule } from '../models/bible_module';
 import { BibleResources } from '../models/bible_resources';
 import type { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
+import { onModulesChanged } from '../services/module_events';
 import { activeBiblePathProvider } from './bible_position';
+import { prefAtom } from './pref_atom';
+import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 // ---------------------------------------------------------------------------
@@ -145,8 +148,8 @@ export const strongEntryProvider = atomFamily((number: string) => {
 
 /**
  * Makes the holders of one module read its file again: its chapters and its
- * probe reload, and so does the module list. For the module manager, after it
- * replaced a file under the same path; a deleted file needs only the list.
+ * probe reload, and so does the module list. Runs on every change of a Bible
+ * file (below); a new file under a removed one's name is then read afresh.
  */
 export function forgetBibleModule(store: StoreAccess, path: string): void {
   for (const key of [...chapterVersesProvider.getParams()]) {
@@ -156,6 +159,13 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
     store.set(bibleResourcesProvider(path));
   store.set(bibleModulesProvider);
 }
+
+// The Bible tab lists a new or removed Bible without a restart, and a replaced
+// file's chapters are read again.
+onModulesChanged((change) => {
+  const store = currentAppStore();
+  if (store && change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+});
 
 // ---------------------------------------------------------------------------
 // Reading state that is not stored
@@ -189,53 +199,31 @@ export function clampFontSize(size: number): number {
   return Math.min(BIBLE_FONT_SIZE_MAX, Math.max(BIBLE_FONT_SIZE_MIN, size));
 }
 
-function warnNotStored(key: string, e: unknown): void {
-  // the new value is already shown; losing it at the next start is all that happens
-  AppLogger.w(
-    'Biblia',
-    `preferência ${key} não gravada: ${e instanceof Error ? e.message : String(e)}`,
-  );
-}
-
-const _fontSizeSet = atom<number | undefined>(undefined);
-
 /** The reading font size: the stored one (clamped) until the reader sets another. */
-export const bibleFontSizeProvider = atom(
-  (get) => {
-    const chosen = get(_fontSizeSet);
-    if (chosen !== undefined) return chosen;
-    const stored = hasPlatform() ? platform().prefs.getDouble(PREF_BIBLE_FONT_SIZE) : undefined;
+const _bibleFontSize = prefAtom<number>({
+  label: 'bibleFontSizeProvider',
+  key: PREF_BIBLE_FONT_SIZE,
+  read: (prefs, key) => {
+    const stored = prefs?.getDouble(key);
     return stored === undefined ? BIBLE_FONT_SIZE_DEFAULT : clampFontSize(stored);
   },
-  async (_get, set, size: number) => {
-    const value = clampFontSize(size);
-    set(_fontSizeSet, value);
-    await platform()
-      .prefs.setDouble(PREF_BIBLE_FONT_SIZE, value)
-      .catch((e: unknown) => warnNotStored(PREF_BIBLE_FONT_SIZE, e));
-  },
+  write: (prefs, key, size) => prefs.setDouble(key, size),
+});
+
+/** The reading font size; writing it stores the clamped size. */
+export const bibleFontSizeProvider = atom(
+  (get) => get(_bibleFontSize),
+  (_get, set, size: number) => set(_bibleFontSize, clampFontSize(size)),
 );
 bibleFontSizeProvider.debugLabel = 'bibleFontSizeProvider';
 
-const _paragraphModeSet = atom<boolean | undefined>(undefined);
-
 /** Chapters as running paragraphs (true) or verse by verse (false). */
-export const bibleParagraphModeProvider = atom(
-  (get) => {
-    const chosen = get(_paragraphModeSet);
-    if (chosen !== undefined) return chosen;
-    return (
-      (hasPlatform() ? platform().prefs.getBool(PREF_BIBLE_PARAGRAPH_MODE) : undefined) ?? false
-    );
-  },
-  async (_get, set, on: boolean) => {
-    set(_paragraphModeSet, on);
-    await platform()
-      .prefs.setBool(PREF_BIBLE_PARAGRAPH_MODE, on)
-      .catch((e: unknown) => warnNotStored(PREF_BIBLE_PARAGRAPH_MODE, e));
-  },
-);
-bibleParagraphModeProvider.debugLabel = 'bibleParagraphModeProvider';
+export const bibleParagraphModeProvider = prefAtom<boolean>({
+  label: 'bibleParagraphModeProvider',
+  key: PREF_BIBLE_PARAGRAPH_MODE,
+  read: (prefs, key) => prefs?.getBool(key) ?? false,
+  write: (prefs, key, on) => prefs.setBool(key, on),
+});
 
 /** The font size as a notifier: `set` publishes the clamped size at once and completes once it is stored. */
 export class BibleFontSizeNotifier {

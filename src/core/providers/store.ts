@@ -29,3 +29,8 @@ export function appStore(): Store {
   if (!current) throw new Error('Estado do app não inicializado');
   return current;
 }
+
+/** The running app's state container, or undefined before start-up (and in most tests). */
+export function currentAppStore(): Store | undefined {
+  return current;
+}

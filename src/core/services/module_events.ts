@@ -1,9 +1,15 @@
 /**
  * What changed in the modules folder, for every cache and holder that reads
- * module files. The module-file service announces each install, replacement
- * and removal here; readers of a kind (Bible, dictionary, commentary, book
- * lists, connection caches, search indexes, look-up caches) listen and drop
- * what they kept of it.
+ * module files. The module-file service (`module_files.ts`) announces each
+ * install, replacement and removal here; readers of a kind (Bible, dictionary,
+ * commentary, book lists, search indexes, look-up caches) listen and drop what
+ * they kept of it.
+ *
+ * Two moments: `onModuleRelease` listeners run *before* a file is replaced or
+ * removed and close every connection they hold to it (the browser's storage
+ * pool cannot remove an open file, and no read may go on through a
+ * connection to a file that is going); `onModulesChanged` listeners run
+ * *after* the change and reload or forget what they showed.
  */
 import type { ModuleKind } from '../database/db_manager';
 
@@ -37,6 +43,36 @@ export async function notifyModulesChanged(
   for (const listener of [...listeners]) {
     try {
       await listener(change);
+    } catch (e) {
+      onError(e);
+    }
+  }
+}
+
+export type ModuleReleaseListener = (path: string) => void | Promise<void>;
+
+const releasers = new Set<ModuleReleaseListener>();
+
+/**
+ * Calls `listener` with a module file's path before the file is replaced or
+ * removed, for caches that hold connections to it; returns the call that stops it.
+ */
+export function onModuleRelease(listener: ModuleReleaseListener): () => void {
+  releasers.add(listener);
+  return () => releasers.delete(listener);
+}
+
+/**
+ * Has every release listener let go of the file, one after another. A failing
+ * listener is reported to `onError` and does not stop the others.
+ */
+export async function releaseModule(
+  path: string,
+  onError: (e: unknown) => void = () => undefined,
+): Promise<void> {
+  for (const listener of [...releasers]) {
+    try {
+      await listener(path);
     } catch (e) {
       onError(e);
     }

@@ -18,7 +18,7 @@ import {
   pickedFromDisk,
   sqliteFile as makeSqlite,
   textFile as makeText,
-} from './module_import.testkit';
+} from '../../../test/fixtures/picked_files';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');

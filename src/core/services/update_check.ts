@@ -21,6 +21,15 @@ const MAX_NAME_CHARS = 64;
 const text = (v: unknown) =>
   v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
 
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The installed build number as a decimal integer; 0 when it is not one. */
 export function parseBuildNumber(raw: string): number {
   const t = raw.trim();
@@ -39,13 +48,7 @@ export function updateFrom(
   if (newest > MAX_VERSION_CODE || installed >= newest) return null;
   const apkUrl = text(doc.apkUrl);
   // an update the reader cannot download is no offer, least of all a mandatory one
-  let protocol = '';
-  try {
-    protocol = new URL(apkUrl).protocol;
-  } catch {
-    return null;
-  }
-  if (protocol !== 'https:' && protocol !== 'http:') return null;
+  if (!isWebAddress(apkUrl)) return null;
   const versionName = text(doc.versionName);
   if (versionName.length > MAX_NAME_CHARS) return null;
   return { versionName, apkUrl, notes: text(doc.notes), mandatory: doc.mandatory === true };

@@ -1,15 +1,11 @@
 /** The full-screen book chooser: the Old and the New Testament as grids of names. */
 
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonLabel,
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -18,11 +14,22 @@ import { useState } from 'react';
 import { BIBLE_BOOKS, FIRST_NEW_TESTAMENT_BOOK } from '../../core/constants/books';
 import { biblePositionProvider } from '../../core/providers/bible_position';
 import './screens.css';
+import { PageHeader } from '../../shared/ui/PageHeader';
 
 type Testament = 'at' | 'nt';
 
-function _BookGrid({ testament, onPick, current }: { testament: Testament; onPick: (book: number) => void; current: number }) {
-  const books = BIBLE_BOOKS.filter((b) => (testament === 'at' ? b.number < FIRST_NEW_TESTAMENT_BOOK : b.number >= FIRST_NEW_TESTAMENT_BOOK));
+function _BookGrid({
+  testament,
+  onPick,
+  current,
+}: {
+  testament: Testament;
+  onPick: (book: number) => void;
+  current: number;
+}) {
+  const books = BIBLE_BOOKS.filter((b) =>
+    testament === 'at' ? b.number < FIRST_NEW_TESTAMENT_BOOK : b.number >= FIRST_NEW_TESTAMENT_BOOK,
+  );
   return (
     <div className="orv-book-grid" role="list">
       {books.map((b) => (
@@ -41,7 +48,6 @@ function _BookGrid({ testament, onPick, current }: { testament: Testament; onPic
   );
 }
 
-
 export function BookSelectorScreen() {
   const router = useIonRouter();
   const [position, setPosition] = useAtom(biblePositionProvider);
@@ -54,15 +60,12 @@ export function BookSelectorScreen() {
   };
   return (
     <IonPage className="orv-book-selector">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Escolher Livro</IonTitle>
-        </IonToolbar>
+      <PageHeader title="Escolher Livro">
         <IonToolbar className="orv-testament-bar">
-          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'nt' ? 'nt' : 'at')}>
+          <IonSegment
+            value={tab}
+            onIonChange={(e) => setTab(e.detail.value === 'nt' ? 'nt' : 'at')}
+          >
             <IonSegmentButton value="at">
               <IonLabel>Antigo Testamento</IonLabel>
             </IonSegmentButton>
@@ -71,7 +74,7 @@ export function BookSelectorScreen() {
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <_BookGrid testament={tab} onPick={pick} current={position.book} />
       </IonContent>

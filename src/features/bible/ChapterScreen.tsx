@@ -5,15 +5,10 @@
  */
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
@@ -26,6 +21,7 @@ import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
 import './screens.css';
+import { PageHeader } from '../../shared/ui/PageHeader';
 
 export interface ChapterScreenProps {
   book: number;
@@ -52,22 +48,16 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
   return (
     <IonPage className="orv-chapter-screen">
       <SheetHost>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-            </IonButtons>
-            <IonTitle>
-              {name} {_chapter}
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton onClick={() => router.navigateRoot('/bible')} aria-label="Voltar à leitura" title="Voltar à leitura">
-                <IonIcon slot="icon-only" aria-hidden="true" icon={homeOutline} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
+        <PageHeader
+          title={`${name} ${_chapter}`}
+          end={
+            <IonButton onClick={() => router.navigateRoot('/bible')} aria-label="Voltar à leitura" title="Voltar à leitura">
+              <IonIcon slot="icon-only" aria-hidden="true" icon={homeOutline} />
+            </IonButton>
+          }
+        >
           {active && <ChapterBar bookLabel={name} chapter={_chapter} onStep={_navigate} />}
-        </IonHeader>
+        </PageHeader>
         <IonContent scrollY={false} className="orv-reading-content">
           {active ? (
             <ChapterView

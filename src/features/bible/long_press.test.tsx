@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRender } from '../../../test/helpers/render';
 import { LONG_PRESS_MS, useLongPress } from './long_press';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const calls: string[] = [];
 
@@ -29,23 +27,17 @@ function Row() {
   );
 }
 
-let host: HTMLDivElement;
-let root: Root;
+const view = useRender();
 beforeEach(() => {
   vi.useFakeTimers();
   calls.length = 0;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<Row />));
+  act(() => view.root.render(<Row />));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 
-const el = (sel: string) => host.querySelector(sel)!;
+const el = (sel: string) => view.host.querySelector(sel)!;
 const down = (sel: string) =>
   act(
     () => void el(sel).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 })),

@@ -1,39 +1,29 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRender } from '../../../test/helpers/render';
 import { _parseVerse } from '../../core/utils/verse_markup';
 import { SheetContext, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _buildRunSpans } from './run_spans';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('_buildRunSpans', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const view = useRender();
   const sheets = { open: vi.fn<SheetApi['open']>(), toast: vi.fn<SheetApi['toast']>() } satisfies SheetApi;
 
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     sheets.open.mockReset();
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
   });
 
   function render(raw: string, showStrong = false): HTMLParagraphElement {
     const { runs } = _parseVerse(raw);
     act(() =>
-      root.render(
+      view.root.render(
         <SheetContext.Provider value={sheets}>
           <p>{_buildRunSpans(runs, { showStrong })}</p>
         </SheetContext.Provider>,
       ),
     );
-    return host.querySelector('p')!;
+    return view.host.querySelector('p')!;
   }
 
   /** The body as a readable sequence: text, [2 notas], ^430 for chips. */

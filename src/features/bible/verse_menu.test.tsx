@@ -2,10 +2,10 @@
 import { IonRouterContext } from '@ionic/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
+import { click as clickThen, typeInto, useRender, waitUntil } from '../../../test/helpers/render';
 import { BookmarkDao } from '../../core/database/bookmark_dao';
 import { DbManager } from '../../core/database/db_manager';
 import { HighlightDao } from '../../core/database/highlight_dao';
@@ -14,14 +14,11 @@ import { chapterHighlightsProvider } from '../../core/providers/highlights';
 import type { SheetApi, SheetRender, ToastOptions } from '../../shared/ui/HtmlViewSheets';
 import { _showVerseMenu, showVerseActions } from './verse_menu';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const device = useTestPlatform();
 const YELLOW = 0xfffff59d;
 const GENESIS_1_1 = 'No princípio criou Deus os céus e a terra.';
 
-let host: HTMLDivElement;
-let root: Root;
+const view = useRender();
 let store: ReturnType<typeof createStore>;
 let sheets: (SheetRender & { label: string })[];
 let toasts: { message: string; options?: ToastOptions }[];
@@ -33,52 +30,41 @@ const api: SheetApi = {
 };
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
   store = createStore();
   sheets = [];
   toasts = [];
   closed = 0;
   push.mockReset();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
 
 /** Renders the sheet opened last, as the sheet stack would. */
 function showTopSheet() {
   const render = sheets[sheets.length - 1];
   const router = { push, back: vi.fn(), canGoBack: () => false, routeInfo: undefined as never };
-  act(() =>
-    root.render(
-      // a new sheet is a new component, as in the sheet stack
-      <Provider key={sheets.length} store={store}>
-        <IonRouterContext.Provider value={router as never}>
-          {render(() => closed++) as ReactNode}
-        </IonRouterContext.Provider>
-      </Provider>,
-    ),
+  view.render(
+    // a new sheet is a new component, as in the sheet stack
+    <Provider key={sheets.length} store={store}>
+      <IonRouterContext.Provider value={router as never}>
+        {render(() => closed++) as ReactNode}
+      </IonRouterContext.Provider>
+    </Provider>,
   );
 }
 
 // happy-dom reports an empty textContent for Ionic's slotted labels; their markup holds the text
 const labelText = (el: Element | null) => el?.innerHTML.replace(/<!--.*?-->/g, '') ?? '';
-const titles = () => Array.from(host.querySelectorAll('ion-item ion-label')).map(labelText);
+const titles = () => Array.from(view.host.querySelectorAll('ion-item ion-label')).map(labelText);
 
+/** What the menu has done so far: every action closes it, says something, opens a sheet or navigates. */
+const acted = () => [closed, toasts.length, sheets.length, push.mock.calls.length].join();
+
+/** A tap on a menu entry, and the wait for the entry to act (its database or clipboard work done). */
 async function click(el: Element | null | undefined) {
-  expect(el).toBeTruthy();
-  await act(async () => {
-    el!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  });
-  // let the action's awaits (database, clipboard) finish
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  const before = acted();
+  await clickThen(el, () => acted() !== before);
 }
 const action = (title: string) =>
-  Array.from(host.querySelectorAll('ion-item')).find(
+  Array.from(view.host.querySelectorAll('ion-item')).find(
     (i) => labelText(i.querySelector('ion-label')) === title,
   );
 
@@ -97,9 +83,9 @@ describe('verse menu layout', () => {
     '%s menu: header, five colours and clear, actions in order (image: %s)',
     (variant, image) => {
       openJohn316(variant);
-      expect(host.querySelector('h2')?.textContent).toBe('João 3:16');
+      expect(view.host.querySelector('h2')?.textContent).toBe('João 3:16');
       expect(
-        Array.from(host.querySelectorAll('.orv-verse-menu-colors button')).map((b) =>
+        Array.from(view.host.querySelectorAll('.orv-verse-menu-colors button')).map((b) =>
           b.getAttribute('aria-label'),
         ),
       ).toEqual([
@@ -130,7 +116,7 @@ describe('verse menu layout', () => {
 describe('verse menu colours', () => {
   it('stores the colour, refreshes the chapter and closes the menu', async () => {
     openJohn316('verseRow');
-    await click(host.querySelector('[aria-label="Destacar em amarelo"]'));
+    await click(view.host.querySelector('[aria-label="Destacar em amarelo"]'));
     expect(
       (await store.get(chapterHighlightsProvider(new ChapterHighlightsKey(43, 3)))).get(16),
     ).toBe(YELLOW);
@@ -141,10 +127,10 @@ describe('verse menu colours', () => {
   it('clears a highlighted verse, and clearing a plain verse stores nothing and closes', async () => {
     await HighlightDao.set(43, 3, 16, YELLOW);
     openJohn316('verseRow');
-    await click(host.querySelector('[aria-label="Remover destaque"]'));
+    await click(view.host.querySelector('[aria-label="Remover destaque"]'));
     expect(await HighlightDao.getForVerse(43, 3, 16)).toBeUndefined();
     openJohn316('verseRow');
-    await click(host.querySelector('[aria-label="Remover destaque"]'));
+    await click(view.host.querySelector('[aria-label="Remover destaque"]'));
     expect(await (await DbManager.localDb).query('SELECT * FROM highlights')).toEqual([]);
     expect(closed).toBe(2);
   });
@@ -154,7 +140,7 @@ describe('verse menu colours', () => {
     async (variant) => {
       await (await DbManager.localDb).execute('DROP TABLE highlights');
       openJohn316(variant);
-      await click(host.querySelector('[aria-label="Destacar em verde"]'));
+      await click(view.host.querySelector('[aria-label="Destacar em verde"]'));
       expect(closed).toBe(1);
       expect(toasts.map((t) => t.message)).toEqual([
         'Não consegui salvar o destaque: no such table: highlights',
@@ -195,16 +181,11 @@ describe('verse menu bookmark with note', () => {
     expect(sheets.at(-1)?.label).toBe('Marcador — João 3:16');
     showTopSheet();
     if (text !== undefined) {
-      const field = host.querySelector('textarea')!;
-      act(() => {
-        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
-          field,
-          text,
-        );
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      });
+      typeInto(view.host.querySelector('textarea')!, text);
     }
-    await click(Array.from(host.querySelectorAll('button')).find((b) => b.textContent === press));
+    await click(Array.from(view.host.querySelectorAll('button')).find((b) => b.textContent === press));
+    // the sheet closes at once; a save ends with its message
+    if (press === 'Salvar') await waitUntil(() => toasts.length > 0);
   }
 
   it('makes no bookmark and says nothing when the editor is cancelled', async () => {
@@ -269,7 +250,7 @@ describe('verse menu navigation', () => {
     expect(closed).toBe(1);
     expect(sheets).toHaveLength(2);
     showTopSheet();
-    expect(host.textContent).toContain('João 3:16');
+    expect(view.host.textContent).toContain('João 3:16');
   });
 
   it('"Comparar traduções" opens the comparison of the verse', async () => {

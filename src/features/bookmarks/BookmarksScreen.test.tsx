@@ -3,9 +3,9 @@ import { IonRouterContext } from '@ionic/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
+import { click, typeInto, useRender, waitUntil } from '../../../test/helpers/render';
 import { BookmarkDao } from '../../core/database/bookmark_dao';
 import { DbManager } from '../../core/database/db_manager';
 import { biblePositionProvider } from '../../core/providers/bible_position';
@@ -17,13 +17,10 @@ import {
 } from '../../shared/ui/HtmlViewSheets';
 import { BookmarksList } from './BookmarksScreen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 useTestPlatform();
 
-let host: HTMLDivElement;
-let root: Root;
-let sheetRoot: Root;
+const view = useRender();
+const sheetView = useRender();
 let store: ReturnType<typeof createStore>;
 let sheets: SheetRender[];
 let toasts: { message: string; options?: ToastOptions }[];
@@ -36,72 +33,50 @@ const api: SheetApi = {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-09T07:00:00.000'));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  sheetRoot = createRoot(document.createElement('div'));
   store = createStore();
   sheets = [];
   toasts = [];
   push.mockReset();
 });
 afterEach(() => {
-  act(() => root.unmount());
-  act(() => sheetRoot.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
+/** The list has been read (or failed to be). */
+const loaded = () => !view.host.querySelector('.orv-bkm-center ion-spinner');
 
 async function show() {
   const router = { push, back: vi.fn(), canGoBack: () => false, routeInfo: undefined as never };
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <IonRouterContext.Provider value={router as never}>
-          <SheetContext.Provider value={api}>
-            <BookmarksList />
-          </SheetContext.Provider>
-        </IonRouterContext.Provider>
-      </Provider>,
-    ),
+  view.render(
+    <Provider store={store}>
+      <IonRouterContext.Provider value={router as never}>
+        <SheetContext.Provider value={api}>
+          <BookmarksList />
+        </SheetContext.Provider>
+      </IonRouterContext.Provider>
+    </Provider>,
   );
-  await settle();
+  await waitUntil(loaded);
 }
 
 // happy-dom reports an empty textContent for Ionic's slotted content; the markup holds the text
 const text = (el: Element | null | undefined) =>
   el?.innerHTML.replace(/<!--.*?-->/g, '').replace(/<[^<>]*>/g, '') ?? '';
 const rows = () =>
-  Array.from(host.querySelectorAll('ion-item-sliding')).map((r) => [
+  Array.from(view.host.querySelectorAll('ion-item-sliding')).map((r) => [
     r.getAttribute('data-testid'),
     text(r.querySelector('h2')),
     text(r.querySelector('p')),
   ]);
 /** Renders the sheet opened last and gives back the element it is in. */
 function showTopSheet(): HTMLElement {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  act(() => sheetRoot.unmount());
-  sheetRoot = createRoot(el);
-  act(() =>
-    sheetRoot.render(
-      <Provider store={store}>{sheets[sheets.length - 1](() => undefined)}</Provider>,
-    ),
+  sheetView.render(
+    // a new sheet is a new component, as in the sheet stack
+    <Provider key={sheets.length} store={store}>
+      {sheets[sheets.length - 1](() => undefined)}
+    </Provider>,
   );
-  return el;
-}
-
-async function click(el: Element | null | undefined) {
-  expect(el).toBeTruthy();
-  await act(async () => {
-    el!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  });
-  await settle();
+  return sheetView.host;
 }
 
 async function bookmark(
@@ -121,9 +96,9 @@ async function bookmark(
 describe('BookmarksScreen', () => {
   it('explains how to make one when there are no bookmarks', async () => {
     await show();
-    expect(host.querySelector('ion-list')).toBeNull();
-    expect(host.innerHTML).toContain('Nenhum marcador ainda');
-    expect(host.innerHTML).toContain('Pressione um versículo e escolha "Adicionar marcador"');
+    expect(view.host.querySelector('ion-list')).toBeNull();
+    expect(view.host.innerHTML).toContain('Nenhum marcador ainda');
+    expect(view.host.innerHTML).toContain('Pressione um versículo e escolha "Adicionar marcador"');
   });
 
   it('lists newest first, with the note only when there is one (NULL included)', async () => {
@@ -144,7 +119,9 @@ describe('BookmarksScreen', () => {
   ])('opens the verse on the Bible tab, replacing the location, from %s', async (_how, target) => {
     await bookmark(43, 3, 16, 'teste', '2025-03-01T10:00:00.000');
     await show();
-    await click(host.querySelector(`[data-testid="bkm-1"] ${target}`));
+    await click(view.host.querySelector(`[data-testid="bkm-1"] ${target}`), () =>
+      expect(push).toHaveBeenCalled(),
+    );
     const p = store.get(biblePositionProvider);
     expect([p.book, p.chapter, p.verse]).toEqual([43, 3, 16]);
     expect(push).toHaveBeenCalledWith('/bible', 'root', 'replace');
@@ -154,55 +131,54 @@ describe('BookmarksScreen', () => {
     await bookmark(43, 3, 16, 'teste', '2025-03-01T10:00:00.000');
     await bookmark(1, 1, 1, '', '2025-03-02T10:00:00.000');
     await show();
-    await click(host.querySelector('[data-testid="bkm-1"] [aria-label="Excluir marcador"]'));
-    expect(rows().map((r) => r[0])).toEqual(['bkm-2']);
+    await click(view.host.querySelector('[data-testid="bkm-1"] [aria-label="Excluir marcador"]'), () =>
+      expect(rows().map((r) => r[0])).toEqual(['bkm-2']),
+    );
     expect(toasts.map((t) => [t.message, t.options?.action?.text])).toEqual([
       ['Marcador de João 3:16 excluído', 'Desfazer'],
     ]);
     await act(async () => toasts[0].options!.action!.handler());
-    await settle();
-    expect(rows()).toEqual([
-      ['bkm-3', 'João 3:16', 'teste'],
-      ['bkm-2', 'Gênesis 1:1', ''],
-    ]);
+    await waitUntil(() =>
+      expect(rows()).toEqual([
+        ['bkm-3', 'João 3:16', 'teste'],
+        ['bkm-2', 'Gênesis 1:1', ''],
+      ]),
+    );
   });
 
   // the gesture itself runs in the browser tests; here the option it reveals
   it('deletes at once from the swipe option, without a message', async () => {
     await bookmark(43, 3, 16, 'teste', '2025-03-01T10:00:00.000');
     await show();
-    await click(host.querySelector('[data-testid="bkm-1"] ion-item-option'));
+    await click(view.host.querySelector('[data-testid="bkm-1"] ion-item-option'), () =>
+      expect(view.host.innerHTML).toContain('Nenhum marcador ainda'),
+    );
     expect(await BookmarkDao.getAll()).toEqual([]);
-    expect(host.innerHTML).toContain('Nenhum marcador ainda');
     expect(toasts).toEqual([]);
   });
 
   it('edits the note, trimmed, starting from the stored one', async () => {
     await bookmark(43, 3, 16, null, '2025-03-01T10:00:00.000');
     await show();
-    await click(host.querySelector('[data-testid="bkm-1"] [aria-label="Editar nota"]'));
+    await click(view.host.querySelector('[data-testid="bkm-1"] [aria-label="Editar nota"]'), () =>
+      expect(sheets).toHaveLength(1),
+    );
     const sheet = showTopSheet();
     expect(sheet.textContent).toContain('João 3:16');
     const field = sheet.querySelector('textarea')!;
     expect(field.value).toBe('');
     expect(field.getAttribute('placeholder')).toBe('Sua anotação');
-    act(() => {
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
-        field,
-        '  nova  ',
-      );
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    typeInto(field, '  nova  ');
     await click(
       Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === 'Salvar'),
+      () => expect(rows()).toEqual([['bkm-1', 'João 3:16', 'nova']]),
     );
     expect((await BookmarkDao.getForVerse(43, 3, 16))?.note).toBe('nova');
-    expect(rows()).toEqual([['bkm-1', 'João 3:16', 'nova']]);
   });
 
   it('shows the load error', async () => {
     await (await DbManager.localDb).execute('DROP TABLE bookmarks');
     await show();
-    expect(text(host)).toContain('Erro: no such table: bookmarks');
+    expect(text(view.host)).toContain('Erro: no such table: bookmarks');
   });
 });

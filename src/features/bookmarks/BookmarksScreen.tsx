@@ -4,11 +4,9 @@
  */
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -18,8 +16,6 @@ import {
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai/react';
@@ -36,6 +32,7 @@ import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { mostrarEditorNota } from '../../shared/ui/note_sheet';
 import { errorDescription, useBookmarksNotifier } from './notifiers';
 import './BookmarksScreen.css';
+import { PageHeader } from '../../shared/ui/PageHeader';
 
 type ListState =
   { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data'; data: Bookmark[] };
@@ -210,14 +207,7 @@ export function BookmarksList() {
 export function BookmarksScreen() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Marcadores</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Marcadores" />
       <IonContent>
         <SheetHost>
           <BookmarksList />

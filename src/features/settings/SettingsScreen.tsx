@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonList, IonModal, IonPage } from '@ionic/react';
 import {
   bookOutline,
   bookmarkOutline,
@@ -36,6 +26,7 @@ import { nomeDoLeitor, salvarNomeDoLeitor } from '../../core/services/user_name'
 import { platform } from '../../platform/ports';
 import { loadTour, type TourScreen } from '../../shared/tour';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import { mostrarEditorNota } from '../../shared/ui/note_sheet';
 import { showApoioDialog } from './ApoioDialog';
 import {
@@ -256,14 +247,7 @@ function SettingsList() {
 export function SettingsScreen() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/bible" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Configurações</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Configurações" />
       <IonContent>
         <SheetHost>
           <SettingsList />

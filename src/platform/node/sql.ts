@@ -1,6 +1,17 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import type { Sql, SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql';
+import { existsSync, statSync } from 'node:fs';
+import {
+  DETAILS_IS_TABLE_SQL,
+  DETAILS_ROW_SQL,
+  NOT_FOUND_CODE,
+  type ModuleFileInfo,
+  type Sql,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from '../ports/sql';
 
 type Db = Database.Database;
 
@@ -57,10 +68,42 @@ class NodeConnection implements SqlConnection {
   }
 }
 
+function notFound(path: string): Error {
+  return Object.assign(new Error(`arquivo não existe: ${path}`), { code: NOT_FOUND_CODE });
+}
+
+function sizeOf(path: string): number {
+  try {
+    const s = statSync(path);
+    return s.isFile() ? s.size : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The details row of one file, or null when it has no readable `details` table. */
+function readDetails(path: string): SqlRow | null {
+  if (sizeOf(path) === 0) return null;
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    const kind = db.prepare(DETAILS_IS_TABLE_SQL).get() as { type?: string } | undefined;
+    if (kind?.type !== 'table') return null;
+    const row = db.prepare(DETAILS_ROW_SQL).get() as Record<string, unknown> | undefined;
+    return row ? fromRow(row) : {};
+  } catch {
+    return null;
+  } finally {
+    db?.close();
+  }
+}
+
 /** Real SQLite files on disk through better-sqlite3 (tests and tools). */
 export const nodeSql = {
   async openReadOnly(path: string): Promise<SqlConnection> {
-    if (!existsSync(path)) throw new Error(`arquivo não existe: ${path}`);
+    if (!existsSync(path)) throw notFound(path);
+    // SQLite opens an empty file as an empty database; a module of zero bytes is a failed copy
+    if (sizeOf(path) === 0) throw new Error(`arquivo vazio (0 bytes): ${path}`);
     const db = new Database(path, { readonly: true, fileMustExist: true });
     try {
       // SQLite opens lazily: reading the schema now makes a foreign or
@@ -81,5 +124,8 @@ export const nodeSql = {
       throw e;
     }
     return new NodeConnection(path, false, db);
+  },
+  async readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]> {
+    return paths.map((path) => ({ path, size: sizeOf(path), details: readDetails(path) }));
   },
 } satisfies Sql;

@@ -1,23 +1,30 @@
 import type { Files } from './files';
 import type { Prefs } from './prefs';
 import type { Sql } from './sql';
-import type {
-  AppInfo,
-  Clipboard,
-  Downloads,
-  Http,
-  Launcher,
-  Notifications,
-  Picker,
-  Random,
-  Share,
-} from './services';
+import type { AppInfo } from './app_info';
+import type { Clipboard } from './clipboard';
+import type { Downloads } from './downloads';
+import type { Http } from './http';
+import type { Launcher } from './launcher';
+import type { Notifications } from './notifications';
+import type { Picker } from './picker';
+import type { Random } from './random';
+import type { Share } from './share';
 
 export type * from './files';
 export type * from './prefs';
 export type * from './sql';
-export type * from './services';
+export type * from './share';
+export type * from './clipboard';
+export type * from './downloads';
+export type * from './launcher';
+export type * from './picker';
+export type * from './notifications';
+export type * from './http';
+export type * from './app_info';
+export type * from './random';
 export { baseName, joinPath } from './files';
+export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {

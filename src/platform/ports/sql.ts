@@ -28,13 +28,39 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** What a module listing needs of one file, read without keeping a connection open. */
+export interface ModuleFileInfo {
+  readonly path: string;
+  /** bytes; 0 when the file is missing or cannot be measured */
+  readonly size: number;
+  /**
+   * the first row of the file's `details` table; null when the file cannot be
+   * opened, has no `details` table that is a real table, or the read fails
+   */
+  readonly details: SqlRow | null;
+}
+
+/** Whether the file's `details` is a real table (a view could run any query at all). */
+export const DETAILS_IS_TABLE_SQL = "SELECT type FROM sqlite_master WHERE name = 'details' COLLATE NOCASE";
+export const DETAILS_ROW_SQL = 'SELECT * FROM details LIMIT 1';
+
+/** The error code of an open refused because no file is there. */
+export const NOT_FOUND_CODE = 'ENOENT';
+
 export interface Sql {
   /**
    * Opens an existing database file read-only. Rejects when the file is
-   * missing or is not a readable SQLite database (the adapter reads the schema
-   * once, so a truncated or foreign file fails here and not at the first query).
+   * missing (with `code` "ENOENT"), is empty, or is not a readable SQLite
+   * database (the adapter reads the schema once, so a truncated or foreign
+   * file fails here and not at the first query).
    */
   openReadOnly(path: string): Promise<SqlConnection>;
+  /**
+   * Size and first `details` row of each file, all in one pass (in the
+   * browser, one request to the storage worker for the whole list). Never
+   * rejects for a bad file: it gets `details: null`.
+   */
+  readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]>;
   /** Opens (creating when missing) a database file for reading and writing. */
   openReadWrite(path: string): Promise<SqlConnection>;
 }

@@ -1,6 +1,6 @@
 import type { Files, WriteProgress } from '../ports/files';
-import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMPORARY_DIR } from './paths';
-import { rechunk } from './streams';
+import { DOCUMENTS_DIR, EXTERNAL_DIR, TEMPORARY_DIR } from './worker/paths';
+import { rechunk } from './worker/streams';
 import type { WorkerClient } from './worker_client';
 
 /** Bytes per message of a streamed write: few messages, little held in memory. */

@@ -1,22 +1,21 @@
 import type { Platform } from '../ports';
+import { droppedFiles } from './drop_files';
 import { createWebFiles } from './files';
 import { createWebPrefs } from './prefs';
-import {
-  createWebAppInfo,
-  createWebClipboard,
-  createWebDownloads,
-  createWebHttp,
-  createWebLauncher,
-  createWebNotifications,
-  createWebPicker,
-  createWebRandom,
-  createWebShare,
-} from './services';
+import { createWebAppInfo } from './app_info';
+import { createWebClipboard } from './clipboard';
+import { createWebDownloads } from './downloads';
+import { createWebHttp } from './http';
+import { createWebLauncher } from './launcher';
+import { createWebNotifications } from './notifications';
+import { createWebPicker } from './picker';
+import { createWebRandom } from './random';
+import { createWebShare } from './share';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
 export { WebStorage } from './storage';
-export { StorageError, StorageLostError } from './worker_protocol';
+export { StorageError, StorageLostError } from './worker/worker_protocol';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'web';
@@ -46,7 +45,7 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     share: createWebShare((path) => files.readBytes(path)),
     clipboard: createWebClipboard(),
     launcher: createWebLauncher(),
-    picker: createWebPicker(),
+    picker: { ...createWebPicker(), readDrop: droppedFiles },
     notifications: createWebNotifications(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),

@@ -1,15 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  createWebAppInfo,
-  createWebClipboard,
-  createWebHttp,
-  createWebLauncher,
-  createWebRandom,
-  createWebShare,
-  pickedFile,
-} from './services';
+import { createWebAppInfo } from './app_info';
+import { createWebClipboard } from './clipboard';
+import { createWebHttp } from './http';
+import { createWebLauncher } from './launcher';
+import { pickedFile } from './picker';
+import { createWebRandom } from './random';
+import { createWebShare } from './share';
 
 describe('launcher', () => {
   it.each([

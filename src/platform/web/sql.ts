@@ -42,5 +42,6 @@ export function createWebSql(client: WorkerClient): Sql {
       const { id } = await client.call('open', { path, readOnly: false });
       return new WebConnection(path, false, id, client);
     },
+    readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
   };
 }

@@ -3,7 +3,7 @@
  * through it, and gives the storage up in order when another tab asks.
  */
 import { WorkerClient, type WorkerLike } from './worker_client';
-import { StorageLostError } from './worker_protocol';
+import { StorageLostError } from './worker/worker_protocol';
 
 /** How long a release waits for transactions and transfers under way. */
 const RELEASE_WAIT_MS = 5000;
@@ -18,7 +18,7 @@ export class WebStorage {
   static start(worker?: WorkerLike): WebStorage {
     const w =
       worker ??
-      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' });
+      new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' });
     return new WebStorage(new WorkerClient(w));
   }
 

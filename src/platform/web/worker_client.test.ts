@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebStorage } from './storage';
 import { WorkerClient, type WorkerLike } from './worker_client';
-import type { RequestMessage, ResponseMessage } from './worker_protocol';
+import type { RequestMessage, ResponseMessage } from './worker/worker_protocol';
 
 type Answer = (msg: RequestMessage) => Promise<ResponseMessage | undefined> | ResponseMessage | undefined;
 

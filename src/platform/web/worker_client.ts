@@ -11,7 +11,7 @@ import {
   type RequestName,
   type ResponseMessage,
   type ResultOf,
-} from './worker_protocol';
+} from './worker/worker_protocol';
 
 /** What the client needs of a Worker (a MessagePort serves in tests). */
 export interface WorkerLike {

@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { IonRouterContext } from '@ionic/react';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRender } from '../../../test/helpers/render';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
 import { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { HtmlView, prepareModuleHtml } from './HtmlView';
 import { _handleTap, type LinkActions } from './HtmlView_links';
 import { SheetContext, type SheetApi } from './HtmlViewSheets';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // happy-dom answers "" from Node.prototype's own nodeName getter (only its subclasses
 // know their names), and DOMPurify reads names through that getter to resist clobbering;
@@ -174,8 +172,7 @@ describe('_handleTap', () => {
 });
 
 describe('HtmlView', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const view = useRender();
   const push = vi.fn();
   const sheets = {
     open: vi.fn<SheetApi['open']>(),
@@ -183,22 +180,15 @@ describe('HtmlView', () => {
   } satisfies SheetApi;
 
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     push.mockReset();
     sheets.open.mockReset();
     sheets.toast.mockReset();
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
   });
 
   function render(node: ReactNode) {
     const router = { push, back: vi.fn(), navigateRoot: vi.fn(), canGoBack: () => false, routeInfo: undefined };
     act(() =>
-      root.render(
+      view.root.render(
         <IonRouterContext.Provider value={router as never}>
           <SheetContext.Provider value={sheets}>{node}</SheetContext.Provider>
         </IonRouterContext.Provider>,
@@ -214,19 +204,19 @@ describe('HtmlView', () => {
 
   it('sizes the body and headings from the font size', () => {
     render(<HtmlView html="<h2>T</h2><p>x</p>" fontSize={20} />);
-    const view = host.querySelector('.html-view') as HTMLElement;
-    expect(view.style.getPropertyValue('--hv-size')).toBe('20px');
+    const body = view.host.querySelector('.html-view') as HTMLElement;
+    expect(body.style.getPropertyValue('--hv-size')).toBe('20px');
   });
 
   it('opens the chapter of a verse link at its verse', () => {
     render(<HtmlView html='<p>Veja <a href="ref:43/3/16">João 3:16</a></p>' />);
-    click(host.querySelector('a')!);
+    click(view.host.querySelector('a')!);
     expect(push).toHaveBeenCalledWith('/chapter/43/3/16', 'forward', 'push');
   });
 
   it('tells the reader when a Strong article is not found', async () => {
     render(<HtmlView html='<a href="sh430">430</a>' />);
-    click(host.querySelector('a')!);
+    click(view.host.querySelector('a')!);
     await act(async () => undefined);
     expect(sheets.toast).toHaveBeenCalledWith('Verbete não encontrado: Strong H430');
     expect(sheets.open).not.toHaveBeenCalled();
@@ -237,7 +227,7 @@ describe('HtmlView', () => {
       .spyOn(DictionaryDao, 'lookupTopic')
       .mockResolvedValue(new DictionaryEntry('amor', '<p>afeição</p>', 'Dicionário X'));
     render(<HtmlView html='<a href="#d-DX amor">amor</a>' />);
-    click(host.querySelector('a')!);
+    click(view.host.querySelector('a')!);
     await act(async () => undefined);
     expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: 'amor · Dicionário X', initial: 0.6 }));
     lookup.mockRestore();
@@ -247,8 +237,8 @@ describe('HtmlView', () => {
     let finish: (e: DictionaryEntry | null) => void = () => undefined;
     const lookup = vi.spyOn(DictionaryDao, 'lookupStrong').mockReturnValue(new Promise((r) => (finish = r)));
     render(<HtmlView html='<a href="sG1">1</a>' />);
-    click(host.querySelector('a')!);
-    act(() => root.render(<></>));
+    click(view.host.querySelector('a')!);
+    act(() => view.root.render(<></>));
     await act(async () => finish(null));
     expect(sheets.toast).not.toHaveBeenCalled();
     lookup.mockRestore();
@@ -256,7 +246,7 @@ describe('HtmlView', () => {
 
   it('does nothing for a web link and never lets the page navigate', () => {
     render(<HtmlView html='<a href="https://exemplo.com">site</a>' />);
-    const a = host.querySelector('a')!;
+    const a = view.host.querySelector('a')!;
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => {
       a.dispatchEvent(ev);
@@ -267,8 +257,8 @@ describe('HtmlView', () => {
 
   it('loads a remote image only when its placeholder is tapped', () => {
     render(<HtmlView html='<img src="https://exemplo.com/foto.png">' />);
-    expect(host.querySelector('img')).toBeNull();
-    click(host.querySelector('.hv-remote-img')!);
-    expect(host.querySelector('img')?.getAttribute('src')).toBe('https://exemplo.com/foto.png');
+    expect(view.host.querySelector('img')).toBeNull();
+    click(view.host.querySelector('.hv-remote-img')!);
+    expect(view.host.querySelector('img')?.getAttribute('src')).toBe('https://exemplo.com/foto.png');
   });
 });

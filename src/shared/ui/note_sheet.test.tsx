@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRender } from '../../../test/helpers/render';
 import type { SheetApi, SheetOptions, SheetRender } from './HtmlViewSheets';
 import { mostrarEditorNota } from './note_sheet';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('mostrarEditorNota', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const view = useRender();
   let opened: { render: SheetRender; options: SheetOptions } | undefined;
   const close = vi.fn();
   const sheets: SheetApi = {
@@ -20,24 +17,17 @@ describe('mostrarEditorNota', () => {
   };
 
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     opened = undefined;
     close.mockReset();
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
   });
 
   function show() {
     expect(opened).toBeDefined();
-    act(() => root.render(opened!.render(close) as ReactNode));
+    act(() => view.root.render(opened!.render(close) as ReactNode));
   }
 
   function press(label: string) {
-    const button = Array.from(host.querySelectorAll('button')).find((b) => b.textContent === label);
+    const button = Array.from(view.host.querySelectorAll('button')).find((b) => b.textContent === label);
     expect(button, label).toBeDefined();
     act(() => {
       button!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -47,8 +37,8 @@ describe('mostrarEditorNota', () => {
   it('returns the initial text untouched, surrounding spaces included, on "Salvar"', async () => {
     const result = mostrarEditorNota(sheets, 'Meu nome', { hint: 'Seu nome', inicial: '  Ana  ' });
     show();
-    expect(host.textContent).toContain('Meu nome');
-    expect(host.querySelector('textarea')?.placeholder).toBe('Seu nome');
+    expect(view.host.textContent).toContain('Meu nome');
+    expect(view.host.querySelector('textarea')?.placeholder).toBe('Seu nome');
     press('Salvar');
     await expect(result).resolves.toBe('  Ana  ');
     expect(close).toHaveBeenCalled();
@@ -57,7 +47,7 @@ describe('mostrarEditorNota', () => {
   it('returns what the reader typed', async () => {
     const result = mostrarEditorNota(sheets, 'Marcador — João 3:16', { inicial: 'velho' });
     show();
-    const field = host.querySelector('textarea')!;
+    const field = view.host.querySelector('textarea')!;
     act(() => {
       Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, ' nova nota ');
       field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -69,7 +59,7 @@ describe('mostrarEditorNota', () => {
   it('returns an empty text, not nothing, for "Salvar" on an empty field', async () => {
     const result = mostrarEditorNota(sheets, 'Marcador — João 3:16');
     show();
-    expect(host.querySelector('textarea')?.placeholder).toBe('Anotação (opcional)');
+    expect(view.host.querySelector('textarea')?.placeholder).toBe('Anotação (opcional)');
     press('Salvar');
     await expect(result).resolves.toBe('');
   });

@@ -4,11 +4,11 @@
  * inside the modules folder, and the bytes must be a whole SQLite database of
  * the entry's kind before they take the module's name.
  */
-import { joinPath, platform } from '../../../platform/ports';
+import { baseName, joinPath, platform } from '../../../platform/ports';
 import { DbManager, moduleKindOf } from '../../database/db_manager';
 import { AppLogger } from '../log';
-import { notifyModulesChanged } from '../module_events';
-import { _isModuleFile, headerProblem, tableProblem } from '../module_import';
+import { removeModule, replaceModule } from '../module_files';
+import { _isModuleFile, headerProblem, tableProblem, type ModuleSource } from '../module_import';
 import type { StoreModule } from './store_module';
 
 const TAG = 'Store';
@@ -58,13 +58,68 @@ export async function installPath(m: Pick<StoreModule, 'destino'>): Promise<stri
   return rel ? joinPath(await DbManager.modulesPath(), rel) : undefined;
 }
 
+/** The network answer as an import source: its first bytes read ahead for the header check. */
+async function networkSource(
+  name: string,
+  chunks: AsyncIterable<Uint8Array>,
+  declared: number | undefined,
+  onBytes: (received: number) => void,
+): Promise<ModuleSource> {
+  const it = chunks[Symbol.asyncIterator]();
+  const ahead: Uint8Array[] = [];
+  let aheadBytes = 0;
+  while (aheadBytes < HEADER_BYTES) {
+    const step = await it.next();
+    if (step.done) break;
+    ahead.push(step.value);
+    aheadBytes += step.value.byteLength;
+  }
+  const head = new Uint8Array(aheadBytes);
+  let at = 0;
+  for (const c of ahead) {
+    head.set(c, at);
+    at += c.byteLength;
+  }
+  let received = 0;
+  let finished = false;
+  const pass = (chunk: Uint8Array) => {
+    received += chunk.byteLength;
+    if (declared !== undefined && received > declared)
+      throw new Error('mais bytes que o anunciado');
+    onBytes(received);
+    return chunk;
+  };
+  return {
+    name,
+    // Without a declared length the size is known only at the end; until then
+    // it must not fail the header's page-count check.
+    get size() {
+      return declared ?? (finished ? received : Number.MAX_SAFE_INTEGER);
+    },
+    head: async (n) => head.subarray(0, n),
+    async *chunks() {
+      for (const c of ahead) yield pass(c);
+      for (;;) {
+        const step = await it.next();
+        if (step.done) break;
+        yield pass(step.value);
+      }
+      finished = true;
+      // the header's page count against what really arrived
+      const late = headerProblem(head.subarray(0, HEADER_BYTES), received);
+      if (late) throw new Error(late);
+    },
+  };
+}
+
 /**
- * Streams the entry's file to its place; `onProgress` gets the fraction
- * received (against the declared length, or the catalogue's size when the
- * server sends none). Completes with the installed path. Any failure leaves
- * nothing new behind and an installed copy as it was, except that a file
- * which is a whole database of the wrong kind is found only after it took
- * the name (see the report of `tableProblem`); it is removed then.
+ * Streams the entry's file to its place through the module-file service;
+ * `onProgress` gets the fraction received (against the declared length, or
+ * the catalogue's size when the server sends none). Completes with the
+ * installed path. A transfer that is short, long, not an SQLite file or not
+ * whole leaves an installed copy as it was and nothing new behind. A whole
+ * database of the wrong kind is only found once it took the name; it is
+ * removed then.
  */
 export async function baixarModulo(
   m: StoreModule,
@@ -80,45 +135,14 @@ export async function baixarModulo(
   if (res.status !== 200) throw new Error(`servidor respondeu ${res.status}`);
   const declared = res.total;
   const expected = declared ?? m.estimatedBytes;
-  let received = 0;
-  const head: number[] = [];
-  async function* checked(): AsyncIterable<Uint8Array> {
-    for await (const chunk of res.chunks) {
-      if (head.length < HEADER_BYTES) {
-        for (let i = 0; i < chunk.length && head.length < HEADER_BYTES; i++) head.push(chunk[i]);
-        if (head.length >= HEADER_BYTES) {
-          // an error page or a file of another format stops before anything is written in its place
-          const problem = headerProblem(new Uint8Array(head), declared ?? Number.MAX_SAFE_INTEGER);
-          if (problem) throw new Error(problem);
-        }
-      }
-      received += chunk.byteLength;
-      if (declared !== undefined && received > declared)
-        throw new Error('mais bytes que o anunciado');
-      if (expected >= 1) onProgress(Math.min(1, received / expected));
-      yield chunk;
-    }
-    if (head.length < HEADER_BYTES) throw new Error('arquivo curto demais');
-    if (declared !== undefined && received !== declared)
-      throw new Error(`transferência incompleta (${received} de ${declared} bytes)`);
-    const late = headerProblem(new Uint8Array(head), received);
-    if (late) throw new Error(late);
-  }
-  const existed = await files.exists(target);
-  // the cached connection must not read a file being replaced under it
-  await DbManager.closeModule(target);
-  await files.writeStream(target, checked());
+  const source = await networkSource(baseName(target), res.chunks, declared, (received) => {
+    if (expected >= 1) onProgress(Math.min(1, received / expected));
+  });
+  await replaceModule(target, source);
   const problem = await tableProblem(target, kind);
   if (problem) {
-    await DbManager.closeModule(target);
-    await files.delete(target).catch((e: unknown) => AppLogger.e(TAG, `não removeu ${target}`, e));
-    // a replaced copy is gone by now: its readers must forget it
-    if (existed) await notifyModulesChanged({ path: target, kind, action: 'removed' });
+    await removeModule(target).catch((e: unknown) => AppLogger.e(TAG, `não removeu ${target}`, e));
     throw new Error(problem);
   }
-  await notifyModulesChanged(
-    { path: target, kind, action: existed ? 'replaced' : 'installed' },
-    (e) => AppLogger.e(TAG, 'aviso de módulo novo falhou', e),
-  );
   return target;
 }

@@ -1,10 +1,7 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -12,14 +9,12 @@ import {
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonAlert,
   useIonRouter,
   useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { useSetAtom, useStore } from 'jotai';
 import {
   add,
   copyOutline,
@@ -29,10 +24,8 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import { DbManager } from '../../../core/database/db_manager';
-import { bibleModulesProvider, forgetBibleModule } from '../../../core/providers/bible_providers';
 import type { ImportProgress } from '../../../core/services/module_import';
 import { platform } from '../../../platform/ports';
-import { droppedFiles } from './drop_files';
 import { ImportOptionsSheet, type ImportChoice } from './ImportOptionsSheet';
 import {
   _importFile,
@@ -51,6 +44,7 @@ import {
   type ModuleTabSpec,
 } from './manager_view';
 import './ModuleManagerScreen.css';
+import { PageHeader } from '../../../shared/ui/PageHeader';
 
 const COPIED_MESSAGE = 'Caminho copiado! Cole no gerenciador de arquivos.';
 const ADD_BUTTON_ID = 'module-add-fab';
@@ -68,8 +62,6 @@ export function ModuleManagerScreen() {
   const router = useIonRouter();
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const refreshBibles = useSetAtom(bibleModulesProvider);
-  const store = useStore();
   const { kind, picker } = platform();
   const canScanByPath = picker.sharedStorage !== undefined;
 
@@ -109,17 +101,9 @@ export function ModuleManagerScreen() {
     [presentToast, dismissToast],
   );
 
-  const _reload = useCallback(
-    (removed?: string) => {
-      setReloadCount((n) => n + 1);
-      // the Bible tab lists the new or removed Bible without a restart; a
-      // removed file's chapters are forgotten too, so a new file imported
-      // under the same name is read afresh
-      if (removed) forgetBibleModule(store, removed);
-      else refreshBibles();
-    },
-    [refreshBibles, store],
-  );
+  // the tabs read the folder again; the Bible list and every other reader of
+  // module files hear of the change from the module-file service itself
+  const _reload = useCallback(() => setReloadCount((n) => n + 1), []);
 
   const ui = useMemo<ManagerUi>(
     () => ({
@@ -162,17 +146,18 @@ export function ModuleManagerScreen() {
     void run(ui);
   };
 
+  const readDrop = picker.readDrop;
   const onDragOver = (e: DragEvent) => {
-    if (importing || !e.dataTransfer.types.includes('Files')) return;
+    if (!readDrop || importing || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
     e.dataTransfer.dropEffect = 'copy';
     setDragging(true);
   };
   const onDrop = (e: DragEvent) => {
     setDragging(false);
-    if (importing || !e.dataTransfer.types.includes('Files')) return;
+    if (!readDrop || importing || !e.dataTransfer.types.includes('Files')) return;
     e.preventDefault();
-    const pending = droppedFiles(e.dataTransfer);
+    const pending = readDrop.call(picker, e.dataTransfer);
     void pending.then(
       ({ files, folder }) => importDropped(ui, files, folder),
       (err) => showMessage(`Erro ao importar: ${err instanceof Error ? err.message : String(err)}`),
@@ -184,22 +169,19 @@ export function ModuleManagerScreen() {
 
   return (
     <IonPage className="module-manager">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Gerenciar Módulos</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title="Loja de módulos"
-              aria-label="Loja de módulos"
-              onClick={() => router.push('/store')}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={storefrontOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Gerenciar Módulos"
+        defaultHref="/settings"
+        end={
+          <IonButton
+            title="Loja de módulos"
+            aria-label="Loja de módulos"
+            onClick={() => router.push('/store')}
+          >
+            <IonIcon slot="icon-only" aria-hidden="true" icon={storefrontOutline} />
+          </IonButton>
+        }
+      >
         <IonToolbar className="module-tabs-toolbar">
           <IonSegment
             scrollable
@@ -238,7 +220,7 @@ export function ModuleManagerScreen() {
             )}
           </div>
         )}
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <div
           className={`module-drop-area${dragging ? ' dragging' : ''}`}

@@ -10,7 +10,8 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../core/services/log';
-import { _loadAll, removeModuleFile, type _ModuleInfo } from './module_info';
+import { removeModule } from '../../../core/services/module_files';
+import { _loadAll, type _ModuleInfo } from './module_info';
 
 type TabState =
   | { state: 'loading' }
@@ -20,8 +21,8 @@ type TabState =
 export interface ModuleTabProps {
   suffix: string;
   emptyText: string;
-  /** the manager's `_reload`: every tab reads its folder again; `removed` names a deleted file */
-  onChanged: (removed?: string) => void;
+  /** the manager's `_reload`: every tab reads its folder again */
+  onChanged: () => void;
   showMessage: (text: string, durationMs?: number) => void;
 }
 
@@ -57,10 +58,10 @@ export function ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleT
     async (m: _ModuleInfo) => {
       if (!shown.current) return;
       try {
-        await removeModuleFile(m.path);
+        await removeModule(m.path);
         showMessage(`"${m.displayTitle}" removido`);
         setRun((r) => r + 1);
-        onChanged(m.path);
+        onChanged();
       } catch (e) {
         AppLogger.e('ModuleManager', `exclusão de ${m.path} falhou`, e);
         showMessage(`Erro ao excluir: ${errorText(e)}`);

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../../test/helpers/platform';
-import { pickedFromDisk, sqliteFile, textFile } from '../../../core/services/module_import.testkit';
+import { pickedFromDisk, sqliteFile, textFile } from '../../../../test/fixtures/picked_files';
 import type { PickedFile, SharedStorage } from '../../../platform/ports';
 import {
   _importFile,

@@ -1,5 +1,5 @@
+import { installModules } from '../../../core/services/module_files';
 import {
-  _copyFiles,
   _isModuleFile,
   moduleFilesIn,
   skippedLines,
@@ -26,7 +26,7 @@ export interface ManagerUi {
   /** the scan dialog; true for "Importar todos" */
   confirmImport(title: string, lines: string[]): Promise<boolean>;
   progress(p: ImportProgress | undefined): void;
-  /** after a successful import: rebuild the tabs and the Bible list */
+  /** after a successful import: rebuild the tabs (the Bible list follows the change itself) */
   reload(): void;
 }
 
@@ -55,7 +55,7 @@ async function copyWithProgress(
   sources: readonly ModuleSource[],
 ): Promise<CopyReport> {
   try {
-    return await _copyFiles(sources, (p) => ui.progress(p));
+    return await installModules(sources, (p) => ui.progress(p));
   } finally {
     ui.progress(undefined);
   }

@@ -3,10 +3,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestPlatform } from '../../../../test/helpers/platform';
-import { BibleDao, BibleDaoHelper } from '../../../core/database/bible_dao';
-import { BibleSearchIndex } from '../../../core/database/bible_search_index';
-import { DbManager } from '../../../core/database/db_manager';
-import { _loadAll, _ModuleInfo, detailText, removeModuleFile, sizeLabel } from './module_info';
+import { _loadAll, _ModuleInfo, detailText, sizeLabel } from './module_info';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');
@@ -89,26 +86,5 @@ describe('_loadAll', () => {
 
   it('is empty for a fresh modules folder', async () => {
     expect(await _loadAll('.gbk.twm')).toEqual([]);
-  });
-});
-
-describe('removeModuleFile', () => {
-  it('closes every connection to a Bible and drops its search index before removing the file', async () => {
-    const path = moduleFile('Biblias/a.bbl.mybible', { Title: 'A' });
-    const db = new Database(path);
-    db.prepare('INSERT INTO Bible VALUES (43, 3, 16, ?)').run('Porque Deus amou o mundo');
-    db.close();
-    const cached = await DbManager.openModule(path);
-    expect(await BibleDaoHelper.getVerseText(path, 43, 3, 16)).toBe('Porque Deus amou o mundo');
-    await BibleDao.prepareSearch(path);
-    const index = await BibleSearchIndex.indexPath(path);
-    expect(await device.current.files.exists(index)).toBe(true);
-
-    await removeModuleFile(path);
-    await expect(cached!.query('SELECT 1')).rejects.toThrow();
-    expect(await device.current.files.exists(path)).toBe(false);
-    expect(await device.current.files.exists(index)).toBe(false);
-    expect(await BibleDaoHelper.getVerseText(path, 43, 3, 16)).toBe('');
-    expect(await DbManager.findModules('.bbl.mybible')).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { BibleDao, BibleDaoHelper } from '../../../core/database/bible_dao';
-import { DbManager, ModuleKind, moduleKindOf } from '../../../core/database/db_manager';
-import { baseName, platform, type SqlValue } from '../../../platform/ports';
+import { DbManager } from '../../../core/database/db_manager';
+import { baseName, type SqlValue } from '../../../platform/ports';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -62,41 +61,18 @@ export class _ModuleInfo {
 
 /** Installed files with the suffix, by display title regardless of case. */
 export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
-  const files = platform().files;
   const paths = await DbManager.findModules(suffix);
-  const infos: _ModuleInfo[] = [];
-  for (const path of paths) {
-    const details = await DbManager.getDetails(path);
-    let size = 0;
-    try {
-      size = (await files.stat(path))?.size ?? 0;
-    } catch {
-      // listed with 0 B: the file is still there to delete
-    }
-    infos.push(
+  // one read for the whole tab; a file whose details cannot be read is still
+  // listed (with its file name, or 0 B), so that it can be deleted
+  const infos = (await DbManager.getModuleInfos(paths)).map(
+    ({ path, size, details }) =>
       new _ModuleInfo(
         path,
-        detailText(details, 'title'),
-        detailText(details, 'abbreviation'),
+        detailText(details ?? {}, 'title'),
+        detailText(details ?? {}, 'abbreviation'),
         size,
       ),
-    );
-  }
+  );
   const key = (m: _ModuleInfo) => m.displayTitle.toLowerCase();
   return infos.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
-}
-
-/**
- * Removes an installed module. Every connection to it is closed first: the
- * browser's storage pool cannot remove a file that is still open, and no
- * later read may go on through a connection to a deleted file. A Bible's
- * search index goes with it, or a new file of that name would find the old words.
- */
-export async function removeModuleFile(path: string): Promise<void> {
-  await DbManager.closeModule(path);
-  if (moduleKindOf(path) === ModuleKind.bible) {
-    await BibleDaoHelper.closeModule(path);
-    await BibleDao.dropSearchIndex(path);
-  }
-  await platform().files.delete(path);
 }

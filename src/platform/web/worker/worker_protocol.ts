@@ -2,8 +2,23 @@
  * The one message map between the page and the storage worker: request name
  * → arguments → result. Every message the two sides exchange is built from
  * these types; nothing else is posted.
+ *
+ * How to add a worker request:
+ * 1. Add its entry to `StorageRequests` below: `name: { args: {…}; result: … }`.
+ *    Arguments and results must survive structured cloning (no functions, no
+ *    class instances); large byte arrays go back wrapped in `Transfer`.
+ * 2. Answer it in `engine.ts` (the `handlers` map refuses to compile until
+ *    every name has a handler). Put the work itself in the file of its job
+ *    (`connections.ts`, `file_routes.ts`, `imports.ts`, or a new file beside
+ *    them) and take what it needs of the browser from `EngineWorld`
+ *    (`world.ts`), so that it runs under the Node unit tests too.
+ * 3. Call it from the page with `client.call('name', args)` inside an adapter
+ *    of `platform/web` (never from core or a feature); the answer's type
+ *    follows from the map.
+ * 4. Test it in `engine.test.ts` against the fake world of
+ *    `test/helpers/fake_worker_world.ts` (an in-memory pool under real SQLite).
  */
-import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql';
+import type { ModuleFileInfo, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
 
 export interface StorageRequests {
   /**
@@ -21,6 +36,8 @@ export interface StorageRequests {
   execute: { args: { id: number; sql: string; args?: readonly SqlValue[] }; result: SqlRunResult };
   batch: { args: { id: number; statements: readonly SqlStatement[] }; result: SqlRunResult[] };
   close: { args: { id: number }; result: void };
+  /** Size and first `details` row of each file, for a module list; never fails for a bad file. */
+  moduleInfos: { args: { paths: readonly string[] }; result: ModuleFileInfo[] };
 
   exists: { args: { path: string }; result: boolean };
   dirExists: { args: { path: string }; result: boolean };

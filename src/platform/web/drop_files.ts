@@ -1,15 +1,9 @@
 /**
- * Files dropped onto the manager, as the importer takes them. A drop is UI
- * input that arrives through the screen's own event, not through the picker,
- * so the conversion lives with the screen.
+ * Files dropped onto the page, as the importer takes them: the browser's
+ * `Picker.readDrop`. The screen hands over the drop event's transfer; the
+ * files and folders in it are read here, with the browser's file APIs.
  */
-import type { PickedFile } from '../../../platform/ports';
-
-export interface Dropped {
-  /** the dropped folder's name when a folder was among the items */
-  folder?: string;
-  files: PickedFile[];
-}
+import type { DroppedFiles, PickedFile } from '../ports';
 
 export function pickedFromFile(file: File, relativePath?: string): PickedFile {
   return {
@@ -61,7 +55,7 @@ async function walk(entry: FileSystemEntry, rel: string, out: PickedFile[]): Pro
  * from the event before its first await: the browser empties the transfer
  * once the handler returns.
  */
-export function droppedFiles(transfer: DataTransfer): Promise<Dropped> {
+export function droppedFiles(transfer: DataTransfer): Promise<DroppedFiles> {
   const entries = [...transfer.items]
     .filter((i) => i.kind === 'file')
     .map((i) => i.webkitGetAsEntry?.() ?? null);

@@ -1,0 +1,134 @@
+/**
+ * What the browser benchmarks share: the production build served on a port of
+ * its own, Chromium on a fresh profile at the phone's size (tour skipped
+ * unless asked), the storage started, files handed to the platform's picker,
+ * and the renderer processes' memory read from the kernel.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { serveBuild } from './serve';
+
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+export interface BenchBrowser {
+  /** the served build */
+  url: string;
+  /** a temporary folder for the benchmark's files; removed by close() */
+  dir: string;
+  /** the browser profile's folder (inside `dir`) */
+  profile: string;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Serves the build and opens Chromium on it; `close()` undoes both and removes the files. */
+export async function openBenchBrowser(
+  name: string,
+  options: { tour?: boolean } = {},
+): Promise<BenchBrowser> {
+  const dir = mkdtempSync(join(tmpdir(), `orvane-bench-${name}-`));
+  const profile = join(dir, 'profile');
+  const server = await serveBuild();
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close().catch(() => undefined);
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      viewport: { width: 412, height: 915 },
+      locale: 'pt-BR',
+    });
+    if (!options.tour) {
+      await context.addInitScript((version) => {
+        localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+      }, VERSION);
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { url: server.url, dir, profile, context, page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/** Waits until the app has started its storage (its test hook is there). */
+export async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
+}
+
+/**
+ * Hands `file` to the platform's picker, as a tap on an import button would;
+ * the picked files wait in the page as `window.__pick`.
+ */
+export async function pickThroughPlatform(page: Page, file: string): Promise<void> {
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'bench-pick';
+    b.textContent = 'pick';
+    b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
+    b.onclick = () => {
+      (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
+    };
+    document.body.appendChild(b);
+  });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
+  await chooser.setFiles(file);
+}
+
+/** Renderer processes of the browser that runs on `profile` (Linux only; empty elsewhere). */
+export function rendererPids(profile: string): number[] {
+  if (process.platform !== 'linux') return [];
+  const procs = new Map<number, { ppid: number; cmd: string }>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${d}/status`, 'utf8'))?.[1]);
+      procs.set(Number(d), { ppid, cmd });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const root = [...procs].find(
+    ([, p]) => p.cmd.includes(`--user-data-dir=${profile}`) && !p.cmd.includes('--type='),
+  );
+  if (!root) return [];
+  const descends = (pid: number) => {
+    for (let p = procs.get(pid), n = 0; p && n < 10; p = procs.get(p.ppid), n++)
+      if (p.ppid === root[0]) return true;
+    return false;
+  };
+  return [...procs]
+    .filter(([pid, p]) => p.cmd.includes('--type=renderer') && descends(pid))
+    .map(([pid]) => pid);
+}
+
+/** A field of /proc/<pid>/status in KiB (VmRSS, VmHWM); 0 when absent. */
+export function statusKb(pid: number, field: string): number {
+  return Number(
+    new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0,
+  );
+}
+
+/** Resident memory (bytes) of the renderers of the browser on `profile`; undefined off Linux. */
+export function rendererRss(profile: string): number | undefined {
+  if (process.platform !== 'linux') return undefined;
+  let total = 0;
+  for (const pid of rendererPids(profile)) {
+    try {
+      total += 1024 * statusKb(pid, 'VmRSS');
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return total;
+}

@@ -1,0 +1,6 @@
+/** The system clipboard. */
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}

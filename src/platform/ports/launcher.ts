@@ -1,0 +1,5 @@
+/** Opens addresses outside the app (browser, mail, phone). */
+
+export interface Launcher {
+  openUrl(url: string): Promise<boolean>;
+}
