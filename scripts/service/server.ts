@@ -15,8 +15,11 @@ export interface ServiceServerOptions {
   /** origins allowed to read the answers; '*' for any */
   allowOrigin?: string;
   /**
-   * Documents that tests may replace while the server runs, by
-   * `PUT /__test/api/<name>.json` (a journey announcing an update). Off by default.
+   * Lets a test replace a document for one browser only, by
+   * `PUT /__test/api/<name>.json?agent=<marker>`: requests whose User-Agent
+   * contains the marker get the new body (journeys run side by side, so an
+   * update announced to one must not reach the others). An empty body
+   * removes it. Off by default.
    */
   testControl?: boolean;
   /** Handlers tried before the files, for tests that need a misbehaving answer. */
@@ -93,7 +96,13 @@ async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
 
 export async function startServiceServer(options: ServiceServerOptions): Promise<ServiceServer> {
   const { root, port, host = '127.0.0.1', allowOrigin = '*' } = options;
-  const overrides = new Map<string, Buffer>();
+  /** agent marker → path → body */
+  const overrides = new Map<string, Map<string, Buffer>>();
+  const overrideFor = (req: IncomingMessage, path: string): Buffer | undefined => {
+    const agent = req.headers['user-agent'] ?? '';
+    for (const [marker, docs] of overrides) if (agent.includes(marker)) return docs.get(path);
+    return undefined;
+  };
 
   const server = createServer((req, res) => {
     void (async () => {
@@ -107,14 +116,18 @@ export async function startServiceServer(options: ServiceServerOptions): Promise
       if (options.testControl && url.pathname.startsWith('/__test/api/') && req.method === 'PUT') {
         const body = await readBody(req);
         const name = url.pathname.slice('/__test'.length);
+        const agent = url.searchParams.get('agent');
         if (!body) return send(res, 413, 'grande demais');
-        if (body.length === 0) overrides.delete(name);
-        else overrides.set(name, body);
+        if (!agent) return send(res, 400, 'sem agent');
+        const docs = overrides.get(agent) ?? new Map<string, Buffer>();
+        if (body.length === 0) docs.delete(name);
+        else docs.set(name, body);
+        overrides.set(agent, docs);
         return send(res, 204, '');
       }
       if (options.extra?.(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'método não aceito');
-      const override = overrides.get(url.pathname);
+      const override = overrideFor(req, url.pathname);
       if (override) {
         res.writeHead(200, {
           'Content-Type': TYPES['.json'],

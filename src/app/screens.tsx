@@ -63,7 +63,7 @@ export const screens: ScreenTable = {
   DailyVerseScreen: placeholderPage('Versículo do Dia'),
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
-  ModuleStoreScreen: placeholderPage('Loja de módulos'),
+  ModuleStoreScreen: lazyScreen(() => import('../features/store/ModuleStoreScreen'), 'ModuleStoreScreen'),
   AiSettingsScreen: placeholderPage('Configurar IA'),
   LogsScreen: lazyScreen(() => import('../features/settings/LogsScreen'), 'LogsScreen'),
   SobreScreen: lazyScreen(() => import('../features/settings/SobreScreen'), 'SobreScreen'),

@@ -146,3 +146,14 @@ export async function baixarModulo(
   }
   return target;
 }
+
+/** Ids of the entries whose file is in its place in the modules folder. */
+export async function installedIds(mods: readonly StoreModule[]): Promise<Set<string>> {
+  const files = platform().files;
+  const out = new Set<string>();
+  for (const m of mods) {
+    const path = await installPath(m);
+    if (path && (await files.exists(path).catch(() => false))) out.add(m.id);
+  }
+  return out;
+}
