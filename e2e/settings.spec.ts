@@ -2,16 +2,16 @@
 // backup from the settings, starts over on a fresh browser profile, restores the file and
 // finds everything back; reads and clears the logs, opens the about screen with the web
 // service knowing no author, copies the PIX code and invites a friend.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc16, montarPayloadPix } from '../src/core/services/pix';
 import { INVITES } from '../src/core/services/invite';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { BASE_URL, VIEWPORT, chromiumPath, snap, useBrowser, type Session } from './browser';
+import { BASE_URL, snap, useBrowser } from './browser';
+import { launchFreshProfile, type FreshProfile } from './fresh_profile';
 import { E2E_PIX } from './global-setup';
 import {
   JOHN_3_16,
@@ -32,13 +32,12 @@ const hasData = sharedDataAvailable();
 const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
 const dir = useTempDir('settings');
 let backupFile = '';
-let fresh: { context: BrowserContext; page: Page; profile: string } | undefined;
+let fresh: FreshProfile | undefined;
 
 beforeAll(() => skipTour(b.s));
 
 afterAll(async () => {
-  await fresh?.context.close();
-  if (fresh) rmSync(fresh.profile, { recursive: true, force: true });
+  await fresh?.close();
 });
 
 const importBible = (page: Page) =>
@@ -189,17 +188,8 @@ describe.skipIf(!hasData)(
     });
 
     it('restores the file on a fresh profile and the screens show it after reopening', async () => {
-      const profile = mkdtempSync(join(tmpdir(), 'orvane-e2e-fresh-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        headless: true,
-        args: ['--disable-gpu', '--no-first-run'],
-        viewport: VIEWPORT,
-        locale: 'pt-BR',
-      });
-      await skipTour({ context } as Session);
-      const page = context.pages()[0] ?? (await context.newPage());
-      fresh = { context, page, profile };
+      fresh = await launchFreshProfile();
+      const { page } = fresh;
       await openSettings(page);
       expect(await page.evaluate(() => document.documentElement.dataset.seed)).toBe('roxo');
       await tile(page, 'Restaurar backup').click();
@@ -315,38 +305,51 @@ describe.skipIf(!hasData)(
 
     it('looks right in the dark theme', async () => {
       const page = b.s.page;
+      const dialog = page.locator('.orv-settings-dialog__body');
       await setDark(page, true);
       await openSettings(page);
-      await settled(page);
-      await snap(page, 'settings-dark');
-      await tile(page, 'Apoie o Orvane').click();
-      await page.locator('.orv-settings-dialog__body').getByText('Apoie o Orvane 🙏').waitFor();
-      await settled(page);
-      await snap(page, 'support-dialog-dark');
-      await page
-        .locator('.orv-settings-dialog__body')
-        .getByRole('button', { name: 'Fechar' })
-        .click();
-      await tile(page, 'Fazer backup').click();
-      await page.locator('.orv-settings-dialog__body').getByText('Backup salvo!').waitFor();
-      await settled(page);
-      await snap(page, 'settings-backup-dialog-dark');
-      await page
-        .locator('.orv-settings-dialog__body')
-        .getByRole('button', { name: 'Concluir' })
-        .click();
-      await tile(page, 'Restaurar backup').click();
-      await page.locator('.orv-restore-row').first().waitFor();
-      await settled(page);
-      await snap(page, 'settings-restore-sheet-dark');
-      await page.goto(`${BASE_URL}/settings/logs`);
-      await page.getByTestId('logs-text').waitFor();
-      await settled(page);
-      await snap(page, 'logs-dark');
-      await page.goto(`${BASE_URL}/settings/sobre`);
-      await page.getByText('Sobre mim').waitFor();
-      await settled(page);
-      await snap(page, 'about-dark');
+      const shots: [
+        action: () => Promise<unknown>,
+        shown: () => Promise<unknown>,
+        name: string,
+        after?: () => Promise<unknown>,
+      ][] = [
+        [async () => undefined, async () => undefined, 'settings-dark'],
+        [
+          () => tile(page, 'Apoie o Orvane').click(),
+          () => dialog.getByText('Apoie o Orvane 🙏').waitFor(),
+          'support-dialog-dark',
+          () => dialog.getByRole('button', { name: 'Fechar' }).click(),
+        ],
+        [
+          () => tile(page, 'Fazer backup').click(),
+          () => dialog.getByText('Backup salvo!').waitFor(),
+          'settings-backup-dialog-dark',
+          () => dialog.getByRole('button', { name: 'Concluir' }).click(),
+        ],
+        [
+          () => tile(page, 'Restaurar backup').click(),
+          () => page.locator('.orv-restore-row').first().waitFor(),
+          'settings-restore-sheet-dark',
+        ],
+        [
+          () => page.goto(`${BASE_URL}/settings/logs`),
+          () => page.getByTestId('logs-text').waitFor(),
+          'logs-dark',
+        ],
+        [
+          () => page.goto(`${BASE_URL}/settings/sobre`),
+          () => page.getByText('Sobre mim').waitFor(),
+          'about-dark',
+        ],
+      ];
+      for (const [action, shown, name, after] of shots) {
+        await action();
+        await shown();
+        await settled(page);
+        await snap(page, name);
+        await after?.();
+      }
       await setDark(page, false);
       expect(b.s.errors).toEqual([]);
     });

@@ -3,11 +3,11 @@
 // filters it, reads an entry's details, downloads the Bíblia Livre over a slow line while
 // the progress shows, reads it on the Bible tab, sees the broken entry fail cleanly, and on
 // another device is offered a newer version of the app.
-import { rmSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { BASE_URL, VIEWPORT, chromiumPath, snap, useBrowser, type Session } from './browser';
+import { BASE_URL, snap, useBrowser } from './browser';
+import { launchFreshProfile } from './fresh_profile';
 import {
   JOHN_3_16,
   dismissToasts,
@@ -19,13 +19,11 @@ import {
   closeSheets,
   skipTour,
   toastWith,
-  useTempDir,
 } from './helpers';
 
 const SERVICE = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:4373';
 const hasData = sharedDataAvailable();
 const b = useBrowser();
-const dir = useTempDir('store');
 const UPDATE_AGENT = 'orvane-e2e-update';
 
 beforeAll(() => skipTour(b.s));
@@ -77,7 +75,7 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
 
   it('shows an entry in the detail sheet', async () => {
     const page = b.s.page;
-    await tileOf(page, 'Bíblia Livre').locator('h3').click();
+    await tileOf(page, 'Bíblia Livre').locator('.orv-store-tile__open').click();
     const sheet = await sheetSettled(page);
     await sheet.getByText('Bíblia Livre (Textus Receptus)').waitFor();
     expect(await sheet.innerText()).toContain('Licença: Bíblia Livre (BLIVRE)');
@@ -142,7 +140,7 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     await setDark(page, true);
     await openStore(page);
     await snap(page, 'store-dark');
-    await tileOf(page, 'Dicionário Corrompido').locator('h3').click();
+    await tileOf(page, 'Dicionário Corrompido').locator('.orv-store-tile__open').click();
     await sheetSettled(page);
     await snap(page, 'store-detail-dark');
     await closeSheets(page);
@@ -162,18 +160,8 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
       }),
     });
     expect(put.status).toBe(204);
-    const profile = `${dir.path}/profile`;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-      viewport: VIEWPORT,
-      locale: 'pt-BR',
-      userAgent: agent,
-    });
+    const { page, close } = await launchFreshProfile({ userAgent: agent });
     try {
-      await skipTour({ context } as Session);
-      const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${BASE_URL}/bible`);
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText('Versão 9.9.9 do Orvane já está no ar.').waitFor({ timeout: 30_000 });
@@ -183,8 +171,7 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
       await dialog.getByRole('button', { name: 'Agora não' }).click();
       await dialog.waitFor({ state: 'detached' });
     } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      await close();
     }
   });
 });

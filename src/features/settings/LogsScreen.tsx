@@ -1,20 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { copyOutline, refreshOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../core/services/log';
 import { platform } from '../../platform/ports';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import './settings.css';
 
 const NO_LOGS = '(sem logs)';
@@ -95,13 +85,11 @@ function LogsBody({ content }: { content: React.RefObject<HTMLIonContentElement 
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle className="orv-logs-title">Logs do App</IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        title="Logs do App"
+        defaultHref="/settings"
+        end={
+          <>
             <ToolButton
               icon={shareSocialOutline}
               label="Compartilhar arquivo de log"
@@ -110,10 +98,11 @@ function LogsBody({ content }: { content: React.RefObject<HTMLIonContentElement 
             <ToolButton icon={copyOutline} label="Copiar tudo" onClick={() => void copy()} />
             <ToolButton icon={refreshOutline} label="Atualizar" onClick={() => void _load()} />
             <ToolButton icon={trashOutline} label="Limpar" onClick={_clear} />
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         {path && <div className="orv-logs__path">{path}</div>}
-      </IonHeader>
+      </PageHeader>
       <IonContent ref={content}>
         <pre className="orv-logs__text" data-testid="logs-text" tabIndex={0}>
           {text}
@@ -126,7 +115,7 @@ function LogsBody({ content }: { content: React.RefObject<HTMLIonContentElement 
 export function LogsScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   return (
-    <IonPage>
+    <IonPage className="orv-logs-page">
       <SheetHost>
         <LogsBody content={content} />
       </SheetHost>

@@ -1,4 +1,4 @@
-import { IonContent, IonList, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import {
   bookOutline,
   bookmarkOutline,
@@ -107,7 +107,7 @@ function SettingsList() {
 
   return (
     <>
-      <IonList className="orv-settings-list">
+      <div className="orv-settings-list">
         <Section label="Versículo do dia">
           <Tile
             icon={sunnyOutline}
@@ -151,7 +151,7 @@ function SettingsList() {
             to="/settings/ai"
           />
         </Section>
-        <Section label="Aparência">
+        <Section label="Aparência" tiles={false}>
           <div className="orv-settings-appearance">
             <_ThemeModeSelector />
             <_ColorSeedSelector />
@@ -230,7 +230,7 @@ function SettingsList() {
             to="/settings/logs"
           />
         </Section>
-      </IonList>
+      </div>
       {dialogNode}
       <IonModal
         isOpen={tourOpen}

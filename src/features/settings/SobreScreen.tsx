@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonChip, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bookOutline,
   bulbOutline,
@@ -21,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { _Autor } from '../../core/services/autor';
 import { platform } from '../../platform/ports';
 import { OrvaneLogo } from '../../shared/ui/OrvaneLogo';
+import { PageHeader } from '../../shared/ui/PageHeader';
 import './sobre.css';
 
 /** One section of the about screen. */
@@ -76,16 +67,15 @@ export function SobreScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" text="" aria-label="Voltar" />
-          </IonButtons>
-          <IonTitle>Sobre o Desenvolvedor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Sobre o Desenvolvedor" defaultHref="/settings" />
       <IonContent>
-        <div className="orv-sobre">
+        {/* focusable so that a keyboard can scroll the page, which has no control of its own */}
+        <div
+          className="orv-sobre"
+          tabIndex={0}
+          role="region"
+          aria-label="Sobre o Orvane e o desenvolvedor"
+        >
           <OrvaneLogo size={100} />
           <h1 className="orv-sobre__brand">ORVANE</h1>
           <p className="orv-sobre__tagline">A Palavra que Guia</p>

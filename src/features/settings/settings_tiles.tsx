@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 /** A section heading: the label in capitals, in the primary colour. */
@@ -50,15 +50,24 @@ export function Section({
   label,
   children,
   last,
+  tiles = true,
 }: {
   label: string;
   children: ReactNode;
   last?: boolean;
+  /** the section holds list rows (tiles), not free content */
+  tiles?: boolean;
 }) {
   return (
     <section className="orv-settings-section" aria-label={label}>
       <_SectionHeader label={label} />
-      {children}
+      {tiles ? (
+        <IonList lines="none" className="orv-settings-tiles">
+          {children}
+        </IonList>
+      ) : (
+        children
+      )}
       {!last && <div className="orv-settings-divider" role="separator" />}
     </section>
   );

@@ -3,7 +3,7 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonLabel,
+  IonList,
   IonPage,
   IonProgressBar,
   IonSearchbar,
@@ -49,16 +49,9 @@ function _tile(
   const { progress, installed } = state;
   const coverage = m.cobertura;
   return (
-    <IonItem
-      key={m.id}
-      button
-      detail={false}
-      lines="full"
-      className="orv-store-tile"
-      onClick={actions.open}
-    >
-      <IonLabel>
-        <h3 className="orv-store-tile__title">{m.titulo}</h3>
+    <IonItem key={m.id} lines="full" className="orv-store-tile">
+      <button type="button" className="orv-store-tile__open" onClick={actions.open}>
+        <span className="orv-store-tile__title">{m.titulo}</span>
         {progress !== undefined ? (
           <IonProgressBar
             value={progress}
@@ -66,14 +59,14 @@ function _tile(
             className="orv-store-tile__progress"
           />
         ) : (
-          <p className="orv-store-tile__meta">
+          <span className="orv-store-tile__meta">
             <span>{sizeLabel(m.tamanhoMb)}</span>
             {coverage &&
               (coverage === 'AT+NT' ? _badge(coverage, 'neutral') : _badge(coverage, 'tertiary'))}
             {m.strong === true && _badge('Strong', 'primary')}
-          </p>
+          </span>
         )}
-      </IonLabel>
+      </button>
       <div slot="end" className="orv-store-tile__end">
         {progress !== undefined ? (
           <span className="orv-store-tile__percent">{percentLabel(progress)}</span>
@@ -215,21 +208,23 @@ function StoreBody({ search }: { search: string }) {
         groups.map((g) => (
           <section key={g.tipo} aria-label={g.heading}>
             <h2 className="orv-store-heading">{g.heading}</h2>
-            {g.items.map((m) =>
-              _tile(
-                m,
-                { progress: progress[m.id], installed: installed.has(m.id) },
-                {
-                  open: () =>
-                    _mostrarSobre(sheets, m, {
-                      downloading: m.id in progress,
-                      installed: installed.has(m.id),
-                      baixar: () => _baixar(m),
-                    }),
-                  baixar: () => _baixar(m),
-                },
-              ),
-            )}
+            <IonList lines="full" className="orv-store-list">
+              {g.items.map((m) =>
+                _tile(
+                  m,
+                  { progress: progress[m.id], installed: installed.has(m.id) },
+                  {
+                    open: () =>
+                      _mostrarSobre(sheets, m, {
+                        downloading: m.id in progress,
+                        installed: installed.has(m.id),
+                        baixar: () => _baixar(m),
+                      }),
+                    baixar: () => _baixar(m),
+                  },
+                ),
+              )}
+            </IonList>
           </section>
         ))
       )}
