@@ -1,6 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startDemoService } from '../scripts/service/main';
+import { startFakeGemini, type FakeGeminiServer } from '../test/servers/gemini';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 // separate output folders let several suites build and serve side by side
@@ -11,6 +12,8 @@ const SERVICE_PORT = PORT + 200;
 let service: Awaited<ReturnType<typeof startDemoService>> | undefined;
 /** donation data of the journeys' build: the central bank's example key, never a real one */
 export const E2E_PIX = { key: '123e4567-e12b-12d1-a456-426655440000', name: 'Fulano de Tal', city: 'BRASILIA' };
+// the Gemini stand-in, beside the preview port so parallel suites never share one
+let gemini: FakeGeminiServer | undefined;
 
 async function waitForServer(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -34,6 +37,10 @@ export async function setup(): Promise<void> {
   process.env.VITE_PIX_KEY = E2E_PIX.key;
   process.env.VITE_PIX_NAME = E2E_PIX.name;
   process.env.VITE_PIX_CITY = E2E_PIX.city;
+  gemini = await startFakeGemini(PORT + 100);
+  process.env.E2E_GEMINI_URL = gemini.url;
+  // the build bakes the address in; a build kept with E2E_SKIP_BUILD must have been made the same way
+  process.env.VITE_GEMINI_BASE_URL = gemini.url;
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${DIST}/index.html`)) {
     // Vitest runs with NODE_ENV=test, which would ship React's development build
     const build = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
@@ -52,6 +59,7 @@ export async function setup(): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await service?.close();
+  await gemini?.close();
   if (server?.pid) {
     try {
       process.kill(-server.pid, 'SIGTERM');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc16, montarPayloadPix } from '../src/core/services/pix';
+import { publicWebAddress } from '../src/core/config';
 import { INVITES } from '../src/core/services/invite';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
@@ -292,7 +293,9 @@ describe.skipIf(!hasData)(
       await dismissToasts(page);
       await tile(page, 'Convidar um amigo').click();
       await toastWith(page, 'Convite copiado');
-      expect(INVITES).toContain(await page.evaluate(() => navigator.clipboard.readText()));
+      expect(INVITES.map((t) => `${t}\n\n${publicWebAddress}`)).toContain(
+        await page.evaluate(() => navigator.clipboard.readText()),
+      );
 
       // seven quick taps on the version tile switch the invitation to the author's message
       for (let i = 0; i < 7; i++) await tile(page, 'Orvane').click();

@@ -5,9 +5,9 @@ import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { colorSeedProvider, themeModeProvider, type ThemeMode } from '../core/providers/appearance';
 import { AppTheme } from '../shared/theme/app_theme';
 import { applyTheme } from '../shared/theme/apply_theme';
-import { _LogNavObserver } from './nav_log';
+import { _LogNavObserver } from './LogNavObserver';
 import { INITIAL_LOCATION } from './route_table';
-import { AppRoutes } from './routes';
+import { AppRoutes } from './AppRoutes';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

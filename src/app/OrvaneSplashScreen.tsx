@@ -15,6 +15,8 @@ export function OrvaneSplashScreen() {
   const [animate] = useState(() => !animatedOnce);
   useEffect(() => {
     animatedOnce = true;
+    // the page kept the splash colour until now (index.html); the splash covers it from here
+    document.documentElement.classList.remove('orv-booting');
   }, []);
   return (
     <div

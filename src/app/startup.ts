@@ -2,9 +2,11 @@ import type { Store } from 'jotai/vanilla';
 import { persistBibleState, readStoredBibleState } from '../core/providers/bible_position';
 import { createAppStore } from '../core/providers/store';
 import { purgeStaleAiAnswers } from '../core/services/ai_cache_purge';
+import { migratePlainAiKeys } from '../core/services/ai_keys';
 import { AppLogger } from '../core/services/log';
 import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
+import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
 import { provideTour } from '../shared/tour';
@@ -43,6 +45,10 @@ export async function runStartup(target: Window): Promise<Store> {
     // stale answers left behind are harmless; a start that never ends is not
     AppLogger.e('Startup', 'Falha ao limpar respostas da IA', e);
   }
+  // keys an older build kept in the clear go to the secure store before anything reads them
+  await migratePlainAiKeys(platform().prefs, platform().secure).catch((e: unknown) =>
+    AppLogger.e('Startup', 'Falha ao proteger as chaves da IA', e),
+  );
   void NotificationService.init()
     .then(() => NotificationService.rescheduleIfEnabled())
     .catch((e: unknown) => AppLogger.e('Startup', 'Falha ao iniciar notificações', e));
@@ -51,5 +57,7 @@ export async function runStartup(target: Window): Promise<Store> {
   void enviarPingUso().catch(() => undefined);
   const store = createAppStore(stored);
   persistBibleState(store, prefs);
+  // search indexes are built in the background, after the first chapter is read
+  startSearchIndexing();
   return store;
 }

@@ -21,9 +21,6 @@ export const blockedModuleAuthor: string = env.VITE_BLOCKED_MODULE_AUTHOR ?? 'Fu
  */
 export const serviceUrl: string = (env.VITE_SERVICE_URL ?? '').trim().replace(/\/+$/, '');
 
-/** The project's public web address, appended to the invitation; blank for none. */
-export const publicWebUrl: string = (env.VITE_PUBLIC_URL ?? '').trim();
-
 /** The author named on the about and settings screens and in the author's invitation. */
 export const authorName: string = (env.VITE_AUTHOR_NAME ?? '').trim() || 'Equipe Orvane';
 
@@ -35,3 +32,18 @@ export const authorName: string = (env.VITE_AUTHOR_NAME ?? '').trim() || 'Equipe
 export const pixKey: string = (env.VITE_PIX_KEY ?? '').trim();
 export const pixPayeeName: string = (env.VITE_PIX_NAME ?? '').trim() || authorName;
 export const pixPayeeCity: string = (env.VITE_PIX_CITY ?? '').trim() || 'BRASILIA';
+
+/**
+ * Base address of the generative-language service. Unset means the client's own
+ * default, the public service; tests and local runs point it at a stand-in.
+ */
+export const geminiBaseUrl: string | undefined = env.VITE_GEMINI_BASE_URL || undefined;
+
+/** The four characters every key of the AI provider begins with. */
+export const geminiKeyPrefix: string = env.VITE_GEMINI_KEY_PREFIX ?? 'AIza';
+
+/** Host of the provider's site where a reader creates a key. */
+export const geminiKeySiteHost: string = env.VITE_GEMINI_KEY_SITE_HOST ?? 'aistudio.google.com';
+
+/** The project's public web address, appended to shared verse images and to the invitation. */
+export const publicWebAddress: string = env.VITE_PUBLIC_WEB_ADDRESS ?? 'https://orvane.app';

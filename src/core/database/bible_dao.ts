@@ -20,6 +20,7 @@ import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
@@ -50,8 +51,10 @@ export function _escapeLike(text: string): string {
 }
 
 /**
- * Runs a read on a module; a statement the file cannot answer (no `Bible` table,
- * damaged pages) gives nothing and a warning instead of an error.
+ * Runs a read on a module; a statement the file cannot answer (no `Bible`
+ * table, a read that outran its time budget) gives nothing and a warning
+ * instead of an error. A damaged file is different: it fails, so that the
+ * screen says the module is damaged instead of showing a chapter cut short.
  */
 async function readRows(
   db: SqlConnection,
@@ -62,6 +65,7 @@ async function readRows(
     return await db.query(sql, args);
   } catch (e) {
     AppLogger.w(TAG, `falha: ${errorText(e)}`);
+    if (isDamage(e)) throw new ModuleDamagedError(db.path, e);
     return [];
   }
 }

@@ -30,6 +30,7 @@ import { onModulesChanged } from '../services/module_events';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
+import { hashName } from './file_names';
 
 const TAG = 'BibleDao';
 
@@ -66,16 +67,6 @@ interface Entry {
   ready: Promise<Ready>;
 }
 
-/** 64-bit FNV-1a of the path as hex: a file name that no path can turn into a traversal. */
-function hashName(text: string): string {
-  let h = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(text)) {
-    h ^= BigInt(byte);
-    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return h.toString(16).padStart(16, '0');
-}
-
 /** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
 export function _globContains(text: string): string {
   return `*${text.replace(/[*?[]/g, (c) => `[${c}]`)}*`;
@@ -85,7 +76,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
 }
 
+/** Told when a module's index starts (true) or stops (false) being built. */
+export type IndexBuildListener = (modulePath: string, building: boolean) => void;
+
 export class BibleSearchIndex {
+  /** modules whose index is being written right now */
+  private static _building = new Set<string>();
+  private static _buildListeners = new Set<IndexBuildListener>();
+
   /** module path → its index for the module file as it was last seen */
   private static _entries = new Map<string, Entry>();
   /** index file path → its read-write connection, opened once */
@@ -151,7 +149,30 @@ export class BibleSearchIndex {
     }));
   }
 
-  /** Builds the index of a module now (for instance when the search tab opens). Never fails. */
+  /** Whether the index of a module is being built right now (a search then waits for it). */
+  static isBuilding(modulePath: string): boolean {
+    return BibleSearchIndex._building.has(modulePath);
+  }
+
+  /** Calls `listener` whenever a build starts or ends; returns the call that stops it. */
+  static onBuildChange(listener: IndexBuildListener): () => void {
+    BibleSearchIndex._buildListeners.add(listener);
+    return () => BibleSearchIndex._buildListeners.delete(listener);
+  }
+
+  private static _setBuilding(modulePath: string, building: boolean): void {
+    if (building) BibleSearchIndex._building.add(modulePath);
+    else BibleSearchIndex._building.delete(modulePath);
+    for (const listener of [...BibleSearchIndex._buildListeners]) {
+      try {
+        listener(modulePath, building);
+      } catch {
+        // a screen that went away must not stop the build
+      }
+    }
+  }
+
+  /** Builds the index of a module now (after an install, at start-up). Never fails. */
   static async prepare(modulePath: string, module: SqlConnection): Promise<void> {
     try {
       await BibleSearchIndex._ready(modulePath, module);
@@ -177,6 +198,7 @@ export class BibleSearchIndex {
     const conns = [...BibleSearchIndex._connections.values()];
     BibleSearchIndex._connections.clear();
     BibleSearchIndex._entries.clear();
+    BibleSearchIndex._building.clear();
     await Promise.all(
       conns.map(async (c) => (await c.catch(() => undefined))?.close().catch(() => undefined)),
     );
@@ -219,7 +241,20 @@ export class BibleSearchIndex {
     const file = await BibleSearchIndex.indexPath(modulePath);
     const db = await BibleSearchIndex._connection(file);
     if (db && (await BibleSearchIndex._storedSource(db)) === source) return { kind: 'db', db };
+    BibleSearchIndex._setBuilding(modulePath, true);
+    try {
+      return await BibleSearchIndex._index(module, source, file, db);
+    } finally {
+      BibleSearchIndex._setBuilding(modulePath, false);
+    }
+  }
 
+  private static async _index(
+    module: SqlConnection,
+    source: string,
+    file: string,
+    db: SqlConnection | undefined,
+  ): Promise<Ready> {
     const started = Date.now();
     const verses = await BibleSearchIndex._readModule(module);
     // an unreadable module is not written down as empty: it may read next time

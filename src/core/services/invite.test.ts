@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
+import { publicWebAddress } from '../config';
 import {
   alternarModoAutor,
   authorInvite,
@@ -10,18 +11,24 @@ import {
 } from './invite';
 
 const device = useTestPlatform();
+/** each text goes out with the project's web address below it */
+const sent = (text: string) => `${text}\n\n${publicWebAddress}`;
+const SENT_INVITES = INVITES.map(sent);
 
 describe('compartilharApp', () => {
   it('shares one of the three texts while author mode is off, the author message while it is on', async () => {
     const share = vi.spyOn(device.current.share, 'shareText');
     expect(await compartilharApp()).toBe('shared');
-    expect(INVITES).toContain(share.mock.calls[0][0]);
+    expect(SENT_INVITES).toContain(share.mock.calls[0][0]);
     expect(share.mock.calls[0][1]).toBe(INVITE_SUBJECT);
 
     expect(await alternarModoAutor()).toBe(true);
     await compartilharApp();
     await compartilharApp();
-    expect(share.mock.calls.slice(1).map((c) => c[0])).toEqual([authorInvite(), authorInvite()]);
+    expect(share.mock.calls.slice(1).map((c) => c[0])).toEqual([
+      sent(authorInvite()),
+      sent(authorInvite()),
+    ]);
     expect(authorInvite('Ana')).toMatch(/^Oi! Aqui é o Ana 🙏\n\nEu desenvolvi/);
   });
 
@@ -32,13 +39,13 @@ describe('compartilharApp', () => {
     const share = vi.spyOn(device.current.share, 'shareText');
     for (let i = 0; i < 3; i++) await compartilharApp();
     for (const c of share.mock.calls) seen.add(c[0]);
-    expect([...seen]).toEqual([...INVITES]);
+    expect([...seen]).toEqual(SENT_INVITES);
   });
 
   it('copies the invitation where there is no share sheet, or the sheet fails', async () => {
     device.current.share.canShare = () => false;
     expect(await compartilharApp()).toBe('copied');
-    expect(INVITES).toContain(device.current.clipboardText());
+    expect(SENT_INVITES).toContain(device.current.clipboardText());
     device.current.share.canShare = () => true;
     device.current.share.shareText = async () => {
       throw new Error('Não foi possível compartilhar.');

@@ -3,7 +3,7 @@
  * into the author's personal message.
  */
 import { platform } from '../../platform/ports';
-import { authorName, publicWebUrl } from '../config';
+import { authorName, publicWebAddress } from '../config';
 
 /** Preference key; renaming it loses the author's setting. */
 export const PREF_AUTHOR_MODE = 'author_mode';
@@ -45,7 +45,7 @@ function randomInvite(): string {
 
 export async function textoConvite(): Promise<string> {
   const text = (await modoAutorAtivo()) ? authorInvite() : randomInvite();
-  return publicWebUrl ? `${text}\n\n${publicWebUrl}` : text;
+  return publicWebAddress ? `${text}\n\n${publicWebAddress}` : text;
 }
 
 /** How the invitation left: through the share sheet, or copied where there is none. */

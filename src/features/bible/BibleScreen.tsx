@@ -3,7 +3,7 @@
  * controls around it. It keeps no state of its own; every control changes a holder.
  */
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import {
   bookOutline,
@@ -15,7 +15,7 @@ import {
   shareSocialOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { bookName } from '../../core/constants/books';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
 import {
@@ -29,11 +29,12 @@ import { AppLogger } from '../../core/services/log';
 import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
+import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
 import { _NoModulesMessage } from './NoModulesMessage';
-import { useBibleTabTarget } from '../bookmarks/bible_target';
+import { useBibleTabTarget } from './bible_target';
 import './screens.css';
 
 function BibleTab() {
@@ -45,6 +46,8 @@ function BibleTab() {
   const active = useAtomValue(activeBibleProvider);
   const paragraph = useAtomValue(bibleParagraphModeProvider);
   const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
+  const toolbarRef = useRef<HTMLIonToolbarElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
 
   const _navigate = useCallback(
     (step: -1 | 1) => {
@@ -69,52 +72,35 @@ function BibleTab() {
   };
 
   const name = bookName(position.book);
+  // in the order they give way to the reference when the bar is narrow: last ones first
+  const actions: BarAction[] = [
+    ...(modules.state === 'hasData'
+      ? [{ label: 'Versão da Bíblia', icon: languageOutline, onClick: () => _showBibleSelector(sheets, modules.data, store.get(activeBiblePathProvider)) }]
+      : []),
+    ...(active ? [{ label: 'Recursos desta versão', icon: bookOutline, onClick: () => _showResourcesLegend(sheets, active) }] : []),
+    { label: 'Tamanho da letra', icon: textOutline, onClick: () => _showFontSheet(sheets) },
+    {
+      label: paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo',
+      icon: paragraph ? reorderFourOutline : listOutline,
+      onClick: toggleParagraph,
+      pressed: paragraph,
+    },
+    { label: 'Meus marcadores', icon: bookmarkOutline, onClick: () => router.push('/bookmarks', 'forward', 'push') },
+    { label: 'Convidar um amigo', icon: shareSocialOutline, onClick: invite },
+  ];
+  const menu: BarAction = { label: 'Menu', icon: ellipsisVertical, onClick: () => router.push('/settings', 'forward', 'push'), noTooltip: true };
+  const fit = useFittingActions(toolbarRef, titleRef, actions.length, `${name} ${position.chapter} ${active?.abbreviation ?? ''}`);
   return (
     <>
       <IonHeader className="orv-bible-header">
-        <IonToolbar>
-          <div className="orv-bible-title">
+        <IonToolbar ref={toolbarRef}>
+          <div className="orv-bible-title" ref={titleRef}>
             <span className="orv-bible-title-place">
               {name} {position.chapter}
             </span>
             {active && <span className="orv-bible-title-abbrev">{active.abbreviation}</span>}
           </div>
-          <IonButtons slot="end" className="orv-bible-actions">
-            {modules.state === 'hasData' && (
-              <IonButton
-                onClick={() => _showBibleSelector(sheets, modules.data, store.get(activeBiblePathProvider))}
-                aria-label="Versão da Bíblia"
-                title="Versão da Bíblia"
-              >
-                <IonIcon slot="icon-only" aria-hidden="true" icon={languageOutline} />
-              </IonButton>
-            )}
-            {active && (
-              <IonButton onClick={() => _showResourcesLegend(sheets, active)} aria-label="Recursos desta versão" title="Recursos desta versão">
-                <IonIcon slot="icon-only" aria-hidden="true" icon={bookOutline} />
-              </IonButton>
-            )}
-            <IonButton onClick={() => _showFontSheet(sheets)} aria-label="Tamanho da letra" title="Tamanho da letra">
-              <IonIcon slot="icon-only" aria-hidden="true" icon={textOutline} />
-            </IonButton>
-            <IonButton
-              onClick={toggleParagraph}
-              aria-label={paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo'}
-              title={paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo'}
-              aria-pressed={paragraph}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={paragraph ? reorderFourOutline : listOutline} />
-            </IonButton>
-            <IonButton onClick={() => router.push('/bookmarks', 'forward', 'push')} aria-label="Meus marcadores" title="Meus marcadores">
-              <IonIcon slot="icon-only" aria-hidden="true" icon={bookmarkOutline} />
-            </IonButton>
-            <IonButton onClick={invite} aria-label="Convidar um amigo" title="Convidar um amigo">
-              <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />
-            </IonButton>
-            <IonButton onClick={() => router.push('/settings', 'forward', 'push')} aria-label="Menu">
-              <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
+          <BarActions actions={actions} menu={menu} fit={fit} sheets={sheets} className="orv-bible-actions" />
         </IonToolbar>
         <ChapterBar
           bookLabel={name}

@@ -15,18 +15,18 @@ import {
   bibleParagraphModeProvider,
   bibleResourcesProvider,
   chapterVersesProvider,
+  interlinearModeProvider,
   loadable,
   selectedVerseProvider,
   showStrongProvider,
 } from '../../core/providers/bible_providers';
 import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/providers/highlights';
-import { interlinearGloss, _strip } from '../../core/utils/interlinear';
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
+import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
 import { errorText } from './chapter_sheets';
 import { stepChapter } from './chapter_nav';
-import { useLongPress } from './long_press';
+import { InterlinearVerse } from './InterlinearVerse';
 import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
 import { verseBackground } from './verse_colors';
 import { _showVerseMenu, showVerseActions } from './verse_menu';
@@ -43,6 +43,10 @@ const FIRST_RENDER_ROWS = 14;
 const PREFETCH_DELAY_MS = 400;
 // frames to wait for the target row to be built after the jump before giving up on it
 const TARGET_WAIT_FRAMES = 30;
+// frames to keep settling on the target while the rows around it are measured
+const TARGET_SETTLE_FRAMES = 60;
+// frames in a row the target must stay put before the settling ends
+const TARGET_STILL_FRAMES = 4;
 // a horizontal swipe at least this long (and mostly horizontal) steps a chapter
 const SWIPE_MIN_PX = 90;
 const SWIPE_MAX_MS = 700;
@@ -60,19 +64,33 @@ function Centered({ children }: { children: ReactNode }) {
   return <div className="orv-chapter-centered">{children}</div>;
 }
 
-/** Eased scroll of `el` to `top` over `ms`, frame by frame. */
-function animateScrollTop(el: HTMLElement, top: number, ms: number): void {
+/** Eased scroll of `el` to `top` over `ms`, frame by frame; `done` once it has arrived. */
+function animateScrollTop(el: HTMLElement, top: number, ms: number, done?: () => void): void {
   const from = el.scrollTop;
   const delta = top - from;
-  if (Math.abs(delta) < 1) return;
+  if (Math.abs(delta) < 1) {
+    done?.();
+    return;
+  }
   const start = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
     const eased = 1 - (1 - t) ** 3;
     el.scrollTop = from + delta * eased;
     if (t < 1) requestAnimationFrame(step);
+    else done?.();
   };
   requestAnimationFrame(step);
+}
+
+/**
+ * Where the list must rest for `row` to sit at the target fraction of the viewport; near
+ * the end of a chapter that is the end of the list, which then shows the row lower down.
+ */
+function targetScrollTop(el: HTMLElement, row: HTMLElement): number {
+  const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+  const extent = Math.max(0, el.scrollHeight - el.clientHeight);
+  return Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
 }
 
 function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
@@ -95,26 +113,6 @@ function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
   };
 }
 
-function InterlinearGlossRow({
-  verse,
-  onLongPress,
-}: {
-  verse: Verse;
-  onLongPress(verse: Verse, text: string): void;
-}) {
-  // running gloss text until the word-by-word display is built
-  const text = useMemo(() => interlinearGloss(verse.scripture) || _strip(verse.scripture), [verse.scripture]);
-  const press = useLongPress(() => onLongPress(verse, text));
-  return (
-    <div className="orv-verse-row orv-interlinear-row" data-verse={verse.verse} {...press}>
-      <p className="orv-verse-text">
-        <span className="orv-vn">{verse.verse} </span>
-        {text}
-      </p>
-    </div>
-  );
-}
-
 export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: ChapterViewProps) {
   const sheets = useSheets();
   const dark = useIsDarkTheme();
@@ -123,6 +121,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const highlightsL = useAtomValue(loadable(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))));
   const paragraphMode = useAtomValue(bibleParagraphModeProvider);
   const showStrong = useAtomValue(showStrongProvider);
+  const interlinearMode = useAtomValue(interlinearModeProvider);
   const fontSize = useAtomValue(bibleFontSizeProvider);
   const selected = useAtomValue(selectedVerseProvider);
   const setSelected = useSetAtom(selectedVerseProvider);
@@ -139,7 +138,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const onTap = useCallback((verse: number, isSelected: boolean) => setSelected(isSelected ? null : verse), [setSelected]);
   const onVerseLongPress = useCallback((v: Verse, plain: string) => _showVerseMenu(sheets, v, plain), [sheets]);
   const onInterlinearLongPress = useCallback(
-    (v: Verse, text: string) => showVerseActions(sheets, v.book, v.chapter, text, v.verse),
+    (b: number, c: number, text: string, verse: number) => showVerseActions(sheets, b, c, text, verse),
     [sheets],
   );
   const onParagraphTap = useCallback(
@@ -202,11 +201,33 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           else list.current?.scrollToIndex({ index: targetIndex, align: 'start', offset: -TARGET_VIEWPORT_FRACTION * el.clientHeight });
           return;
         }
-        const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-        // the extent measured before the jump can predate the first layout of the rows
-        const extent = Math.max(0, el.scrollHeight - el.clientHeight);
-        const goal = Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
-        animateScrollTop(el, goal, TARGET_SCROLL_MS);
+        // Rows below the target are measured only as they are built, so the list's
+        // height (and with it the end a late target rests against) keeps changing while
+        // it scrolls: once there, it settles on the target until nothing moves any more.
+        // A reader who takes over the scrolling is left alone.
+        let settling = 0;
+        let still = 0;
+        let reader = false;
+        const takeOver = () => (reader = true);
+        const events = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
+        for (const e of events) el.addEventListener(e, takeOver, { once: true, passive: true });
+        const settle = () => {
+          const current = el.querySelector<HTMLElement>('[data-target="1"]');
+          const over = reader || !el.isConnected || !current || ++settling > TARGET_SETTLE_FRAMES;
+          if (!over) {
+            const goal = targetScrollTop(el, current);
+            if (Math.abs(goal - el.scrollTop) > 1) {
+              el.scrollTop = goal;
+              still = 0;
+            } else still++;
+          }
+          if (over || still >= TARGET_STILL_FRAMES) {
+            for (const e of events) el.removeEventListener(e, takeOver);
+            return;
+          }
+          requestAnimationFrame(settle);
+        };
+        animateScrollTop(el, targetScrollTop(el, row), TARGET_SCROLL_MS, () => requestAnimationFrame(settle));
       };
       requestAnimationFrame(bringIntoView);
     });
@@ -266,7 +287,17 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           defaultItemHeight={Math.round(fontSize * 1.6 * 3 + 12)}
           itemContent={(i, v) =>
             interlinear ? (
-              <InterlinearGlossRow verse={v} onLongPress={onInterlinearLongPress} />
+              <InterlinearVerse
+                verse={v.verse}
+                book={v.book}
+                chapter={v.chapter}
+                raw={v.scripture}
+                interlinear={interlinearMode}
+                background={backgroundOf(v.verse)}
+                selected={v.verse === selected}
+                isTarget={v.verse === targetVerse}
+                onLongPress={onInterlinearLongPress}
+              />
             ) : (
               <VerseRow
                 verse={v}

@@ -1,20 +1,31 @@
+import { memo } from 'react';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { folderOpenOutline, settingsOutline } from 'ionicons/icons';
+import { hasPlatform, platform } from '../../platform/ports';
+
+/** Where to put Bible files on the phone: the app's modules folder. */
+const ANDROID_HINT = 'Copie arquivos .bbl.mybible para a pasta\nAndroid/data/com.orvane.bible/files/modules/';
+/** A browser has no such folder: files come in through the module manager. */
+const BROWSER_HINT =
+  'Toque em “Gerenciar Módulos” e escolha seus arquivos .bbl.mybible, ou arraste-os até a tela do gerenciador.';
+
+export function noModulesHint(): string {
+  return hasPlatform() && platform().kind === 'web' ? BROWSER_HINT : ANDROID_HINT;
+}
 
 /** What the Bible tab shows while no Bible module is installed. */
-function NoModulesMessage() {
+export const _NoModulesMessage = memo(() => {
   const router = useIonRouter();
   return (
     <div className="orv-no-modules">
       <IonIcon icon={folderOpenOutline} aria-hidden="true" className="orv-no-modules-icon" />
       <h2>Nenhum módulo de Bíblia encontrado</h2>
-      <p>{'Copie arquivos .bbl.mybible para a pasta\nAndroid/data/com.orvane.bible/files/modules/'}</p>
+      <p>{noModulesHint()}</p>
       <IonButton onClick={() => router.push('/settings/modules', 'forward', 'push')}>
         <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
         Gerenciar Módulos
       </IonButton>
     </div>
   );
-}
+});
 
-export const _NoModulesMessage = NoModulesMessage;

@@ -11,6 +11,7 @@ import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
+import { hyphenates } from './hyphenation';
 import { _SectionHeaderBadge } from './SectionHeaderBadge';
 
 export type ParagraphBlock =
@@ -74,14 +75,15 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
         style={style}
         onClick={() => onVerseTap(v, p.plain)}
       >
-        <span className="orv-vn">{v.verse} </span>
+        {/* a no-break space: the number never stands alone at the end of a line */}
+        <span className="orv-vn">{`${v.verse}\u00a0`}</span>
         {_buildRunSpans(p.runs, { showStrong })}
       </span>,
       ' ',
     );
   }
   return (
-    <p className="orv-paragraph" data-target={holdsTarget ? '1' : undefined}>
+    <p className={hyphenates() ? 'orv-paragraph orv-paragraph--justified' : 'orv-paragraph'} data-target={holdsTarget ? '1' : undefined}>
       {pieces}
     </p>
   );
@@ -117,7 +119,7 @@ export interface ParagraphChapterProps extends BlockProps {
 }
 
 /** The paragraph layout of a chapter, built lazily block by block. */
-function ParagraphChapter({ blocks, frame, ...rest }: ParagraphChapterProps) {
+export const _ParagraphChapter = memo(({ blocks, frame, ...rest }: ParagraphChapterProps) => {
   useEffect(() => {
     AppLogger.i('UI', 'capítulo em modo parágrafo montado');
   }, []);
@@ -134,9 +136,8 @@ function ParagraphChapter({ blocks, frame, ...rest }: ParagraphChapterProps) {
       itemContent={(_i, b) => <ParagraphBlockView block={b} {...rest} />}
     />
   );
-}
+});
 
-export const _ParagraphChapter = ParagraphChapter;
 
 /** The blocks of a chapter, recomputed only when its verses change. */
 export function useParagraphBlocks(verses: readonly Verse[], parsed: readonly _ParsedVerse[]): ParagraphBlock[] {

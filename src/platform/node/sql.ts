@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
+import { findDatabaseProblem, type DatabaseCheck } from '../ports/database_check';
 import {
   DETAILS_IS_TABLE_SQL,
   DETAILS_ROW_SQL,
@@ -95,6 +96,23 @@ function readDetails(path: string): SqlRow | null {
     return null;
   } finally {
     db?.close();
+  }
+}
+
+/** Why the database file at `path` fails `check`, or undefined when it passes. */
+export function checkDatabaseFile(path: string, check: DatabaseCheck): string | undefined {
+  let db: Db;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+  } catch {
+    return findDatabaseProblem(() => {
+      throw new Error('não abriu');
+    }, check);
+  }
+  try {
+    return findDatabaseProblem((sql) => (db.prepare(sql).all() as Record<string, unknown>[]).map(fromRow), check);
+  } finally {
+    db.close();
   }
 }
 

@@ -24,6 +24,11 @@ export interface SheetOptions {
   className?: string;
   /** Called once the sheet has gone, however it was closed. */
   onDismiss?: () => void;
+  /**
+   * A full-screen page over the screen instead of a bottom sheet (an editor
+   * that is no route of its own); `breakpoints` and `initial` do not apply.
+   */
+  page?: boolean;
 }
 
 export type SheetRender = (close: () => void) => ReactNode;
@@ -57,10 +62,39 @@ interface ToastState {
 
 const DEFAULT_TOAST_MS = 2500;
 
+/**
+ * The tab bar at the bottom of the screen, when the screen has one: a message sits
+ * above it rather than over it, so a lasting message never keeps the reader from
+ * changing tabs.
+ */
+function bottomBar(): HTMLElement | undefined {
+  for (const nav of document.querySelectorAll<HTMLElement>('nav.orv-nav')) {
+    const box = nav.getBoundingClientRect();
+    if (box.height > 0 && box.width > box.height && box.bottom >= window.innerHeight - 1) return nav;
+  }
+  return undefined;
+}
+
 function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number) => void }) {
   const [open, setOpen] = useState(true);
   const close = useCallback(() => setOpen(false), []);
   const { breakpoints, initial, label, className } = sheet.options;
+  if (sheet.options.page) {
+    return (
+      <IonModal
+        animated={!sheet.closing}
+        isOpen={open && !sheet.closing}
+        onDidDismiss={() => {
+          onGone(sheet.id);
+          sheet.options.onDismiss?.();
+        }}
+        className={['orv-page-modal', className ?? ''].join(' ').trim()}
+        aria-label={label}
+      >
+        {sheet.render(close)}
+      </IonModal>
+    );
+  }
   const fit = breakpoints === undefined;
   const points = fit ? [0, 1] : [0, ...breakpoints];
   return (
@@ -139,6 +173,9 @@ export function useSheetStack(): { api: SheetApi; node: ReactNode } {
       {toastState && (
         <IonToast
           key={toastState.id}
+          className="orv-toast"
+          positionAnchor={bottomBar()}
+          swipeGesture="vertical"
           isOpen
           message={toastState.message}
           duration={toastState.options.duration ?? DEFAULT_TOAST_MS}

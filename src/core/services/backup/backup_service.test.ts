@@ -395,6 +395,29 @@ describe('hostile and damaged files', () => {
   });
 });
 
+describe('AI keys in a file', () => {
+  it('go to the secure store, never to the preferences, and never over the keys in use', async () => {
+    const file = (key: string) =>
+      writeJson({
+        formato: 'orvane-backup',
+        prefs: {
+          gemini_api_key: key,
+          gemini_extra_key_count: 1,
+          gemini_extra_key_0: 'AIza-extra',
+          openai_api_key: 'sk-x',
+        },
+      });
+    await BackupService.importarArquivo(await file('AIza-do-backup'));
+    const secure = device.current.secure;
+    expect(await secure.get('gemini_api_key')).toBe('AIza-do-backup');
+    expect(await secure.get('gemini_extra_key_0')).toBe('AIza-extra');
+    expect(platform().prefs.keys()).toEqual([]);
+    await BackupService.importarArquivo(await file('AIza-outra'));
+    expect(await secure.get('gemini_api_key')).toBe('AIza-do-backup');
+    expect(await secure.get('openai_api_key')).toBeUndefined();
+  });
+});
+
 describe('folders, listing, picking and sharing', () => {
   it('lists the backups of the backup folder newest first, JSON files only', async () => {
     const files = platform().files;

@@ -3,10 +3,12 @@
  * can reach (Android's Downloads/Orvane; in the browser a copy in the app's
  * storage plus the browser's own download), listed, shared, and merged back.
  */
-import { joinPath, platform, type SqlStatement } from '../../../platform/ports';
+import { joinPath, platform, type PrefValue, type SqlStatement } from '../../../platform/ports';
+import { prefsOverMap } from '../../../platform/ports/prefs_memory';
 import { DbManager } from '../../database/db_manager';
 import { PREF_BIBLE_FONT_SIZE } from '../../providers/bible_providers';
 import { localIsoString } from '../../utils/datetime';
+import { isAiKeyName, migratePlainAiKeys, PREF_GEMINI_EXTRA_KEY_PREFIX } from '../ai_keys';
 import { AppLogger } from '../log';
 import { NotificationService } from '../notifications';
 import { encodeWithReals, realPrefKeys } from './backup_json';
@@ -43,10 +45,11 @@ const REAL_PREF_KEYS: ReadonlySet<string> = new Set([PREF_BIBLE_FONT_SIZE]);
 /**
  * The reader's AI service keys never leave the device in a backup, nor go
  * back into the plain preferences from one: they belong in the secure store.
+ * Any other preference named like an API key is left out too.
  */
 export function isAiKeyPref(key: string): boolean {
   return (
-    key === 'gemini_api_key' || key.startsWith('gemini_extra_key_') || /api[_-]?key/i.test(key)
+    isAiKeyName(key) || key.startsWith(PREF_GEMINI_EXTRA_KEY_PREFIX) || /api[_-]?key/i.test(key)
   );
 }
 
@@ -221,15 +224,31 @@ function toPrefString(v: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * AI keys found in a file go to the secure store the way an older build's
+ * plain keys do, and only when the reader has none there yet: the keys in use
+ * on this device win over the file's.
+ */
+async function restoreAiKeys(found: Map<string, PrefValue>): Promise<void> {
+  if (found.size === 0) return;
+  try {
+    await migratePlainAiKeys(prefsOverMap(found), platform().secure);
+  } catch (e) {
+    AppLogger.w(TAG, `chaves de IA do backup não restauradas: ${errorText(e)}`);
+  }
+}
+
 async function restorePrefs(
   prefs: Record<string, unknown>,
   realKeys: ReadonlySet<string>,
 ): Promise<void> {
   const store = platform().prefs;
+  const aiKeys = new Map<string, PrefValue>();
   for (const [key, v] of Object.entries(prefs)) {
     try {
       if (isAiKeyPref(key)) {
-        AppLogger.w(TAG, `pref ${key} não restaurada: chaves de IA não voltam às preferências`);
+        const usable = typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
+        if (isAiKeyName(key) && usable) aiKeys.set(key, v);
         continue;
       }
       if (typeof v === 'boolean') await store.setBool(key, v);
@@ -249,6 +268,7 @@ async function restorePrefs(
       AppLogger.w(TAG, `pref ${key} não restaurada: ${errorText(e)}`);
     }
   }
+  await restoreAiKeys(aiKeys);
 }
 
 /**

@@ -5,13 +5,11 @@
  * the entry's kind before they take the module's name.
  */
 import { baseName, joinPath, platform } from '../../../platform/ports';
-import { DbManager, moduleKindOf } from '../../database/db_manager';
-import { AppLogger } from '../log';
-import { removeModule, replaceModule } from '../module_files';
-import { _isModuleFile, headerProblem, tableProblem, type ModuleSource } from '../module_import';
+import { DbManager } from '../../database/db_manager';
+import { replaceModule } from '../module_files';
+import { _isModuleFile, headerProblem, type ModuleSource } from '../module_import';
 import type { StoreModule } from './store_module';
 
-const TAG = 'Store';
 const dirOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const HEADER_BYTES = 100;
 /** silence on the line after which a download gives up */
@@ -116,10 +114,9 @@ async function networkSource(
  * Streams the entry's file to its place through the module-file service;
  * `onProgress` gets the fraction received (against the declared length, or
  * the catalogue's size when the server sends none). Completes with the
- * installed path. A transfer that is short, long, not an SQLite file or not
- * whole leaves an installed copy as it was and nothing new behind. A whole
- * database of the wrong kind is only found once it took the name; it is
- * removed then.
+ * installed path. A transfer that is short, long, not an SQLite file, not
+ * whole or a database of another kind leaves an installed copy as it was and
+ * nothing new behind.
  */
 export async function baixarModulo(
   m: StoreModule,
@@ -128,7 +125,6 @@ export async function baixarModulo(
   const url = downloadUrl(m.url);
   const target = await installPath(m);
   if (!url || !target) throw new UnavailableError(UNAVAILABLE);
-  const kind = moduleKindOf(target)!;
   const { files, http } = platform();
   await files.mkdirs(dirOf(target));
   const res = await http.download(url, { timeoutMs: DOWNLOAD_IDLE_MS });
@@ -138,12 +134,8 @@ export async function baixarModulo(
   const source = await networkSource(baseName(target), res.chunks, declared, (received) => {
     if (expected >= 1) onProgress(Math.min(1, received / expected));
   });
+  // the file takes its name only once it is whole and a database of its kind
   await replaceModule(target, source);
-  const problem = await tableProblem(target, kind);
-  if (problem) {
-    await removeModule(target).catch((e: unknown) => AppLogger.e(TAG, `não removeu ${target}`, e));
-    throw new Error(problem);
-  }
   return target;
 }
 

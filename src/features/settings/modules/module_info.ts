@@ -1,14 +1,15 @@
 import { DbManager } from '../../../core/database/db_manager';
+import { formatDecimal } from '../../../core/utils/numbers';
 import { baseName, type SqlValue } from '../../../platform/ports';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
 
-/** "1023 B", "1 KB", "1024 KB", "1.0 MB". */
+/** "1023 B", "1 KB", "1024 KB", "1,0 MB" (decimals in pt-BR form). */
 export function sizeLabel(bytes: number): string {
   if (bytes < KIB) return `${bytes} B`;
-  if (bytes >= MIB) return `${(bytes / MIB).toFixed(1)} MB`;
-  return `${(bytes / KIB).toFixed(0)} KB`;
+  if (bytes >= MIB) return `${formatDecimal(bytes / MIB, 1)} MB`;
+  return `${formatDecimal(bytes / KIB, 0)} KB`;
 }
 
 /**
@@ -47,7 +48,7 @@ export class _ModuleInfo {
     return sizeLabel(this.size);
   }
 
-  /** "ARA · 4.1 MB", or the size alone */
+  /** "ARA · 4,1 MB", or the size alone */
   get subtitle(): string {
     return this.abbreviation ? `${this.abbreviation} · ${this.sizeLabel}` : this.sizeLabel;
   }

@@ -1,0 +1,203 @@
+/**
+ * Bible search in Chromium against the production build, on the real Bíblia Livre: the
+ * first search of a fresh install (which builds the index) with the longest frame gap
+ * while it runs; then, on a page with the index built but no result cached, the time
+ * from the last keystroke until the hits are painted for four queries, beside the
+ * literal LIKE query over the raw module text (SQL only, no cleaning: a lower bound of
+ * what that approach costs); typing "evangelho" one letter at a time; and the index's
+ * size against the module's.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { median, round, type BenchRow } from './harness';
+import { serveBuild } from './serve';
+
+const RUNS = 5;
+const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
+const QUERIES = ['graça', 'amor', 'Jesus Cristo', 'graca'];
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
+}
+
+async function searchPage(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/search`);
+  await booted(page);
+  await page.locator('.orv-search-field input').waitFor();
+}
+
+interface Timing {
+  paint: number;
+  /** longest interval between frames while waiting */
+  longestFrame: number;
+}
+
+/**
+ * Types `text` into the search field (all at once, or one letter per `perLetterMs`)
+ * and measures from the last keystroke until the frame showing its hits is painted.
+ */
+function typeAndTime(page: Page, text: string, perLetterMs = 0): Promise<Timing> {
+  return page.evaluate(
+    ({ text, perLetterMs }) =>
+      new Promise<Timing>((resolve) => {
+        const input = document.querySelector<HTMLInputElement>('.orv-search-field input')!;
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const put = (value: string) => {
+          setter.call(input, value);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        };
+        let t0 = 0;
+        let last = 0;
+        let longestFrame = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ paint: performance.now() - t0, longestFrame });
+        const shown = () => {
+          const count = document.querySelector('.orv-search-count');
+          return count !== null && input.value === text && document.querySelector('.orv-search-row') !== null;
+        };
+        const check = (now: number) => {
+          if (last) longestFrame = Math.max(longestFrame, now - last);
+          last = now;
+          // a message posted from the frame's callbacks arrives after that frame is painted
+          if (shown()) channel.port2.postMessage(0);
+          else requestAnimationFrame(check);
+        };
+        const letters = perLetterMs > 0 ? [...text].map((_, i) => text.slice(0, i + 1)) : [text];
+        letters.forEach((value, i) =>
+          setTimeout(() => {
+            put(value);
+            if (i === letters.length - 1) {
+              t0 = performance.now();
+              requestAnimationFrame(check);
+            }
+          }, i * perLetterMs),
+        );
+      }),
+    { text, perLetterMs },
+  );
+}
+
+/** The literal query of a plain LIKE pre-filter over the raw text, timed in the page. */
+function likeQuery(page: Page, query: string): Promise<number> {
+  return page.evaluate(
+    async ({ path, query }) => {
+      const db = await window.__orvane!.platform.sql.openReadOnly(path);
+      const t0 = performance.now();
+      await db.query("SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? ESCAPE '\\' LIMIT 3000", [`%${query}%`]);
+      const ms = performance.now() - t0;
+      await db.close();
+      return ms;
+    },
+    { path: MODULE_PATH, query },
+  );
+}
+
+export default async function searchBench(): Promise<BenchRow[]> {
+  if (!sharedDataAvailable()) return [{ name: `search: ${sharedDataSkipMessage()}` }];
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-search-'));
+  const file = buildBibliaLivre(join(dir, 'module'));
+  const server = await serveBuild();
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+  });
+  try {
+    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+    await context.addInitScript((version) => {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }, version);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await searchPage(page, server.url);
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'bench-pick';
+      b.textContent = 'pick';
+      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
+      b.onclick = () => {
+        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
+      };
+      document.body.appendChild(b);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
+    await chooser.setFiles(file);
+    await page.evaluate(async (path) => {
+      const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+      await window.__orvane!.platform.files.writeStream(path, f.chunks());
+    }, MODULE_PATH);
+
+    // the module written behind the app's back: a fresh page lists it, with no index yet
+    await searchPage(page, server.url);
+    const first = await typeAndTime(page, 'graça');
+
+    const rows: BenchRow[] = [
+      {
+        name: 'first search after install (builds the index)',
+        median_ms: round(first.paint),
+        longest_frame_ms: round(first.longestFrame),
+        budget_ms: 1000,
+      },
+    ];
+    for (const q of QUERIES) {
+      const ours: Timing[] = [];
+      const like: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await searchPage(page, server.url);
+        await page.waitForTimeout(300);
+        ours.push(await typeAndTime(page, q));
+        like.push(await likeQuery(page, q));
+      }
+      const m = median(ours.map((t) => t.paint));
+      const l = median(like);
+      rows.push({
+        name: `"${q}": last keystroke to hits painted`,
+        median_ms: round(m),
+        max_ms: round(Math.max(...ours.map((t) => t.paint))),
+        literal_like_ms: round(l),
+        ratio_to_like: round(m / l),
+        budget_ms: 150,
+      });
+    }
+    const typed: number[] = [];
+    const whole: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await searchPage(page, server.url);
+      await page.waitForTimeout(300);
+      typed.push((await typeAndTime(page, 'evangelho', 90)).paint);
+      await searchPage(page, server.url);
+      await page.waitForTimeout(300);
+      whole.push((await typeAndTime(page, 'evangelho')).paint);
+    }
+    rows.push({
+      name: '"evangelho" typed letter by letter (90 ms apart): last keystroke to hits painted',
+      median_ms: round(median(typed)),
+      max_ms: round(Math.max(...typed)),
+      typed_at_once_ms: round(median(whole)),
+    });
+
+    const sizes = await page.evaluate(async (path) => {
+      const files = window.__orvane!.platform.files;
+      const indexes = await files.list('/documents/search_index');
+      const index = (await Promise.all(indexes.map((p) => files.stat(p)))).reduce((n, s) => n + (s?.size ?? 0), 0);
+      return { module: (await files.stat(path))?.size ?? 0, index };
+    }, MODULE_PATH);
+    rows.push({
+      name: 'index size / module size',
+      value: round(sizes.index / sizes.module),
+      index_mib: round(sizes.index / 2 ** 20),
+      module_mib: round(sizes.module / 2 ** 20),
+    });
+    return rows;
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,201 @@
+// Journey: a reader imports a Hebrew and a Greek interlinear Bible and reads them word by
+// word — Gênesis 1:1 right to left, a word's details and its Strong definition, the running
+// gloss with interlinear mode off, João 1:1 left to right, the verse menu on a long press,
+// and a long interlinear chapter that scrolls smoothly.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_CHAPTER, buildGreekInterlinear, buildHebrewInterlinear } from '../test/fixtures/interlinear';
+import { BASE_URL, snap, useBrowser } from './browser';
+
+const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+const b = useBrowser();
+let dir = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-interlinear-'));
+  await b.s.context.addInitScript((version) => {
+    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }
+  }, VERSION);
+});
+
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function importModule(page: Page, file: string): Promise<void> {
+  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
+  await (await chooser).setFiles(file);
+  await page.locator('ion-toast', { hasText: 'importado' }).last().waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+const verse = (page: Page, n: number) => page.locator(`.orv-bible-screen .orv-verse-row[data-verse="${n}"]`).first();
+
+async function sheetSettled(page: Page): Promise<Locator> {
+  const sheet = openSheet(page);
+  await sheet.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  return sheet;
+}
+
+async function closeSheets(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const open = page.locator('ion-modal.show-modal');
+    const n = await open.count();
+    if (n === 0) return;
+    await open.nth(n - 1).evaluate((el) => (el as HTMLIonModalElement).dismiss());
+    await page.waitForTimeout(250);
+  }
+  throw new Error('sheets did not close');
+}
+
+/** Opens the Bible tab on a chapter of the chosen translation, straight from the stored position. */
+async function read(page: Page, book: number, chapter: number, abbreviation: string, dark = false): Promise<void> {
+  const path = await page.evaluate(async (abbr) => {
+    const files = await window.__orvane!.platform.files.list('/external/modules', { recursive: true });
+    return files.find((f) => f.toLowerCase().includes(abbr === 'HEBI' ? 'hebraico' : 'grego'));
+  }, abbreviation);
+  await page.evaluate(
+    ({ book, chapter, path, dark }) => {
+      localStorage.setItem('orvane.bible_pos_book', JSON.stringify(book));
+      localStorage.setItem('orvane.bible_pos_chapter', JSON.stringify(chapter));
+      localStorage.setItem('orvane.active_bible_path', JSON.stringify(path));
+      localStorage.setItem('orvane.theme_mode', JSON.stringify(dark ? 'dark' : 'light'));
+    },
+    { book, chapter, path, dark },
+  );
+  await page.goto(`${BASE_URL}/bible`);
+  await verse(page, 1).locator('.orv-il-block').first().waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.locator('.orv-bible-title-abbrev').innerText()).toBe(abbreviation);
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 6, box.y + 6);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('interlinear', () => {
+  it('reads Gênesis 1:1 of the Hebrew module right to left', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importModule(page, buildHebrewInterlinear(join(dir, 'hebraico.bbl.mybible')));
+    await importModule(page, buildGreekInterlinear(join(dir, 'grego.bbl.mybible')));
+    await read(page, 1, 1, 'HEBI');
+
+    const row = verse(page, 1);
+    expect(await row.locator('.orv-il-title').innerText()).toBe('A criação');
+    const blocks = row.locator('.orv-il-block');
+    const first = (await blocks.nth(0).boundingBox())!;
+    const second = (await blocks.nth(1).boundingBox())!;
+    const rowBox = (await row.locator('.orv-il-words').boundingBox())!;
+    // the first word sits at the right edge, the next one to its left
+    expect(rowBox.x + rowBox.width - (first.x + first.width)).toBeLessThan(40);
+    expect(second.x + second.width).toBeLessThanOrEqual(first.x + 1);
+    expect(await blocks.nth(0).locator('.orv-il-word').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // every block's parts are 24 px or more to tap
+    const strong = (await blocks.nth(0).locator('.orv-il-strong').boundingBox())!;
+    expect(Math.min(strong.width, strong.height)).toBeGreaterThanOrEqual(24);
+    await snap(page, 'interlinear-hebrew-light');
+  });
+
+  it('opens a word’s details with its morphology, and its Strong number’s definition', async () => {
+    const page = b.s.page;
+    await verse(page, 1).locator('.orv-il-main').first().click();
+    const details = await sheetSettled(page);
+    expect(await details.locator('.orv-il-details-word').innerText()).toBe('בְּרֵאשִׁית');
+    expect(await details.innerText()).toContain('Morfologia: Substantivo (N-FS)');
+    expect(await details.innerText()).toContain('Tradução: No princípio');
+    await snap(page, 'interlinear-details-light');
+    await details.getByRole('button', { name: /Ver definição completa/ }).click();
+    const strong = page.locator('ion-modal.show-modal .orv-il-strong-sheet');
+    await strong.waitFor();
+    expect(await strong.locator('.orv-sheet-heading').innerText()).toBe('Strong H7225');
+    // without a Strong dictionary installed the sheet says so
+    await expect.poll(() => strong.innerText()).toContain('Nenhum dicionário Strong encontrado no acervo.');
+    await closeSheets(page);
+  });
+
+  it('opens the verse menu with the reading text on a long press', async () => {
+    const page = b.s.page;
+    await longPress(page, verse(page, 2));
+    const menu = page.getByTestId('verse-menu');
+    await menu.waitFor();
+    expect(await menu.locator('.orv-verse-menu-ref').innerText()).toBe('Gênesis 1:2');
+    expect(await menu.getByText('Criar imagem').count()).toBe(0);
+    await menu.getByText('Copiar', { exact: true }).click();
+    await page.locator('ion-toast', { hasText: 'Versículo copiado' }).waitFor({ state: 'visible' });
+    await closeSheets(page);
+  });
+
+  it('shows the running gloss when interlinear mode is switched off', async () => {
+    const page = b.s.page;
+    await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+    const legend = await sheetSettled(page);
+    await legend.locator('ion-toggle').last().click();
+    await closeSheets(page);
+    await expect.poll(() => verse(page, 1).locator('.orv-il-block').count()).toBe(0);
+    const text = await verse(page, 1).innerText();
+    expect(text).toMatch(/^1 /);
+    expect(text).toContain('No princípio');
+    expect(await verse(page, 1).locator('.orv-il-running').evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+    await snap(page, 'interlinear-gloss-light');
+    await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+    await (await sheetSettled(page)).locator('ion-toggle').last().click();
+    await closeSheets(page);
+    await verse(page, 1).locator('.orv-il-block').first().waitFor();
+  });
+
+  it('reads João 1:1 of the Greek module left to right, in both themes', async () => {
+    const page = b.s.page;
+    await read(page, 43, 1, 'GRI', true);
+    const blocks = verse(page, 1).locator('.orv-il-block');
+    const first = (await blocks.nth(0).boundingBox())!;
+    const second = (await blocks.nth(1).boundingBox())!;
+    expect(second.x).toBeGreaterThanOrEqual(first.x + first.width - 1);
+    expect(await blocks.nth(0).locator('.orv-il-word').innerText()).toBe('Ἐν');
+    await snap(page, 'interlinear-greek-dark');
+    await verse(page, 1).locator('.orv-il-main').nth(4).click();
+    await sheetSettled(page);
+    await snap(page, 'interlinear-details-dark');
+    await closeSheets(page);
+    await read(page, 1, 1, 'HEBI', true);
+    await snap(page, 'interlinear-hebrew-dark');
+  });
+
+  it('scrolls a chapter of 50 interlinear verses without a long frame', async () => {
+    const page = b.s.page;
+    await read(page, 1, LONG_CHAPTER, 'HEBI');
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const el = document.querySelector<HTMLElement>('.orv-bible-screen .orv-chapter-list')!;
+          const out: number[] = [];
+          let last = 0;
+          const tick = (now: number) => {
+            if (last) out.push(now - last);
+            last = now;
+            const before = el.scrollTop;
+            el.scrollTop = before + 40;
+            if (el.scrollTop === before && out.length > 10) resolve(out);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(frames.length).toBeGreaterThan(50);
+    await expect.poll(() => page.locator('.orv-bible-screen .orv-verse-row[data-verse="50"]').count()).toBe(1);
+    // the frame budget is measured by the benchmark; a frame over 100 ms here is a fault
+    expect(Math.max(...frames)).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * Search indexes built ahead of the reader: a Bible is indexed in the background as
+ * soon as it is installed (or replaced), and at start-up every Bible whose index is
+ * missing or outdated is indexed too, so the first search answers without a
+ * "creating index" wait. Builds run one at a time; a search that arrives during a
+ * build waits for that same build (`BibleSearchIndex` shares it).
+ */
+import { BibleDao } from '../database/bible_dao';
+import { ModuleKind } from '../database/db_manager';
+import { AppLogger } from './log';
+import { onModulesChanged, type ModuleChange } from './module_events';
+
+const TAG = 'Search';
+/**
+ * The start-up pass waits this long, so that the first chapter (read through the
+ * same storage worker) is on screen before any index work queues behind it.
+ */
+export const STARTUP_INDEX_DELAY_MS = 2500;
+
+export interface SearchIndexing {
+  /** completes when every build queued so far has ended (the start-up pass once its delay is over) */
+  idle(): Promise<void>;
+  /** stops listening (builds already running finish) */
+  stop(): void;
+}
+
+/**
+ * Starts the background indexing: listens to module changes at once and, after
+ * `startupDelayMs`, indexes the installed Bibles that need it.
+ */
+export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): SearchIndexing {
+  let chain: Promise<void> = Promise.resolve();
+  let stopped = false;
+  const queue = (what: string, work: () => Promise<void>) => {
+    chain = chain.then(async () => {
+      if (stopped) return;
+      try {
+        await work();
+      } catch (e) {
+        // prepareSearch never fails; listing the modules might
+        AppLogger.w(TAG, `${what}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return chain;
+  };
+
+  const onChange = (change: ModuleChange) => {
+    // the index of a removed or replaced file is dropped by the index itself
+    if (change.kind !== ModuleKind.bible || change.action === 'removed') return;
+    void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
+  };
+  const unlisten = onModulesChanged(onChange);
+
+  const startupTimer = setTimeout(() => {
+    void queue('índices de busca não verificados', async () => {
+      for (const m of await BibleDao.listModules()) {
+        if (stopped) return;
+        // an index that matches its file is only checked, not rebuilt
+        await BibleDao.prepareSearch(m.path);
+      }
+    });
+  }, startupDelayMs);
+
+  return {
+    async idle() {
+      let seen: Promise<void>;
+      do {
+        seen = chain;
+        await seen;
+      } while (seen !== chain);
+    },
+    stop() {
+      stopped = true;
+      unlisten();
+      clearTimeout(startupTimer);
+    },
+  };
+}

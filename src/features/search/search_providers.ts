@@ -1,0 +1,121 @@
+/**
+ * State of the search tab. Query, scope and results live for the whole run, so
+ * going to another tab and back shows the same search.
+ *
+ * Results are kept per key: the query exactly as typed, the book range, and the
+ * Bible searched. The Bible belongs in the key because the same query in another
+ * translation has other verses: without it, switching translations would show the
+ * earlier translation's hits again.
+ */
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import { BibleDao } from '../../core/database/bible_dao';
+import { BibleSearchIndex } from '../../core/database/bible_search_index';
+import type { SearchResult } from '../../core/models/search_result';
+import { registerCacheReset } from '../../core/services/cache_registry';
+import { AppLogger } from '../../core/services/log';
+import { onModulesChanged } from '../../core/services/module_events';
+import { LatestGate, SUPERSEDED } from './search_gate';
+
+const TAG = 'Search';
+/** Fewer characters than this (after trimming) show the hint instead of results. */
+export const MIN_QUERY_LENGTH = 3;
+
+/** A book range (first, last), numbers 1–66, or null for the whole Bible. */
+export type SearchScope = readonly [first: number, last: number] | null;
+
+export const OLD_TESTAMENT: SearchScope = [1, 39];
+export const NEW_TESTAMENT: SearchScope = [40, 66];
+
+export interface SearchKey {
+  /** as typed, not trimmed */
+  readonly query: string;
+  readonly first: number | null;
+  readonly last: number | null;
+  /** the Bible searched; "" when none is installed */
+  readonly path: string;
+}
+
+export function searchKey(query: string, scope: SearchScope, path: string): SearchKey {
+  return { query, first: scope ? scope[0] : null, last: scope ? scope[1] : null, path };
+}
+
+function sameKey(a: SearchKey, b: SearchKey): boolean {
+  return a.query === b.query && a.first === b.first && a.last === b.last && a.path === b.path;
+}
+
+export function sameScope(a: SearchScope, b: SearchScope): boolean {
+  return a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
+}
+
+/** Whether the query is long enough to search (the hint shows otherwise). */
+export function isSearchable(query: string): boolean {
+  return query.trim().length >= MIN_QUERY_LENGTH;
+}
+
+export const _searchQueryProvider = atom('');
+_searchQueryProvider.debugLabel = '_searchQueryProvider';
+
+export const _searchScopeProvider = atom<SearchScope>(null);
+_searchScopeProvider.debugLabel = '_searchScopeProvider';
+
+const gate = new LatestGate();
+
+/**
+ * The hits for one key, searched once and kept. While another search runs, only
+ * the newest key waits; a key displaced meanwhile gives `SUPERSEDED` and is
+ * forgotten, so coming back to it searches afresh.
+ */
+export const _searchResultsProvider = atomFamily((key: SearchKey) => {
+  const holder = atom(async (): Promise<SearchResult[] | typeof SUPERSEDED> => {
+    if (!isSearchable(key.query)) return [];
+    AppLogger.i(TAG, `consulta: "${key.query}" (faixa ${key.first ?? 'null'}-${key.last ?? 'null'})`);
+    if (key.path === '') {
+      AppLogger.w(TAG, 'sem módulos de Bíblia disponíveis');
+      return [];
+    }
+    const release = await gate.enter();
+    if (release === SUPERSEDED) {
+      _searchResultsProvider.remove(key);
+      return SUPERSEDED;
+    }
+    try {
+      const results = await BibleDao.search(key.path, key.query, key.first, key.last);
+      AppLogger.i(TAG, `"${key.query}": ${results.length} resultado(s)`);
+      return results;
+    } finally {
+      release();
+    }
+  });
+  holder.debugLabel = '_searchResultsProvider';
+  return holder;
+}, sameKey);
+
+function forgetResults(path?: string): void {
+  for (const key of [..._searchResultsProvider.getParams()]) {
+    if (path === undefined || key.path === path) _searchResultsProvider.remove(key);
+  }
+}
+
+// a Bible replaced under the same path has other verses; a removed one none
+onModulesChanged((change) => {
+  if (change.action !== 'installed') forgetResults(change.path);
+});
+registerCacheReset('searchResults', () => forgetResults());
+
+/**
+ * Whether the Bible's search index is being built (a search then waits for it):
+ * follows the index's own announcements while a screen watches.
+ */
+export const searchIndexBuildingProvider = atomFamily((path: string) => {
+  const state = atom(BibleSearchIndex.isBuilding(path));
+  state.onMount = (set) => {
+    set(BibleSearchIndex.isBuilding(path));
+    return BibleSearchIndex.onBuildChange((p, building) => {
+      if (p === path) set(building);
+    });
+  };
+  const view = atom((get) => get(state));
+  view.debugLabel = 'searchIndexBuildingProvider';
+  return view;
+});
