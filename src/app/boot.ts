@@ -24,6 +24,12 @@ const TAKEOVER_KEY = 'orvane.takeover';
 const OVERLAY_ID = 'orvane-storage-notice';
 /** a waiting tab repeats its request, in case the holder was still starting */
 const REQUEST_EVERY_MS = 1000;
+/**
+ * How long a tab waits for the lock before it says another tab has the app.
+ * A reloaded page's old worker keeps the lock until it has finished what it
+ * was doing (queued writes, a long read); the page itself is the only tab.
+ */
+const SETTLE_MS = 4000;
 
 type ChannelMessage = { type: 'release-request' };
 
@@ -154,17 +160,38 @@ export async function bootPlatform(): Promise<void> {
 
   try {
     if (!(await storage.acquire(false))) {
-      const notice = showNotice(TEXT_OPEN_ELSEWHERE);
-      if (!takingOver) await notice.pressed;
-      notice.waiting();
-      request();
-      const again = setInterval(request, REQUEST_EVERY_MS);
+      // queued for the lock from now on: it is ours as soon as the holder lets go
+      const free = storage.acquire(true);
+      let again: ReturnType<typeof setInterval> | undefined;
+      const ask = () => {
+        request();
+        again ??= setInterval(request, REQUEST_EVERY_MS);
+      };
+      if (takingOver) ask();
       try {
-        await storage.acquire(true);
+        const settled = await Promise.race([
+          free.then(() => true),
+          new Promise<false>((r) => setTimeout(() => r(false), SETTLE_MS)),
+        ]);
+        if (!settled) {
+          // another tab answers only when asked; until then, if the lock frees
+          // by itself (the other tab closed, an old page finished), go on
+          const notice = showNotice(TEXT_OPEN_ELSEWHERE);
+          if (takingOver) notice.waiting();
+          else
+            void notice.pressed.then(() => {
+              notice.waiting();
+              ask();
+            });
+          try {
+            await free;
+          } finally {
+            notice.remove();
+          }
+        }
       } finally {
         clearInterval(again);
       }
-      notice.remove();
     }
   } catch (e) {
     channel?.close();

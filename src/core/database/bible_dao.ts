@@ -34,6 +34,24 @@ export const STRONG_SEARCH_LIMIT = 300;
 /** Most verses the feature probe reads. */
 export const PROBE_LIMIT = 200;
 
+/**
+ * Most characters of one verse the screens get. The longest verses of real
+ * modules, Strong and interlinear markup included, hold a few thousand; a
+ * verse of megabytes is a broken or hostile file, and laying it out would
+ * freeze the screen for seconds.
+ */
+export const MAX_VERSE_CHARS = 20_000;
+const CLIPPED_MARK = ' […]';
+
+/** The verse's text, cut at `MAX_VERSE_CHARS` (never inside a tag) and marked as cut. */
+export function clipVerse(text: string): string {
+  if (text.length <= MAX_VERSE_CHARS) return text;
+  let cut = text.slice(0, MAX_VERSE_CHARS);
+  const open = cut.lastIndexOf('<');
+  if (open > cut.lastIndexOf('>')) cut = cut.slice(0, open);
+  return cut + CLIPPED_MARK;
+}
+
 /** A details value as text; text stored as bytes is decoded rather than shown as numbers. */
 function detailText(v: SqlValue | undefined): string | undefined {
   if (v === null || v === undefined) return undefined;
@@ -107,7 +125,7 @@ export class BibleDao {
         book,
         chapter,
         verse: r.Verse,
-        scripture: asText(r.Scripture),
+        scripture: clipVerse(asText(r.Scripture)),
         abbreviation,
       }),
     );
@@ -129,7 +147,7 @@ export class BibleDao {
       [book, chapter, verse],
     );
     if (!rows.length) return undefined;
-    return new Verse({ book, chapter, verse, scripture: asText(rows[0].Scripture), abbreviation });
+    return new Verse({ book, chapter, verse, scripture: clipVerse(asText(rows[0].Scripture)), abbreviation });
   }
 
   /**
@@ -254,7 +272,7 @@ export class BibleDaoHelper {
         'SELECT Scripture FROM Bible WHERE Book=? AND Chapter=? AND Verse=?',
         [book, chapter, verse],
       );
-      return rows.length ? asText(rows[0].Scripture) : '';
+      return rows.length ? clipVerse(asText(rows[0].Scripture)) : '';
     } catch {
       return '';
     }

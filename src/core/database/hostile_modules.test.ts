@@ -4,11 +4,12 @@
  * must neither hang nor read a damaged module silently short.
  */
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   manyVerses,
   writeBitRotBible,
   writeEndlessViewBible,
+  writeGiantVerseBible,
   writeStaleHeaderTruncatedBible,
 } from '../../../test/fixtures/hostile_modules';
 import { buildBible } from '../../../test/fixtures/bible';
@@ -16,12 +17,14 @@ import { useTestPlatform } from '../../../test/helpers/platform';
 import type { SqlConnection } from '../../platform/ports';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
-import { BibleDao } from './bible_dao';
+import { BibleDao, clipVerse, MAX_VERSE_CHARS } from './bible_dao';
 import { DbManager, ModuleKind } from './db_manager';
 import { ModuleDamagedError } from './module_errors';
 
 const device = useTestPlatform();
 const modulesDir = () => join(device.current.files.root, 'external', 'modules');
+// the Node adapter's SQL object is shared by every test platform: spies on it must go
+afterEach(() => vi.restoreAllMocks());
 
 describe('hostile Bibles in the modules folder', () => {
   it('lists a Bible whose details is an endless view, by its file name, without reading the view', async () => {
@@ -88,5 +91,30 @@ describe('hostile Bibles in the modules folder', () => {
     await notifyModulesChanged({ path, kind: ModuleKind.bible, action: 'replaced' });
     await BibleDao.getChapter(path, 43, 3);
     expect(queries).toBe(2);
+  });
+});
+
+describe('a giant verse', () => {
+  it('reaches the chapter cut to a size a screen lays out at once, marked as cut; the others whole', async () => {
+    const path = writeGiantVerseBible(join(modulesDir(), 'gigante.bbl.mybible'));
+    const chapter = await BibleDao.getChapter(path, 43, 3);
+    expect(chapter.map((v) => v.verse)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+    const giant = chapter[15].scripture;
+    expect(giant.length).toBeLessThanOrEqual(MAX_VERSE_CHARS + 4);
+    expect(giant.endsWith(' […]')).toBe(true);
+    expect(chapter[16].scripture).toBe('Porque Deus enviou o seu Filho ao mundo');
+    expect((await BibleDao.getVerse(path, 43, 3, 16))?.scripture).toBe(giant);
+  });
+
+  it.each([
+    ['short text', 'Deus<WH430> amou', 'Deus<WH430> amou'],
+    [
+      'a cut inside a tag',
+      'a'.repeat(MAX_VERSE_CHARS - 3) + '<WH430>',
+      'a'.repeat(MAX_VERSE_CHARS - 3) + ' […]',
+    ],
+    ['a cut between tags', 'a'.repeat(MAX_VERSE_CHARS + 10), 'a'.repeat(MAX_VERSE_CHARS) + ' […]'],
+  ])('clips %s', (_label, text, clipped) => {
+    expect(clipVerse(text)).toBe(clipped);
   });
 });

@@ -261,7 +261,10 @@ describe('_copyFiles', () => {
     const before = readFileSync(mine);
     const incoming = sqliteFile('ARA.bbl.mybible', ['Bible']);
     const report = await _copyFiles([sourceOf(incoming)]);
-    expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists' }] });
+    expect(report).toEqual({
+      count: 1,
+      outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists', reason: 'já instalado; o arquivo instalado foi mantido' }],
+    });
     expect(readFileSync(mine)).toEqual(before);
   });
 
@@ -286,6 +289,7 @@ describe('_copyFiles', () => {
     expect(report.count).toBe(3);
     expect(skippedLines(report)).toEqual([
       'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+      'ja.cmt.mybible: já instalado; o arquivo instalado foi mantido',
     ]);
     expect(installed()).toEqual(['dic.dct.mybible', 'ja.cmt.mybible', 'nova.bbl.mybible']);
   });

@@ -39,7 +39,7 @@ export type ImportStatus = 'imported' | 'exists' | 'rejected' | 'failed';
 export interface ImportOutcome {
   name: string;
   status: ImportStatus;
-  /** Portuguese text for the user, for 'rejected' and 'failed' */
+  /** Portuguese text for the user, for 'exists', 'rejected' and 'failed' */
   reason?: string;
 }
 
@@ -63,6 +63,8 @@ const SQLITE_MAGIC = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0
 const HEADER_LENGTH = 100;
 
 export { NOT_A_MODULE };
+
+export const ALREADY_INSTALLED = 'já instalado; o arquivo instalado foi mantido';
 
 /**
  * What a file of each kind must be: the table its reader needs, as a real
@@ -135,7 +137,8 @@ async function importOne(
   const files = platform().files;
   // Imports always land at the top of the folder, whatever folder the file came from.
   const target = joinPath(modulesDir, name);
-  if (await files.exists(target)) return { name, status: 'exists' };
+  // the installed copy is kept; the reader is told, so that a newer file is not thought installed
+  if (await files.exists(target)) return { name, status: 'exists', reason: ALREADY_INSTALLED };
 
   const early = headerProblem(await source.head(HEADER_LENGTH), source.size);
   if (early) return { name, status: 'rejected', reason: early };
