@@ -1,4 +1,4 @@
-// Journey: a reader marks and colours a verse and keeps a journal and a plan, makes a
+// Journey: a reader marks and colours a verse, writes in the journal and reads a plan's day, makes a
 // backup from the settings, starts over on a fresh browser profile, restores the file and
 // finds everything back; reads and clears the logs, opens the about screen with the web
 // service knowing no author, copies the PIX code and invites a friend.
@@ -80,7 +80,7 @@ async function studyCounts(page: Page): Promise<Record<string, number>> {
 describe.skipIf(!hasData)(
   `settings, backup and restore ${hasData ? '' : sharedDataSkipMessage()}`,
   () => {
-    it('colours and bookmarks a verse, keeps a journal entry and a plan day', async () => {
+    it('colours and bookmarks a verse, writes a journal entry and ticks a plan day', async () => {
       const page = b.s.page;
       await importBible(page);
       await page.goto(`${BASE_URL}/bible`);
@@ -90,8 +90,12 @@ describe.skipIf(!hasData)(
         .getByTestId('verse-menu')
         .getByRole('button', { name: 'Destacar em amarelo' })
         .click();
+      // the colour is painted once the menu has gone
+      await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
       await expect
-        .poll(() => verseRow(page, 16).evaluate((el) => getComputedStyle(el).backgroundColor))
+        .poll(() => verseRow(page, 16).evaluate((el) => getComputedStyle(el).backgroundColor), {
+          timeout: 10_000,
+        })
         .toBe(YELLOW_BEHIND_TEXT);
       await longPress(page, verseRow(page, 17));
       await page.getByTestId('verse-menu').getByText('Marcador / Anotação').click();
@@ -101,17 +105,19 @@ describe.skipIf(!hasData)(
       await field.fill('para lembrar');
       await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
       await toastWith(page, 'Marcador salvo');
-      // the journal and plan screens are still to come: their rows go in through the app's connection
-      await page.evaluate(async () => {
-        const db = await window.__orvane!.DbManager.localDb;
-        await db.execute(
-          "INSERT INTO journal_entries (title, content, created_at, updated_at) VALUES ('Manhã', 'Oração da manhã', '2025-03-09T06:00:00.000', '2025-03-09T06:00:00.000')",
-        );
-        await db.execute(
-          "INSERT INTO reading_progress (plan_id, idx, completed_at) VALUES ('nt90', 0, '2025-03-09T07:00:00.000')",
-        );
-        await db.execute("INSERT INTO reading_days (day) VALUES ('2025-03-09')");
-      });
+      await page.goto(`${BASE_URL}/journal`);
+      await page.getByRole('button', { name: 'Escrever' }).click();
+      const editor = page.locator('ion-modal.orv-page-modal');
+      await editor.getByLabel('Texto da entrada').fill('Oração da manhã');
+      await editor.getByRole('button', { name: 'Salvar' }).click();
+      await editor.waitFor({ state: 'detached' });
+      await page.locator('.orv-journal-card', { hasText: 'Oração da manhã' }).waitFor();
+      await page.goto(`${BASE_URL}/reading-plan`);
+      await page.getByTestId('plan-evangelhos-40').click();
+      await page.getByRole('button', { name: 'Marcar lido' }).click();
+      await expect
+        .poll(() => page.getByTestId('streak-card').innerText())
+        .toContain('1 dia seguido');
       expect(await studyCounts(page)).toEqual({
         bookmarks: 1,
         highlights: 1,
@@ -218,6 +224,12 @@ describe.skipIf(!hasData)(
       await page.reload();
       await page.locator('.orv-tile', { hasText: 'Fazer backup' }).waitFor();
       expect(await page.evaluate(() => document.documentElement.dataset.seed)).toBe('verde');
+      await page.goto(`${BASE_URL}/journal`);
+      await page.locator('.orv-journal-card', { hasText: 'Oração da manhã' }).waitFor();
+      await page.goto(`${BASE_URL}/reading-plan`);
+      await expect
+        .poll(() => page.locator('.orv-plan-progress').innerText())
+        .toContain('1 de 40 dias');
       await page.goto(`${BASE_URL}/bookmarks`);
       await page
         .locator('ion-item-sliding[data-testid^="bkm-"]', { hasText: 'para lembrar' })
@@ -226,7 +238,9 @@ describe.skipIf(!hasData)(
       await page.goto(`${BASE_URL}/chapter/43/3`);
       await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
       await expect
-        .poll(() => verseRow(page, 16).evaluate((el) => getComputedStyle(el).backgroundColor))
+        .poll(() => verseRow(page, 16).evaluate((el) => getComputedStyle(el).backgroundColor), {
+          timeout: 10_000,
+        })
         .toBe(YELLOW_BEHIND_TEXT);
     });
 
