@@ -28,6 +28,14 @@ import {
 } from './helpers';
 
 const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
+/** what the journey writes: one row in each study table */
+const ONE_ROW_EACH = {
+  bookmarks: 1,
+  highlights: 1,
+  journal_entries: 1,
+  reading_progress: 1,
+  reading_days: 1,
+};
 const hasData = sharedDataAvailable();
 
 const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -118,13 +126,7 @@ describe.skipIf(!hasData)(
       await expect
         .poll(() => page.getByTestId('streak-card').innerText())
         .toContain('1 dia seguido');
-      expect(await studyCounts(page)).toEqual({
-        bookmarks: 1,
-        highlights: 1,
-        journal_entries: 1,
-        reading_progress: 1,
-        reading_days: 1,
-      });
+      expect(await studyCounts(page)).toEqual(ONE_ROW_EACH);
     });
 
     it('shows every section of the settings and leads back to the module manager', async () => {
@@ -177,13 +179,9 @@ describe.skipIf(!hasData)(
         prefs: Record<string, unknown>;
       };
       expect(doc.formato).toBe('orvane-backup');
-      expect(Object.fromEntries(Object.entries(doc.dados).map(([k, v]) => [k, v.length]))).toEqual({
-        bookmarks: 1,
-        highlights: 1,
-        journal_entries: 1,
-        reading_progress: 1,
-        reading_days: 1,
-      });
+      expect(Object.fromEntries(Object.entries(doc.dados).map(([k, v]) => [k, v.length]))).toEqual(
+        ONE_ROW_EACH,
+      );
       expect(doc.prefs.theme_seed).toBe('verde');
 
       // the copy kept in the browser is offered by "Restaurar backup"
@@ -205,13 +203,7 @@ describe.skipIf(!hasData)(
       await page.locator('.orv-restore-row', { hasText: 'Procurar arquivo...' }).click();
       await (await chooser).setFiles(backupFile);
       await toastWith(page, '5 registros restaurados. Feche e abra o app para ver tudo aplicado.');
-      expect(await studyCounts(page)).toEqual({
-        bookmarks: 1,
-        highlights: 1,
-        journal_entries: 1,
-        reading_progress: 1,
-        reading_days: 1,
-      });
+      expect(await studyCounts(page)).toEqual(ONE_ROW_EACH);
 
       // the same file again adds nothing
       await dismissToasts(page);
