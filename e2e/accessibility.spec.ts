@@ -385,7 +385,6 @@ async function openBookmarks(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-
 /** Paints a verse from its menu, in one of the menu's colours. */
 async function paint(page: Page, verse: number, colour: string): Promise<void> {
   // on the text: the row may begin with its section badge
@@ -570,7 +569,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
   );
 
   it.each(MODES)(
-    'keeps the module manager, the bookmarks and the placeholder tabs accessible in %s mode',
+    'keeps the module manager, the bookmarks and the other tabs accessible in %s mode',
     async (mode) => {
       const page = b.s.page;
       await setLook(page, mode, mode === 'light' ? 'azul' : 'terra');
@@ -611,17 +610,24 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
 
       if (mode === 'light') {
         await openBibleTab(page);
-        for (const tab of ['Dicionários', 'Livros', 'Comentários', 'Busca', 'IA']) {
+        for (const [tab, path] of [
+          ['Dicionários', '/dictionary'],
+          ['Livros', '/books'],
+          ['Comentários', '/commentary'],
+          ['Busca', '/search'],
+        ] as const) {
           await page
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
             .click();
+          await page.waitForURL((url) => url.pathname === path);
           await page
-            .locator('.orv-placeholder__title')
-            .filter({ hasText: new RegExp(`^${tab}$`), visible: true })
+            .locator('.orv-shell__content .ion-page:not(.ion-page-hidden) ion-title')
+            .filter({ visible: true })
+            .first()
             .waitFor();
           await pageSettled(page);
-          await audit(page, `placeholder tab ${tab}`);
+          await audit(page, `${tab} tab`);
         }
       }
       expect(b.s.errors).toEqual([]);
