@@ -616,12 +616,13 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
             .click();
-          await page
-            .locator('.orv-placeholder__title')
-            .filter({ hasText: new RegExp(`^${tab}$`), visible: true })
-            .waitFor();
+          // the search tab is built; the others still wait for their screens
+          await (tab === 'Busca'
+            ? page.locator('.orv-search-field input').filter({ visible: true })
+            : page.locator('.orv-placeholder__title').filter({ hasText: new RegExp(`^${tab}$`), visible: true })
+          ).waitFor();
           await pageSettled(page);
-          await audit(page, `placeholder tab ${tab}`);
+          await audit(page, `${tab === 'Busca' ? 'search' : 'placeholder'} tab ${tab}`);
         }
       }
       expect(b.s.errors).toEqual([]);

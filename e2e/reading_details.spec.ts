@@ -122,6 +122,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
   it('opens verses near the end of their chapter in view and selected, from a cold start', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/modules`);
+    // the index of the new Bible is being built in the background while these open
     await importModule(page, buildBibliaLivre(join(dir, 'picked')));
     for (const [book, chapter, verse] of [
       [19, 119, 176],

@@ -24,6 +24,14 @@ const TAKEOVER_KEY = 'orvane.takeover';
 const OVERLAY_ID = 'orvane-storage-notice';
 /** a waiting tab repeats its request, in case the holder was still starting */
 const REQUEST_EVERY_MS = 1000;
+/**
+ * A page that reloads or moves to another address of the app finds the lock still
+ * held for a moment by the page it replaces (its worker finishes the step it was
+ * on, such as a slice of a search-index build): it asks again for this long
+ * before telling the reader another tab has the app.
+ */
+const PREDECESSOR_GRACE_MS = 4000;
+const PREDECESSOR_RETRY_MS = 200;
 
 type ChannelMessage = { type: 'release-request' };
 
@@ -145,15 +153,27 @@ function showNotice(message: string, withButton = true): Notice {
 /** Chooses the device adapters for this build and installs them. */
 export async function bootPlatform(): Promise<void> {
   const { createWebPlatform, WebStorage } = await import('../platform/web');
-  const storage = WebStorage.start();
+  // the app's own worker entry: the platform's engine plus the tasks core gives it
+  const storage = WebStorage.start(
+    new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' }),
+  );
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const request = () => channel?.postMessage({ type: 'release-request' } satisfies ChannelMessage);
 
   const takingOver = sessionStorage.getItem(TAKEOVER_KEY) === '1';
   sessionStorage.removeItem(TAKEOVER_KEY);
 
+  const acquireSoon = async (): Promise<boolean> => {
+    const until = Date.now() + PREDECESSOR_GRACE_MS;
+    while (!(await storage.acquire(false))) {
+      if (Date.now() >= until) return false;
+      await new Promise((r) => setTimeout(r, PREDECESSOR_RETRY_MS));
+    }
+    return true;
+  };
+
   try {
-    if (!(await storage.acquire(false))) {
+    if (!(takingOver ? await storage.acquire(false) : await acquireSoon())) {
       const notice = showNotice(TEXT_OPEN_ELSEWHERE);
       if (!takingOver) await notice.pressed;
       notice.waiting();

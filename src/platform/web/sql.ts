@@ -8,7 +8,7 @@ class WebConnection implements SqlConnection {
   constructor(
     readonly path: string,
     readonly readOnly: boolean,
-    private readonly id: number,
+    readonly id: number,
     private readonly client: WorkerClient,
   ) {}
 
@@ -43,5 +43,12 @@ export function createWebSql(client: WorkerClient): Sql {
       return new WebConnection(path, false, id, client);
     },
     readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
+    runTask(name, connections, input) {
+      const ids = connections.map((c) => {
+        if (!(c instanceof WebConnection)) throw new Error('conexão de outro adaptador');
+        return c.id;
+      });
+      return client.call('task', { name, ids, input });
+    },
   };
 }
