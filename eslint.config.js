@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'e2e/artifacts', 'coverage', 'bench/results'] },
@@ -28,16 +29,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // core never reaches the DOM, React or a concrete adapter
+    // the layers: core → ports; features → core, shared; app on top (eslint/layers.js).
+    // Tests may put the layers together, as the app's start-up does.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    // core never reaches the DOM, React or Ionic
     files: ['src/core/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['react', 'react-dom', '@ionic/*'], message: 'core não depende da interface' },
-            { group: ['**/platform/web/*', '**/platform/node/*', '**/platform/capacitor/*'], message: 'core usa só as portas' },
-          ],
+          patterns: [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'jotai/react'], message: 'core não depende da interface' }],
         },
       ],
     },

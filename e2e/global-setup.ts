@@ -1,10 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { startFakeGemini, type FakeGeminiServer } from '../test/servers/gemini';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 // separate output folders let several suites build and serve side by side
 const DIST = process.env.E2E_DIST ?? 'dist';
 let server: ChildProcess | undefined;
+// the Gemini stand-in, beside the preview port so parallel suites never share one
+let gemini: FakeGeminiServer | undefined;
 
 async function waitForServer(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -22,6 +25,10 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 
 /** Builds the app once and serves the production files for every journey. */
 export async function setup(): Promise<void> {
+  gemini = await startFakeGemini(PORT + 100);
+  process.env.E2E_GEMINI_URL = gemini.url;
+  // the build bakes the address in; a build kept with E2E_SKIP_BUILD must have been made the same way
+  process.env.VITE_GEMINI_BASE_URL = gemini.url;
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${DIST}/index.html`)) {
     // Vitest runs with NODE_ENV=test, which would ship React's development build
     const build = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
@@ -39,6 +46,7 @@ export async function setup(): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
+  await gemini?.close();
   if (server?.pid) {
     try {
       process.kill(-server.pid, 'SIGTERM');

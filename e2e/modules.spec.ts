@@ -105,7 +105,11 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
     });
     await openManager(page);
     await chooseImport(page, 'Selecionar arquivo', other);
-    expect(await toastText(page)).toBe('1 módulo(s) importado(s)');
+    // the count is of files handled; the line says this one was kept, not replaced
+    expect((await toastText(page)).split('\n')).toEqual([
+      '1 módulo(s) importado(s)',
+      `${BIBLIA_LIVRE_FILE}: já instalado; o arquivo instalado foi mantido`,
+    ]);
     await expect
       .poll(() => rowTexts(page), POLL)
       .toEqual([expect.stringMatching(/^Bíblia Livre BLIVRE · /)]);

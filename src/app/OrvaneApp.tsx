@@ -5,9 +5,9 @@ import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { colorSeedProvider, themeModeProvider, type ThemeMode } from '../core/providers/appearance';
 import { AppTheme } from '../shared/theme/app_theme';
 import { applyTheme } from '../shared/theme/apply_theme';
-import { _LogNavObserver } from './nav_log';
-import { INITIAL_LOCATION } from './route_table';
-import { AppRoutes } from './routes';
+import { _LogNavObserver } from './LogNavObserver';
+import { startLocation } from './route_table';
+import { AppRoutes } from './AppRoutes';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -27,14 +27,15 @@ export function resolveBrightness(mode: ThemeMode, systemDark: boolean): 'light'
 }
 
 /**
- * Starting at "/" (or nothing) means starting at the Bible. Done on the
- * history itself before the router reads it, so the first page the outlet
- * builds is the real one instead of a redirect it has to replace.
+ * Starting at "/" (or nothing) means starting at the Bible, and "//bible" is
+ * "/bible" (see `startLocation`). Done on the history itself before the
+ * router reads it, so the first page the outlet builds is the real one
+ * instead of a redirect it has to replace.
  */
 function normaliseStartLocation(): void {
   const { pathname, search, hash } = window.location;
-  if (pathname === '/' || pathname === '')
-    window.history.replaceState(window.history.state, '', INITIAL_LOCATION + search + hash);
+  const start = startLocation(pathname);
+  if (start !== pathname) window.history.replaceState(window.history.state, '', start + search + hash);
 }
 
 /**

@@ -25,13 +25,11 @@ const OVERLAY_ID = 'orvane-storage-notice';
 /** a waiting tab repeats its request, in case the holder was still starting */
 const REQUEST_EVERY_MS = 1000;
 /**
- * A page that reloads or moves to another address of the app finds the lock still
- * held for a moment by the page it replaces (its worker finishes the step it was
- * on, such as a slice of a search-index build): it asks again for this long
- * before telling the reader another tab has the app.
+ * How long a tab waits for the lock before it says another tab has the app.
+ * A reloaded page's old worker keeps the lock until it has finished what it
+ * was doing (queued writes, a long read); the page itself is the only tab.
  */
-const PREDECESSOR_GRACE_MS = 4000;
-const PREDECESSOR_RETRY_MS = 200;
+const SETTLE_MS = 4000;
 
 type ChannelMessage = { type: 'release-request' };
 
@@ -153,38 +151,47 @@ function showNotice(message: string, withButton = true): Notice {
 /** Chooses the device adapters for this build and installs them. */
 export async function bootPlatform(): Promise<void> {
   const { createWebPlatform, WebStorage } = await import('../platform/web');
-  // the app's own worker entry: the platform's engine plus the tasks core gives it
-  const storage = WebStorage.start(
-    new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' }),
-  );
+  const storage = WebStorage.start();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const request = () => channel?.postMessage({ type: 'release-request' } satisfies ChannelMessage);
 
   const takingOver = sessionStorage.getItem(TAKEOVER_KEY) === '1';
   sessionStorage.removeItem(TAKEOVER_KEY);
 
-  const acquireSoon = async (): Promise<boolean> => {
-    const until = Date.now() + PREDECESSOR_GRACE_MS;
-    while (!(await storage.acquire(false))) {
-      if (Date.now() >= until) return false;
-      await new Promise((r) => setTimeout(r, PREDECESSOR_RETRY_MS));
-    }
-    return true;
-  };
-
   try {
-    if (!(takingOver ? await storage.acquire(false) : await acquireSoon())) {
-      const notice = showNotice(TEXT_OPEN_ELSEWHERE);
-      if (!takingOver) await notice.pressed;
-      notice.waiting();
-      request();
-      const again = setInterval(request, REQUEST_EVERY_MS);
+    if (!(await storage.acquire(false))) {
+      // queued for the lock from now on: it is ours as soon as the holder lets go
+      const free = storage.acquire(true);
+      let again: ReturnType<typeof setInterval> | undefined;
+      const ask = () => {
+        request();
+        again ??= setInterval(request, REQUEST_EVERY_MS);
+      };
+      if (takingOver) ask();
       try {
-        await storage.acquire(true);
+        const settled = await Promise.race([
+          free.then(() => true),
+          new Promise<false>((r) => setTimeout(() => r(false), SETTLE_MS)),
+        ]);
+        if (!settled) {
+          // another tab answers only when asked; until then, if the lock frees
+          // by itself (the other tab closed, an old page finished), go on
+          const notice = showNotice(TEXT_OPEN_ELSEWHERE);
+          if (takingOver) notice.waiting();
+          else
+            void notice.pressed.then(() => {
+              notice.waiting();
+              ask();
+            });
+          try {
+            await free;
+          } finally {
+            notice.remove();
+          }
+        }
       } finally {
         clearInterval(again);
       }
-      notice.remove();
     }
   } catch (e) {
     channel?.close();

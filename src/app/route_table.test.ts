@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTE_TABLE, _nome, routeOf } from './route_table';
+import { ROUTE_TABLE, _nome, routeOf, startLocation } from './route_table';
 
 describe('route table', () => {
   it('has six shell tabs and fifteen full-screen paths', () => {
@@ -30,5 +30,20 @@ describe('route table', () => {
     expect(_nome('/bible')).toBe('/bible [ShellRoute]');
     expect(_nome('/chapter/1/2')).toBe('/chapter/:book/:chapter [PageRoute]');
     expect(_nome('/nada')).toBe('/nada [UnknownRoute]');
+  });
+});
+
+describe('startLocation', () => {
+  it.each([
+    ['/', '/bible'],
+    ['', '/bible'],
+    ['//bible', '/bible'],
+    ['///settings/modules', '/settings/modules'],
+    ['//evil.example', '/evil.example'],
+    ['/\\evil.example', '/evil.example'],
+    ['/bible', '/bible'],
+    ['/chapter/43/3', '/chapter/43/3'],
+  ])('starts %j at %j', (path, start) => {
+    expect(startLocation(path)).toBe(start);
   });
 });

@@ -35,6 +35,18 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
 
 export const INITIAL_LOCATION = '/bible';
 
+/**
+ * The path the router should start at, for the path the page was opened
+ * with: "/" and nothing mean the Bible, and a run of leading slashes or
+ * backslashes ("//bible", "/\\evil.example") is one slash; a path beginning
+ * with two would otherwise read as another site's address, and the router
+ * shows nothing for it.
+ */
+export function startLocation(pathname: string): string {
+  const collapsed = pathname.replace(/^[/\\]+/, '/');
+  return collapsed === '/' || collapsed === '' ? INITIAL_LOCATION : collapsed;
+}
+
 /** The entry a location belongs to, or undefined for an unknown one. */
 export function routeOf(pathname: string): RouteEntry | undefined {
   return ROUTE_TABLE.find((r) => matchPath({ path: r.path, end: true }, pathname));

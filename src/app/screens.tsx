@@ -12,7 +12,7 @@
  */
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { placeholderPage, placeholderTab } from './placeholders';
+import { placeholderPage } from './placeholders';
 import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
 
 export interface ScreenTable {
@@ -44,27 +44,24 @@ export interface ScreenTable {
 // prettier-ignore
 export const screens: ScreenTable = {
   BibleScreen: lazyScreen(() => import('../features/bible/BibleScreen'), 'BibleScreen'),
-  DictionaryScreen: placeholderTab('Dicionários'),
-  BooksListScreen: placeholderTab('Livros'),
-  CommentaryHubScreen: placeholderTab('Comentários'),
+  DictionaryScreen: lazyScreen(() => import('../features/dictionary/DictionaryScreen'), 'DictionaryScreen'),
+  BooksListScreen: lazyScreen(() => import('../features/books/BooksListScreen'), 'BooksListScreen'),
+  CommentaryHubScreen: lazyScreen(() => import('../features/commentary/CommentaryHubScreen'), 'CommentaryHubScreen'),
   SearchScreen: lazyScreen(() => import('../features/search/SearchScreen'), 'SearchScreen'),
-  AiScreen: placeholderTab('IA'),
+  AiScreen: lazyScreen(() => import('../features/ai/AiScreen'), 'AiScreen'),
 
   BookSelectorScreen: lazyScreen(() => import('../features/bible/BookSelectorScreen'), 'BookSelectorScreen'),
   ChapterScreen: lazyScreen(() => import('../features/bible/ChapterScreen'), 'ChapterScreen'),
-  CommentaryScreen: placeholderPage<CommentaryRouteProps>(
-    'Comentário',
-    (p) => `Livro ${p.book}, capítulo ${p.chapter}, versículo ${p.verse}`,
-  ),
-  BookReaderScreen: placeholderPage<BookReaderRouteProps>('Livro', (p) => `Módulo ${p.module}, entrada ${p.entryId}`),
+  CommentaryScreen: lazyScreen(() => import('../features/commentary/CommentaryScreen'), 'CommentaryScreen'),
+  BookReaderScreen: lazyScreen(() => import('../features/books/BookReaderScreen'), 'BookReaderScreen'),
   BookmarksScreen: lazyScreen(() => import('../features/bookmarks/BookmarksScreen'), 'BookmarksScreen'),
-  ReadingPlanScreen: placeholderPage('Plano de Leitura'),
-  JournalScreen: placeholderPage('Diário Espiritual'),
-  DailyVerseScreen: placeholderPage('Versículo do Dia'),
+  ReadingPlanScreen: lazyScreen(() => import('../features/reading_plan/ReadingPlanScreen'), 'ReadingPlanScreen'),
+  JournalScreen: lazyScreen(() => import('../features/journal/JournalScreen'), 'JournalScreen'),
+  DailyVerseScreen: lazyScreen(() => import('../features/daily/DailyVerseScreen'), 'DailyVerseScreen'),
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
   ModuleStoreScreen: placeholderPage('Loja de módulos'),
-  AiSettingsScreen: placeholderPage('Configurar IA'),
+  AiSettingsScreen: lazyScreen(() => import('../features/ai/AiSettingsScreen'), 'AiSettingsScreen'),
   LogsScreen: placeholderPage('Logs'),
   SobreScreen: placeholderPage('Sobre'),
 };

@@ -2,6 +2,7 @@ import type { Store } from 'jotai/vanilla';
 import { persistBibleState, readStoredBibleState } from '../core/providers/bible_position';
 import { createAppStore } from '../core/providers/store';
 import { purgeStaleAiAnswers } from '../core/services/ai_cache_purge';
+import { migratePlainAiKeys } from '../core/services/ai_keys';
 import { AppLogger } from '../core/services/log';
 import { NotificationService } from '../core/services/notifications';
 import { enviarPingUso } from '../core/services/ping';
@@ -42,6 +43,10 @@ export async function runStartup(target: Window): Promise<Store> {
     // stale answers left behind are harmless; a start that never ends is not
     AppLogger.e('Startup', 'Falha ao limpar respostas da IA', e);
   }
+  // keys an older build kept in the clear go to the secure store before anything reads them
+  await migratePlainAiKeys(platform().prefs, platform().secure).catch((e: unknown) =>
+    AppLogger.e('Startup', 'Falha ao proteger as chaves da IA', e),
+  );
   void NotificationService.init()
     .then(() => NotificationService.rescheduleIfEnabled())
     .catch((e: unknown) => AppLogger.e('Startup', 'Falha ao iniciar notificações', e));

@@ -9,5 +9,9 @@ import { provideVerseTools } from '../shared/verse_tools';
 export function wireVerseTools(): void {
   // prettier-ignore
   provideVerseTools({
+    openWordLookup: (ctx, t) => import('../features/dictionary/WordLookupSheet').then((m) => m.openWordLookup(ctx, t)),
+    openAiVerseSheet: (ctx, mode, t) => import('../features/ai/AiVerseSheet').then((m) => m.openAiVerseSheet(ctx, mode, t)),
+    openJournalEditor: (ctx, t) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, t)),
+    openVerseImage: (ctx, t) => import('../features/daily/open_verse_image').then((m) => m.openVerseImage(ctx.sheets, t)),
   });
 }

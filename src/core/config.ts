@@ -13,3 +13,18 @@ const env: Record<string, string | undefined> =
  * commentary lists. Blank disables the block list.
  */
 export const blockedModuleAuthor: string = env.VITE_BLOCKED_MODULE_AUTHOR ?? 'Fulano de Tal';
+
+/**
+ * Base address of the generative-language service. Unset means the client's own
+ * default, the public service; tests and local runs point it at a stand-in.
+ */
+export const geminiBaseUrl: string | undefined = env.VITE_GEMINI_BASE_URL || undefined;
+
+/** The four characters every key of the AI provider begins with. */
+export const geminiKeyPrefix: string = env.VITE_GEMINI_KEY_PREFIX ?? 'AIza';
+
+/** Host of the provider's site where a reader creates a key. */
+export const geminiKeySiteHost: string = env.VITE_GEMINI_KEY_SITE_HOST ?? 'aistudio.google.com';
+
+/** The project's public web address, appended to shared verse images. */
+export const publicWebAddress: string = env.VITE_PUBLIC_WEB_ADDRESS ?? 'https://orvane.app';

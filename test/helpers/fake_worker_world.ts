@@ -252,6 +252,12 @@ export class FakeLocks implements Locks {
     return new Promise<void>((r) => this.queue.push(r)).then(run);
   }) as Locks['request'];
 
+  /** The holder's process is gone (a killed browser): the lock is free whatever it was doing. */
+  crash(): void {
+    this.holder = undefined;
+    this.queue.shift()?.();
+  }
+
   /** Another tab takes the lock until the function it returns is called. */
   async holdElsewhere(): Promise<() => void> {
     let free!: () => void;

@@ -20,6 +20,7 @@ import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
@@ -32,6 +33,24 @@ export const SEARCH_LIMIT = 200;
 export const STRONG_SEARCH_LIMIT = 300;
 /** Most verses the feature probe reads. */
 export const PROBE_LIMIT = 200;
+
+/**
+ * Most characters of one verse the screens get. The longest verses of real
+ * modules, Strong and interlinear markup included, hold a few thousand; a
+ * verse of megabytes is a broken or hostile file, and laying it out would
+ * freeze the screen for seconds.
+ */
+export const MAX_VERSE_CHARS = 20_000;
+const CLIPPED_MARK = ' […]';
+
+/** The verse's text, cut at `MAX_VERSE_CHARS` (never inside a tag) and marked as cut. */
+export function clipVerse(text: string): string {
+  if (text.length <= MAX_VERSE_CHARS) return text;
+  let cut = text.slice(0, MAX_VERSE_CHARS);
+  const open = cut.lastIndexOf('<');
+  if (open > cut.lastIndexOf('>')) cut = cut.slice(0, open);
+  return cut + CLIPPED_MARK;
+}
 
 /** A details value as text; text stored as bytes is decoded rather than shown as numbers. */
 function detailText(v: SqlValue | undefined): string | undefined {
@@ -50,8 +69,10 @@ export function _escapeLike(text: string): string {
 }
 
 /**
- * Runs a read on a module; a statement the file cannot answer (no `Bible` table,
- * damaged pages) gives nothing and a warning instead of an error.
+ * Runs a read on a module; a statement the file cannot answer (no `Bible`
+ * table, a read that outran its time budget) gives nothing and a warning
+ * instead of an error. A damaged file is different: it fails, so that the
+ * screen says the module is damaged instead of showing a chapter cut short.
  */
 async function readRows(
   db: SqlConnection,
@@ -62,6 +83,7 @@ async function readRows(
     return await db.query(sql, args);
   } catch (e) {
     AppLogger.w(TAG, `falha: ${errorText(e)}`);
+    if (isDamage(e)) throw new ModuleDamagedError(db.path, e);
     return [];
   }
 }
@@ -103,7 +125,7 @@ export class BibleDao {
         book,
         chapter,
         verse: r.Verse,
-        scripture: asText(r.Scripture),
+        scripture: clipVerse(asText(r.Scripture)),
         abbreviation,
       }),
     );
@@ -125,7 +147,7 @@ export class BibleDao {
       [book, chapter, verse],
     );
     if (!rows.length) return undefined;
-    return new Verse({ book, chapter, verse, scripture: asText(rows[0].Scripture), abbreviation });
+    return new Verse({ book, chapter, verse, scripture: clipVerse(asText(rows[0].Scripture)), abbreviation });
   }
 
   /**
@@ -250,7 +272,7 @@ export class BibleDaoHelper {
         'SELECT Scripture FROM Bible WHERE Book=? AND Chapter=? AND Verse=?',
         [book, chapter, verse],
       );
-      return rows.length ? asText(rows[0].Scripture) : '';
+      return rows.length ? clipVerse(asText(rows[0].Scripture)) : '';
     } catch {
       return '';
     }

@@ -39,6 +39,7 @@ import {
   type SearchIndexTaskInput,
   type SearchIndexTaskResult,
 } from './search_index_task';
+import { hashName } from './file_names';
 
 const TAG = 'BibleDao';
 
@@ -73,16 +74,6 @@ interface Entry {
   /** the module connection the source was checked for */
   module: SqlConnection;
   ready: Promise<Ready>;
-}
-
-/** 64-bit FNV-1a of the path as hex: a file name that no path can turn into a traversal. */
-function hashName(text: string): string {
-  let h = 0xcbf29ce484222325n;
-  for (const byte of new TextEncoder().encode(text)) {
-    h ^= BigInt(byte);
-    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return h.toString(16).padStart(16, '0');
 }
 
 /** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */

@@ -5,12 +5,14 @@ import {
   platform,
   type ModuleFileInfo,
   type SqlConnection,
+  type SqlStatement,
   type SqlValue,
 } from '../../platform/ports';
 import { registerCacheReset } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModuleRelease, onModulesChanged } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
+import { isTimeout } from './module_errors';
 import { applySchema } from './schema';
 
 const TAG = 'DbManager';
@@ -39,6 +41,61 @@ export function moduleKindOf(path: string): ModuleKind | undefined {
     if (lower.endsWith(MODULE_SUFFIX[kind])) return kind;
   }
   return undefined;
+}
+
+/**
+ * A module connection that stops asking once a statement outran the
+ * storage's time budget: a file that hangs one read (a view over an endless
+ * query) would hang the next one as well, and meanwhile the storage serves
+ * nothing else. Later reads fail at once with the same error, so readers give
+ * their empty results; the module is asked again once it is closed, replaced
+ * or removed.
+ */
+class GuardedModule implements SqlConnection {
+  private stalled: unknown;
+
+  constructor(private readonly inner: SqlConnection) {}
+
+  get path(): string {
+    return this.inner.path;
+  }
+
+  get readOnly(): boolean {
+    return this.inner.readOnly;
+  }
+
+  private async guard<T>(run: () => Promise<T>): Promise<T> {
+    if (this.stalled) throw this.stalled;
+    try {
+      return await run();
+    } catch (e) {
+      if (isTimeout(e)) {
+        this.stalled = e;
+        AppLogger.w(TAG, `${baseName(this.path)} demorou demais para responder; o módulo não será mais lido nesta sessão`);
+      }
+      throw e;
+    }
+  }
+
+  query(sql: string, args?: readonly SqlValue[]) {
+    return this.guard(() => this.inner.query(sql, args));
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]) {
+    return this.guard(() => this.inner.execute(sql, args));
+  }
+
+  batch(statements: readonly SqlStatement[]) {
+    return this.guard(() => this.inner.batch(statements));
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+
+  unwrap(): SqlConnection {
+    return this.inner.unwrap?.() ?? this.inner;
+  }
 }
 
 function stackOf(e: unknown): string {
@@ -89,7 +146,7 @@ export class DbManager {
     try {
       // one request: the adapter refuses a missing file (by its code), an
       // empty one (a failed copy) and one that is not a database
-      const db = await platform().sql.openReadOnly(path);
+      const db = new GuardedModule(await platform().sql.openReadOnly(path));
       // two callers may race on the same path: keep the first connection
       const raced = DbManager._cache.get(path);
       if (raced) {
@@ -143,10 +200,6 @@ export class DbManager {
       });
     }
     return Promise.all(paths.map((p) => DbManager._infos.get(p)!));
-  }
-
-  static forgetAllInfos(): void {
-    DbManager._infos.clear();
   }
 
   static async closeModule(path: string): Promise<void> {
@@ -212,8 +265,7 @@ export class DbManager {
 // connection first; the tests start every case with no connection at all.
 onModuleRelease((path) => DbManager.closeModule(path));
 registerCacheReset('DbManager', () => DbManager.resetForTests());
-registerCacheReset('DbManager.infos', () => DbManager.forgetAllInfos());
 onModulesChanged(async (change) => {
-  // a replaced or removed file must be opened and described afresh
+  // what a reader read between the release and the new file's arrival is stale too
   await DbManager.closeModule(change.path);
 });

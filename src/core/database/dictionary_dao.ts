@@ -1,20 +1,343 @@
-import type { DictionaryEntry } from '../models/dictionary_entry';
+/**
+ * Reader of dictionary modules (MySword ".dct.mybible" files): the installed dictionaries,
+ * one article by head word, searches by head word or by head word and article, the list of
+ * all head words, and the two look-ups that links and Strong numbers need (a dictionary by
+ * its abbreviation, and the one dictionary that holds Strong definitions).
+ *
+ * Dictionary files name their main table and columns in several ways, so every query
+ * first reads the file's own names and builds its statement from them, always inside
+ * square brackets; the reader's text only ever travels as a bound argument. A bad file
+ * never makes an operation fail: it gives nothing, with a warning when a statement failed.
+ */
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
+import { BookModule } from '../models/book_module';
+import { DictionaryEntry } from '../models/dictionary_entry';
+import { registerCacheReset } from '../services/cache_registry';
+import { AppLogger } from '../services/log';
+import { onModulesChanged } from '../services/module_events';
+import { asText } from '../utils/markup_scan';
+import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { DictionarySearchIndex, type QuotedSchema } from './dictionary_search_index';
+import { ModuleCuration } from './module_curation';
+import { _categoryFromPath } from './module_folders';
 
-export type { DictionaryEntry } from '../models/dictionary_entry';
+export { DictionaryEntry } from '../models/dictionary_entry';
+export { BookModule } from '../models/book_module';
+export { _categoryFromPath, _formatFolder } from './module_folders';
+
+const TAG = 'DictionaryDao';
+
+/** Most hits of a head-word search. */
+export const TOPIC_SEARCH_LIMIT = 200;
+/** Most hits of a head-word and article search. */
+export const FULL_SEARCH_LIMIT = 100;
+/**
+ * Whether a dictionary holds Strong definitions: a few keys every Strong dictionary has.
+ * Fixed names on purpose: Strong dictionaries are "dictionary" files with a "word" column.
+ */
+export const STRONG_PROBE_SQL =
+  "SELECT 1 FROM dictionary WHERE word IN ('G2316','G1','H1','H430') LIMIT 1";
+
+/** The detected layout of one file: main table T, head-word column W, article column D. */
+export interface DictionarySchema {
+  readonly table: string;
+  readonly word: string;
+  readonly data: string;
+}
 
 /**
- * Reader of dictionary modules. Until dictionary modules are read, the two look-ups that
- * links and the Strong sheet depend on find nothing, which the screens explain to the
- * reader ("Verbete não encontrado: …").
+ * A detected name in square brackets. The detected names are fixed words in some letter
+ * case, so none holds "]"; one that did could end the brackets early, and is refused.
  */
+function bracket(name: string): string {
+  if (name.includes(']')) throw new Error(`nome inválido no arquivo: ${name}`);
+  return `[${name}]`;
+}
+
+function quoted(schema: DictionarySchema): QuotedSchema {
+  return { table: bracket(schema.table), word: bracket(schema.word), data: bracket(schema.data) };
+}
+
+/** A cell or details value as text ("" for NULL); text stored as bytes is decoded. */
+function cellText(v: SqlValue | undefined): string {
+  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+  return asText(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : asText(e);
+}
+
+/** The article of a row: text, or "" for NULL; anything else is a broken row. */
+function articleOf(row: SqlRow): string {
+  const d = row.d;
+  if (d === null || d === undefined) return '';
+  if (typeof d === 'string') return d;
+  throw new TypeError('coluna do verbete não é texto');
+}
+
+function entryOf(row: SqlRow, title: string): DictionaryEntry {
+  return new DictionaryEntry(cellText(row.w), articleOf(row), title);
+}
+
+async function titleOf(path: string): Promise<string> {
+  const details = await DbManager.getDetails(path);
+  return cellText(details.title ?? details.Title);
+}
+
+/** A path's likelihood of being a Strong dictionary, read from the whole path in lower case. */
+function score(path: string): number {
+  const p = path.toLowerCase();
+  if (p.includes('enriquecido')) return 3;
+  if (p.includes('strong') && (p.includes('pt') || p.includes('amg'))) return 2;
+  if (p.includes('strong')) return 1;
+  return 0;
+}
+
+/** An open module and its detected names, or nothing when either is missing. */
+async function openWithSchema(
+  path: string,
+): Promise<{ db: SqlConnection; schema: DictionarySchema } | undefined> {
+  const db = await DbManager.openModule(path);
+  if (!db) return undefined;
+  const schema = await DictionaryDao._schema(db);
+  return schema ? { db, schema } : undefined;
+}
+
 export class DictionaryDao {
-  /** The article for a Strong key such as "G2316" in the Strong dictionary; null when none. */
-  static async lookupStrong(_key: string): Promise<DictionaryEntry | null> {
+  /**
+   * Lower-cased, trimmed abbreviation → module path, built on first use. Dropped whenever
+   * a dictionary is installed, replaced or removed, so a new one is found by its links.
+   */
+  private static _abbrevMap: Promise<Map<string, string>> | undefined;
+  /** The chosen Strong dictionary; only a successful choice is kept, and dropped on any change. */
+  private static _strongPath: string | undefined;
+  /** Raised by every change, so a choice made while one happened is not kept. */
+  private static _generation = 0;
+
+  /** The installed dictionaries, curated (blocked ones out, Portuguese study material first). */
+  static async listModules(): Promise<BookModule[]> {
+    const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary]);
+    const folder = await DbManager.modulesPath();
+    const modules: BookModule[] = [];
+    for (const path of paths) {
+      const details = await DbManager.getDetails(path);
+      modules.push(
+        new BookModule({
+          path,
+          title: cellText(details.title),
+          abbreviation: cellText(details.abbreviation),
+          category: _categoryFromPath(path, folder),
+        }),
+      );
+    }
+    return ModuleCuration.curateBookModules(modules, modules.length);
+  }
+
+  /** The article whose head word equals `word` (ASCII letter case ignored), or null. */
+  static async getEntry(path: string, word: string): Promise<DictionaryEntry | null> {
+    const opened = await openWithSchema(path);
+    if (!opened) return null;
+    try {
+      const title = await titleOf(path);
+      const { table, word: w, data: d } = quoted(opened.schema);
+      const rows = await opened.db.query(
+        `SELECT ${w} AS w, ${d} AS d FROM ${table} WHERE ${w}=? COLLATE NOCASE LIMIT 1`,
+        [word],
+      );
+      return rows.length ? entryOf(rows[0], title) : null;
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Articles whose head word (or, when `topicOnly` is false, head word or article)
+   * contains the query, ignoring accents and letter case for every letter; "%" and "_"
+   * in the query are LIKE wildcards. Head-word search: up to 200, those beginning with
+   * the query first, shorter first, then alphabetical. With articles: up to 100, head-word
+   * hits first, then the rest, each alphabetical. A failure part-way gives no rows at all.
+   */
+  static async search(path: string, query: string, topicOnly: boolean): Promise<DictionaryEntry[]> {
+    const opened = await openWithSchema(path);
+    if (!opened) return [];
+    const { db } = opened;
+    const limit = topicOnly ? TOPIC_SEARCH_LIMIT : FULL_SEARCH_LIMIT;
+    try {
+      const title = await titleOf(path);
+      const schema = quoted(opened.schema);
+      let ids: number[];
+      try {
+        ids = await DictionarySearchIndex.search(path, db, schema, query, topicOnly, limit);
+      } catch {
+        // no index could be written (the warning says why): the module's own LIKE,
+        // which folds ASCII letters only
+        return (await DictionaryDao._searchModule(db, schema, query, topicOnly)).map((r) =>
+          entryOf(r, title),
+        );
+      }
+      if (!ids.length) return [];
+      const { table, word, data } = schema;
+      const rows = await db.query(
+        `SELECT rowid AS id, ${word} AS w, ${data} AS d FROM ${table} WHERE rowid IN (${ids.map(() => '?').join(',')})`,
+        ids,
+      );
+      const byId = new Map(rows.map((r) => [Number(r.id), r]));
+      const out: DictionaryEntry[] = [];
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (row) out.push(entryOf(row, title));
+      }
+      return out;
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** The search as the module itself answers it (no accent folding). */
+  private static async _searchModule(
+    db: SqlConnection,
+    { table, word: w, data: d }: QuotedSchema,
+    query: string,
+    topicOnly: boolean,
+  ): Promise<SqlRow[]> {
+    if (topicOnly) {
+      return db.query(
+        `SELECT ${w} AS w, ${d} AS d FROM ${table} WHERE ${w} LIKE ? ORDER BY CASE WHEN ${w} LIKE ? THEN 0 ELSE 1 END, LENGTH(${w}) ASC, ${w} COLLATE NOCASE LIMIT ${TOPIC_SEARCH_LIMIT}`,
+        [`%${query}%`, `${query}%`],
+      );
+    }
+    return db.query(
+      `SELECT ${w} AS w, ${d} AS d FROM ${table} WHERE ${w} LIKE ? OR ${d} LIKE ? ORDER BY CASE WHEN ${w} LIKE ? THEN 0 ELSE 1 END, ${w} COLLATE NOCASE LIMIT ${FULL_SEARCH_LIMIT}`,
+      [`%${query}%`, `%${query}%`, `%${query}%`],
+    );
+  }
+
+  /** Every head word of the module, in case-insensitive order; "" for a NULL one. */
+  static async listTopics(path: string): Promise<string[]> {
+    const opened = await openWithSchema(path);
+    if (!opened) return [];
+    try {
+      const { table, word } = quoted(opened.schema);
+      const rows = await opened.db.query(
+        `SELECT ${word} AS w FROM ${table} ORDER BY ${word} COLLATE NOCASE`,
+      );
+      return rows.map((r) => cellText(r.w));
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** The path of the dictionary with this abbreviation (letter case and blanks around ignored), or null. */
+  static async findByAbbrev(abbreviation: string): Promise<string | null> {
+    const key = abbreviation.toLowerCase().trim();
+    let map = DictionaryDao._abbrevMap;
+    if (!map) {
+      map = DictionaryDao._buildAbbrevMap();
+      DictionaryDao._abbrevMap = map;
+      const building = map;
+      // a failed folder listing is not kept: the next link tries again
+      building.catch(() => {
+        if (DictionaryDao._abbrevMap === building) DictionaryDao._abbrevMap = undefined;
+      });
+    }
+    return (await map).get(key) ?? null;
+  }
+
+  private static async _buildAbbrevMap(): Promise<Map<string, string>> {
+    const map = new Map<string, string>();
+    for (const path of await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary])) {
+      const key = cellText((await DbManager.getDetails(path)).abbreviation)
+        .toLowerCase()
+        .trim();
+      // the first module in path order keeps an abbreviation two of them share
+      if (key !== '' && !map.has(key)) map.set(key, path);
+    }
+    return map;
+  }
+
+  /** The article `word` of the dictionary with the abbreviation, or null. */
+  static async lookupTopic(abbreviation: string, word: string): Promise<DictionaryEntry | null> {
+    const path = await DictionaryDao.findByAbbrev(abbreviation);
+    return path === null ? null : DictionaryDao.getEntry(path, word);
+  }
+
+  /**
+   * The dictionary that holds Strong definitions, or null. Paths that look like a Strong
+   * dictionary are tried first ("enriquecido", then "strong" with "pt" or "amg", then
+   * "strong"); the first whose `dictionary` table has one of the probe keys wins.
+   */
+  static async findStrongDict(): Promise<string | null> {
+    if (DictionaryDao._strongPath !== undefined) return DictionaryDao._strongPath;
+    const generation = DictionaryDao._generation;
+    const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary]);
+    // Array.prototype.sort is stable: equal scores keep the path order
+    const ordered = [...paths].sort((a, b) => score(b) - score(a));
+    for (const path of ordered) {
+      const db = await DbManager.openModule(path);
+      if (!db) continue;
+      try {
+        if ((await db.query(STRONG_PROBE_SQL)).length) {
+          // a module installed or removed meanwhile may change the answer: keep it only if not
+          if (generation === DictionaryDao._generation) DictionaryDao._strongPath = path;
+          return path;
+        }
+      } catch (e) {
+        AppLogger.w(TAG, `falha ignorada: ${errorText(e)}`);
+      }
+    }
     return null;
   }
 
-  /** The article for a head word in the dictionary with the given abbreviation; null when none. */
-  static async lookupTopic(_abbreviation: string, _word: string): Promise<DictionaryEntry | null> {
-    return null;
+  /** The Strong dictionary's article for a key such as "G2316", or null. */
+  static async lookupStrong(key: string): Promise<DictionaryEntry | null> {
+    const path = await DictionaryDao.findStrongDict();
+    return path === null ? null : DictionaryDao.getEntry(path, key);
+  }
+
+  /**
+   * The file's main table and columns, as the file spells them: the table "dictionary"
+   * (else "ogntd" or "ohbd"), the column "word" (else "topic") and "data" (else
+   * "definition"), all compared in lower case. Null when the file has none of them.
+   */
+  static async _schema(db: SqlConnection): Promise<DictionarySchema | null> {
+    try {
+      const names = (await db.query("SELECT name FROM sqlite_master WHERE type='table'")).map((r) =>
+        cellText(r.name),
+      );
+      const table =
+        names.find((n) => n.toLowerCase() === 'dictionary') ??
+        names.find((n) => ['ogntd', 'ohbd'].includes(n.toLowerCase()));
+      if (table === undefined) return null;
+      const columns = new Map<string, string>();
+      for (const c of await db.query(`PRAGMA table_info(${bracket(table)})`)) {
+        const name = cellText(c.name);
+        columns.set(name.toLowerCase(), name);
+      }
+      const word = columns.get('word') ?? columns.get('topic');
+      const data = columns.get('data') ?? columns.get('definition');
+      if (word === undefined || data === undefined) return null;
+      bracket(word);
+      bracket(data);
+      return { table, word, data };
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Forgets both look-up caches (a dictionary came or went). */
+  static _forgetLookups(): void {
+    DictionaryDao._generation++;
+    DictionaryDao._abbrevMap = undefined;
+    DictionaryDao._strongPath = undefined;
   }
 }
+
+onModulesChanged((change) => {
+  if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
+});
+registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups());

@@ -4,7 +4,7 @@
  *
  * Asynchronous holders are async atoms; a screen that wants the three states
  * (loading, value, error) without Suspense reads `loadable(holder)`. Keyed holders
- * are atom families: a chapter, a probe or a Strong entry is loaded once per key
+ * are atom families: a chapter or a probe is loaded once per key
  * and kept for the rest of the process, so going back to a chapter reads nothing.
  */
 import { atom, type Atom } from 'jotai/vanilla';
@@ -12,7 +12,6 @@ import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { BibleDao } from '../database/bible_dao';
 import { ModuleKind } from '../database/db_manager';
-import { DictionaryDao } from '../database/dictionary_dao';
 import type { BibleModule } from '../models/bible_module';
 import { BibleResources } from '../models/bible_resources';
 import type { Verse } from '../models/verse';
@@ -137,14 +136,8 @@ export const bibleResourcesProvider = atomFamily((path: string) => {
   return holder;
 });
 
-type StrongEntry = Awaited<ReturnType<typeof DictionaryDao.lookupStrong>>;
-
-/** The Strong dictionary's entry for a number such as "G2316", or null; looked up once per number. */
-export const strongEntryProvider = atomFamily((number: string) => {
-  const holder = atom<Promise<StrongEntry>>(() => DictionaryDao.lookupStrong(number));
-  holder.debugLabel = 'strongEntryProvider';
-  return holder;
-});
+// the Strong entries live with the other dictionary holders, which follow dictionary installs
+export { strongEntryProvider } from './dictionary_providers';
 
 /**
  * Makes the holders of one module read its file again: its chapters and its

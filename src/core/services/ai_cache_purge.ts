@@ -1,8 +1,9 @@
+import { AiCacheDao } from '../database/ai_cache_dao';
+
 /**
- * Start-up waits for stale AI answers to be removed before the first screen.
- * The AI answer cache does not exist yet; until it does there is nothing to
- * purge, and start-up already calls this at its place in the sequence.
+ * Start-up waits for stale AI answers (retired kinds, short non-answers) to be
+ * removed before the first screen, so none of them is ever shown again.
  */
 export async function purgeStaleAiAnswers(): Promise<void> {
-  // Placeholder until the AI answer cache lands: it will call AiCacheDao.purgeInvalid().
+  await AiCacheDao.purgeInvalid();
 }

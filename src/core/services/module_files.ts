@@ -23,6 +23,7 @@ import { notifyModulesChanged, releaseModule, type ModuleChange } from './module
 import {
   _copyFiles,
   headerProblem,
+  MODULE_CHECKS,
   NOT_A_MODULE,
   type CopyReport,
   type ImportProgress,
@@ -82,7 +83,9 @@ export async function replaceModule(path: string, source: ModuleSource): Promise
     // failing inside the stream keeps the old file: nothing is published
     if (written !== source.size) throw new Error(`${NOT_A_MODULE} (cópia incompleta)`);
   }
-  await platform().files.writeStream(path, counted());
+  const kind = moduleKindOf(path);
+  // the new version must pass what a first import passes, before it takes the name
+  await platform().files.writeStream(path, counted(), undefined, kind ? { check: MODULE_CHECKS[kind] } : undefined);
   await announce(path, 'replaced');
 }
 

@@ -15,6 +15,15 @@ import {
 import { buildBibliaLivre } from '../../../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import {
+  writeBitRotBible,
+  writeEndlessViewBible,
+  writeGeneratedColumnsBible,
+  writeGiantVerseBible,
+  writeStaleHeaderTruncatedBible,
+  writeViewsAndTriggersBible,
+} from '../../../test/fixtures/hostile_modules';
+import { BibleDao } from '../database/bible_dao';
+import {
   pickedFromDisk,
   sqliteFile as makeSqlite,
   textFile as makeText,
@@ -179,6 +188,62 @@ describe('_copyFiles', () => {
     expect(installed()).toEqual([]);
   });
 
+  it.each([
+    [
+      'whose details is an endless view',
+      writeEndlessViewBible,
+      'não é um módulo válido (contém visões, que módulos não têm)',
+    ],
+    [
+      'with views and triggers',
+      writeViewsAndTriggersBible,
+      'não é um módulo válido (contém visões, que módulos não têm)',
+    ],
+    [
+      'with generated columns',
+      writeGeneratedColumnsBible,
+      'não é um módulo válido (contém colunas calculadas, que módulos não têm)',
+    ],
+    [
+      'with 40 KB of flipped bytes',
+      writeBitRotBible,
+      'arquivo danificado (a verificação de integridade falhou)',
+    ],
+    [
+      'cut short under a stale header',
+      writeStaleHeaderTruncatedBible,
+      'arquivo danificado (a verificação de integridade falhou)',
+    ],
+  ])(
+    'refuses a Bible %s with its reason, and nothing of it is listed',
+    async (_label, write, why) => {
+      const path = write(join(outside(), 'hostil.bbl.mybible'));
+      const report = await _copyFiles([sourceOf(path, { chunk: 64 * 1024 })]);
+      expect(report.count).toBe(0);
+      expect(skippedLines(report)).toEqual([`hostil.bbl.mybible: ${why}`]);
+      expect(installed()).toEqual([]);
+      expect(await BibleDao.listModules()).toEqual([]);
+    },
+  );
+
+  it('refuses a trigger alone too', async () => {
+    const path = writeViewsAndTriggersBible(join(outside(), 'gatilho.bbl.mybible'));
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(path);
+    db.exec('DROP VIEW versos');
+    db.close();
+    const report = await _copyFiles([sourceOf(path)]);
+    expect(skippedLines(report)).toEqual([
+      'gatilho.bbl.mybible: não é um módulo válido (contém gatilhos, que módulos não têm)',
+    ]);
+  });
+
+  it('imports a sound Bible with a giant verse', async () => {
+    const path = writeGiantVerseBible(join(outside(), 'gigante.bbl.mybible'));
+    const report = await _copyFiles([sourceOf(path, { chunk: 1 << 20 })]);
+    expect(report.outcomes).toEqual([{ name: 'gigante.bbl.mybible', status: 'imported' }]);
+  });
+
   it('skips a database cut short before writing anything', async () => {
     const full = readFileSync(sqliteFile('inteira.bbl.mybible', ['Bible']));
     const cut = join(outside(), 'cortada.bbl.mybible');
@@ -196,7 +261,10 @@ describe('_copyFiles', () => {
     const before = readFileSync(mine);
     const incoming = sqliteFile('ARA.bbl.mybible', ['Bible']);
     const report = await _copyFiles([sourceOf(incoming)]);
-    expect(report).toEqual({ count: 1, outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists' }] });
+    expect(report).toEqual({
+      count: 1,
+      outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists', reason: 'já instalado; o arquivo instalado foi mantido' }],
+    });
     expect(readFileSync(mine)).toEqual(before);
   });
 
@@ -221,6 +289,7 @@ describe('_copyFiles', () => {
     expect(report.count).toBe(3);
     expect(skippedLines(report)).toEqual([
       'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+      'ja.cmt.mybible: já instalado; o arquivo instalado foi mantido',
     ]);
     expect(installed()).toEqual(['dic.dct.mybible', 'ja.cmt.mybible', 'nova.bbl.mybible']);
   });

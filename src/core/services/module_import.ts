@@ -1,5 +1,13 @@
 import { DbManager, MODULE_SUFFIX, ModuleKind, moduleKindOf } from '../database/db_manager';
-import { baseName, joinPath, platform, type PickedFile } from '../../platform/ports';
+import {
+  baseName,
+  joinPath,
+  NOT_A_MODULE,
+  platform,
+  REFUSED_CODE,
+  type DatabaseCheck,
+  type PickedFile,
+} from '../../platform/ports';
 import { AppLogger } from './log';
 
 const TAG = 'ModuleImport';
@@ -31,7 +39,7 @@ export type ImportStatus = 'imported' | 'exists' | 'rejected' | 'failed';
 export interface ImportOutcome {
   name: string;
   status: ImportStatus;
-  /** Portuguese text for the user, for 'rejected' and 'failed' */
+  /** Portuguese text for the user, for 'exists', 'rejected' and 'failed' */
   reason?: string;
 }
 
@@ -54,15 +62,22 @@ export interface ImportProgress {
 const SQLITE_MAGIC = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
 const HEADER_LENGTH = 100;
 
-export const NOT_A_MODULE = 'não é um módulo válido';
+export { NOT_A_MODULE };
 
-/** Table a file of each kind must hold for its reader to show anything. */
-const REQUIRED_TABLES: Record<ModuleKind, { anyOf: string[]; label: string }> = {
-  [ModuleKind.bible]: { anyOf: ['bible'], label: 'Bible' },
-  [ModuleKind.commentary]: { anyOf: ['commentary'], label: 'commentary' },
+export const ALREADY_INSTALLED = 'já instalado; o arquivo instalado foi mantido';
+
+/**
+ * What a file of each kind must be: the table its reader needs, as a real
+ * table, in a file with no views, triggers or generated columns that passes
+ * SQLite's integrity check. The storage checks it before the file takes its
+ * name, so a refused file is never listed, not even after a reload mid-import.
+ */
+export const MODULE_CHECKS: Record<ModuleKind, DatabaseCheck> = {
+  [ModuleKind.bible]: { requiredTable: { anyOf: ['bible'], label: 'Bible' } },
+  [ModuleKind.commentary]: { requiredTable: { anyOf: ['commentary'], label: 'commentary' } },
   // dictionaries name their main table in one of these ways
-  [ModuleKind.dictionary]: { anyOf: ['dictionary', 'ogntd', 'ohbd'], label: 'dictionary' },
-  [ModuleKind.book]: { anyOf: ['topics'], label: 'topics' },
+  [ModuleKind.dictionary]: { requiredTable: { anyOf: ['dictionary', 'ogntd', 'ohbd'], label: 'dictionary' } },
+  [ModuleKind.book]: { requiredTable: { anyOf: ['topics'], label: 'topics' } },
 };
 
 export interface SqliteHeader {
@@ -102,30 +117,6 @@ export function headerProblem(head: Uint8Array, size: number): string | undefine
   return undefined;
 }
 
-/** Opens a written file read-only and checks it holds its kind's table. */
-async function tableProblem(path: string, kind: ModuleKind): Promise<string | undefined> {
-  const required = REQUIRED_TABLES[kind];
-  let db;
-  try {
-    db = await platform().sql.openReadOnly(path);
-  } catch (e) {
-    AppLogger.w(TAG, `não abriu ${baseName(path)}: ${String(e)}`);
-    return `${NOT_A_MODULE} (não foi possível abrir)`;
-  }
-  try {
-    const rows = await db.query("SELECT name FROM sqlite_master WHERE type='table'");
-    const names = new Set(rows.map((r) => String(r.name).toLowerCase()));
-    if (!required.anyOf.some((t) => names.has(t)))
-      return `${NOT_A_MODULE} (sem a tabela ${required.label})`;
-    return undefined;
-  } catch (e) {
-    AppLogger.w(TAG, `sqlite_master ilegível em ${baseName(path)}: ${String(e)}`);
-    return `${NOT_A_MODULE} (não foi possível ler)`;
-  } finally {
-    await db.close().catch(() => undefined);
-  }
-}
-
 async function removeQuietly(path: string): Promise<void> {
   try {
     await platform().files.delete(path);
@@ -146,7 +137,8 @@ async function importOne(
   const files = platform().files;
   // Imports always land at the top of the folder, whatever folder the file came from.
   const target = joinPath(modulesDir, name);
-  if (await files.exists(target)) return { name, status: 'exists' };
+  // the installed copy is kept; the reader is told, so that a newer file is not thought installed
+  if (await files.exists(target)) return { name, status: 'exists', reason: ALREADY_INSTALLED };
 
   const early = headerProblem(await source.head(HEADER_LENGTH), source.size);
   if (early) return { name, status: 'rejected', reason: early };
@@ -162,8 +154,12 @@ async function importOne(
   try {
     // writeStream publishes the file only once every chunk is in, so a failed
     // copy leaves nothing behind under the module's name.
-    await files.writeStream(target, counted());
+    await files.writeStream(target, counted(), undefined, { check: MODULE_CHECKS[kind] });
   } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === REFUSED_CODE) {
+      AppLogger.w(TAG, `${name} recusado: ${(e as Error).message}`);
+      return { name, status: 'rejected', reason: (e as Error).message };
+    }
     AppLogger.e(TAG, `cópia de ${name} falhou`, e);
     return {
       name,
@@ -171,16 +167,11 @@ async function importOne(
       reason: `falha ao copiar (${e instanceof Error ? e.message : String(e)})`,
     };
   }
-  // The browser's storage pool cannot rename, so the table check runs on the
-  // file in place and an invalid one is removed at once.
-  const late =
-    copied !== source.size
-      ? `${NOT_A_MODULE} (cópia incompleta)`
-      : await tableProblem(target, kind);
-  if (late) {
+  // a source that delivered fewer bytes than it claimed passed its checks but is not what was picked
+  if (copied !== source.size) {
     await DbManager.closeModule(target);
     await removeQuietly(target);
-    return { name, status: 'rejected', reason: late };
+    return { name, status: 'rejected', reason: `${NOT_A_MODULE} (cópia incompleta)` };
   }
   return { name, status: 'imported' };
 }

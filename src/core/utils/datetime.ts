@@ -48,3 +48,29 @@ export function parseLocalIso(text: string): Date | null {
 export function dayKeyOf(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+/**
+ * Local midnight of the calendar day `days` after (or before) `d`'s day.
+ * Calendar arithmetic, not 24-hour steps: on the night a clock goes back or
+ * forward a day lasts 25 or 23 hours, and a fixed step lands on the wrong day.
+ */
+export function addLocalDays(d: Date, days: number): Date {
+  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  out.setFullYear(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  return out;
+}
+
+/** Local midnight of `d`'s calendar day. */
+export function startOfLocalDay(d: Date): Date {
+  return addLocalDays(d, 0);
+}
+
+/**
+ * Whole calendar days from `from`'s local date to `to`'s local date (times of
+ * day ignored). Counted on the dates themselves, so a clock change between
+ * them never makes a day 23 or 25 hours long.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utc(to) - utc(from)) / 86_400_000);
+}

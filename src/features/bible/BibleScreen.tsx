@@ -26,15 +26,15 @@ import {
   loadable,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
+import { compartilharApp } from '../../core/services/share_app';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
-import { convidarAmigo } from './invite';
 import { _NoModulesMessage } from './NoModulesMessage';
-import { useBibleTabTarget } from '../bookmarks/bible_target';
+import { useBibleTabTarget } from './bible_target';
 import './screens.css';
 
 function BibleTab() {
@@ -65,7 +65,7 @@ function BibleTab() {
   };
 
   const invite = () => {
-    convidarAmigo().then(
+    compartilharApp().then(
       (shared) => shared || sheets.toast('Compartilhamento indisponível neste dispositivo'),
       (e: unknown) => {
         // closing the share sheet without sharing is no failure

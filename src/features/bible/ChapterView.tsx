@@ -23,7 +23,7 @@ import {
 import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/providers/highlights';
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { useIsDarkTheme } from '../../shared/ui/HtmlView_theme';
+import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
 import { errorText } from './chapter_sheets';
 import { stepChapter } from './chapter_nav';
 import { InterlinearVerse } from './InterlinearVerse';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { folderOpenOutline, settingsOutline } from 'ionicons/icons';
 import { hasPlatform, platform } from '../../platform/ports';
@@ -13,7 +14,7 @@ export function noModulesHint(): string {
 }
 
 /** What the Bible tab shows while no Bible module is installed. */
-function NoModulesMessage() {
+export const _NoModulesMessage = memo(() => {
   const router = useIonRouter();
   return (
     <div className="orv-no-modules">
@@ -26,6 +27,5 @@ function NoModulesMessage() {
       </IonButton>
     </div>
   );
-}
+});
 
-export const _NoModulesMessage = NoModulesMessage;

@@ -119,7 +119,7 @@ export interface ParagraphChapterProps extends BlockProps {
 }
 
 /** The paragraph layout of a chapter, built lazily block by block. */
-function ParagraphChapter({ blocks, frame, ...rest }: ParagraphChapterProps) {
+export const _ParagraphChapter = memo(({ blocks, frame, ...rest }: ParagraphChapterProps) => {
   useEffect(() => {
     AppLogger.i('UI', 'capítulo em modo parágrafo montado');
   }, []);
@@ -136,9 +136,8 @@ function ParagraphChapter({ blocks, frame, ...rest }: ParagraphChapterProps) {
       itemContent={(_i, b) => <ParagraphBlockView block={b} {...rest} />}
     />
   );
-}
+});
 
-export const _ParagraphChapter = ParagraphChapter;
 
 /** The blocks of a chapter, recomputed only when its verses change. */
 export function useParagraphBlocks(verses: readonly Verse[], parsed: readonly _ParsedVerse[]): ParagraphBlock[] {

@@ -1,12 +1,13 @@
+import { memo } from 'react';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { openSectionIndex } from './chapter_sheets';
-import { Glyph } from './icon';
+import { Glyph } from './Glyph';
 
 /**
  * A section title is never printed inline: a small badge stands for it and opens the
  * title (often a whole outline of the section, in HTML) in a sheet.
  */
-function SectionHeaderBadge({ title }: { title: string }) {
+export const _SectionHeaderBadge = memo(({ title }: { title: string }) => {
   const sheets = useSheets();
   return (
     <button
@@ -22,6 +23,5 @@ function SectionHeaderBadge({ title }: { title: string }) {
       <span>Índice da seção</span>
     </button>
   );
-}
+});
 
-export const _SectionHeaderBadge = SectionHeaderBadge;

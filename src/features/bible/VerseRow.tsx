@@ -9,7 +9,7 @@ import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { openCrossRefs } from './chapter_sheets';
-import { Glyph } from './icon';
+import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
 import { _buildRunSpans } from './run_spans';
 import { _SectionHeaderBadge } from './SectionHeaderBadge';

@@ -14,7 +14,7 @@ import {
   pricetagOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { bookName, chapterCount } from '../../core/constants/books';
 import type { BibleModule } from '../../core/models/bible_module';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
@@ -226,7 +226,7 @@ function LegendSwitch({
   );
 }
 
-function ResourcesLegend({ path, displayName }: { path: string; displayName: string }) {
+export const _ResourcesLegendSheet = memo(({ path, displayName }: { path: string; displayName: string }) => {
   const resources = useAtomValue(loadable(bibleResourcesProvider(path)));
   const [showStrong, setShowStrong] = useAtom(showStrongProvider);
   const [interlinear, setInterlinear] = useAtom(interlinearModeProvider);
@@ -286,12 +286,11 @@ function ResourcesLegend({ path, displayName }: { path: string; displayName: str
       {body}
     </div>
   );
-}
+});
 
 export function _showResourcesLegend(sheets: SheetApi, module: BibleModule): void {
-  sheets.open(() => <ResourcesLegend path={module.path} displayName={module.name || module.abbreviation} />, {
+  sheets.open(() => <_ResourcesLegendSheet path={module.path} displayName={module.name || module.abbreviation} />, {
     label: 'Recursos da versão',
   });
 }
 
-export const _ResourcesLegendSheet = ResourcesLegend;

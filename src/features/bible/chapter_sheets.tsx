@@ -13,7 +13,7 @@ import type { SearchResult } from '../../core/models/search_result';
 import { activeBibleProvider, loadable, strongEntryProvider } from '../../core/providers/bible_providers';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { HtmlView } from '../../shared/ui/HtmlView';
-import { chapterRoute } from '../../shared/ui/HtmlView_links';
+import { chapterRoute } from '../../shared/ui/html_view_links';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 /**
  * Inline pieces of one verse body: styled text, Strong chips after their words, and one
  * notes button for each group of consecutive footnotes. The font size and line height
@@ -8,7 +9,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import type { _Footnote, _Run } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { openFootnoteSheet, openNotesChooser, openStrongSheet } from './chapter_sheets';
-import { Glyph } from './icon';
+import { Glyph } from './Glyph';
 
 /** Keeps a tap on an inline control from also selecting (or opening the menu of) its verse. */
 function own(handler: () => void) {
@@ -19,7 +20,7 @@ function own(handler: () => void) {
 }
 
 /** A Strong number after its word: the digits in small green type; opens the Strong sheet. */
-function StrongChip({ number }: { number: string }) {
+export const _StrongChip = memo(({ number }: { number: string }) => {
   const sheets = useSheets();
   return (
     <button
@@ -32,10 +33,10 @@ function StrongChip({ number }: { number: string }) {
       {number.replace(/^[GH]/, '')}
     </button>
   );
-}
+});
 
 /** The button of one group of footnotes: one opens directly, several go through a chooser. */
-function VerseNotesButton({ notes }: { notes: readonly _Footnote[] }) {
+export const _VerseNotesButton = memo(({ notes }: { notes: readonly _Footnote[] }) => {
   const sheets = useSheets();
   const label = notes.length === 1 ? 'nota' : `${notes.length} notas`;
   return (
@@ -50,10 +51,8 @@ function VerseNotesButton({ notes }: { notes: readonly _Footnote[] }) {
       <span>{label}</span>
     </button>
   );
-}
+});
 
-export const _StrongChip = StrongChip;
-export const _VerseNotesButton = VerseNotesButton;
 
 export interface RunSpanOptions {
   showStrong: boolean;
@@ -70,7 +69,7 @@ export function _buildRunSpans(runs: readonly _Run[], { showStrong }: RunSpanOpt
   let pending: _Footnote[] = [];
   const flush = () => {
     if (pending.length === 0) return;
-    out.push(<VerseNotesButton key={`n${out.length}`} notes={pending} />);
+    out.push(<_VerseNotesButton key={`n${out.length}`} notes={pending} />);
     pending = [];
   };
   for (const run of runs) {
@@ -89,7 +88,7 @@ export function _buildRunSpans(runs: readonly _Run[], { showStrong }: RunSpanOpt
         </span>
       ),
     );
-    if (showStrong) for (const s of run.strongs) out.push(<StrongChip key={`s${out.length}`} number={s} />);
+    if (showStrong) for (const s of run.strongs) out.push(<_StrongChip key={`s${out.length}`} number={s} />);
   }
   flush();
   return out;

@@ -36,7 +36,7 @@ import {
   errorDescription,
   useBookmarksNotifier,
   useHighlightsNotifier,
-} from '../bookmarks/notifiers';
+} from '../../shared/notifiers';
 import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
 import './verse_menu.css';

@@ -6,7 +6,7 @@
 
 import { formatRef } from '../../core/constants/books';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
-import { openCompareTranslations } from './compare';
+import { openCompareTranslations } from './CompareTranslationsSheet';
 import { verseTool, type VerseMenuTarget, type VerseToolRouter } from '../../shared/verse_tools';
 
 export type { VerseMenuTarget };

@@ -30,7 +30,7 @@ import { biblePositionProvider } from '../../core/providers/bible_position';
 import { bookmarksProvider } from '../../core/providers/bookmarks';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { mostrarEditorNota } from '../../shared/ui/note_sheet';
-import { errorDescription, useBookmarksNotifier } from './notifiers';
+import { errorDescription, useBookmarksNotifier } from '../../shared/notifiers';
 import './BookmarksScreen.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 

@@ -2,7 +2,123 @@
  * The daily reading reminder's switch and time, shown in the settings screen.
  * Its state lives in `ReminderNotifier`; the notifications in `NotificationService`.
  */
-export function _DailyReminderTile() {
-  // filled in with the reminder's notifier and notification service
-  return null;
+import { IonButton, IonIcon, IonItem, IonLabel, IonToggle, useIonToast } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai/react';
+import { alarmOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import { loadable } from '../../core/providers/bible_providers';
+import {
+  reminderProvider,
+  ReminderNotifier,
+  ReminderSettings,
+} from '../../core/providers/reminder';
+import { NotificationService, TEXT_REMINDER_NEEDS_APP } from '../../core/services/notifications';
+import './daily_reminder_tile.css';
+
+const TEXT_DENIED = 'Permissão de notificação negada. Ative nas configurações do Android.';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
+
+function DailyReminderTile() {
+  const state = useAtomValue(loadable(reminderProvider));
+  const settings = state.state === 'hasData' ? state.data : ReminderSettings.defaults;
+  const store = useStore();
+  const notifier = useMemo(() => new ReminderNotifier(store), [store]);
+  const [toast] = useIonToast();
+  const picker = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const say = (message: string) => {
+    if (shown.current) void toast({ message, duration: 4000, position: 'bottom' });
+  };
+  const canKeep = NotificationService.canScheduleDaily;
+
+  const toggle = async (on: boolean) => {
+    try {
+      const enabled = await notifier.setEnabled(on);
+      if (on && !enabled) say(TEXT_DENIED);
+      else if (on && !canKeep) say(TEXT_REMINDER_NEEDS_APP);
+    } catch (e) {
+      say(`Não consegui mudar o lembrete: ${describe(e)}`);
+    }
+  };
+
+  const choose = (value: string) => {
+    const m = /^(\d{2}):(\d{2})/.exec(value);
+    if (!m) return;
+    notifier
+      .setTime(Number(m[1]), Number(m[2]))
+      .catch((e: unknown) => say(`Não consegui mudar o horário: ${describe(e)}`));
+  };
+
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    try {
+      // the system's own time picker where there is one
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+
+  const test = () => {
+    NotificationService.showNow().catch((e: unknown) =>
+      say(`Não consegui mostrar a notificação: ${describe(e)}`),
+    );
+  };
+
+  return (
+    <div className="orv-reminder" data-testid="daily-reminder-tile">
+      <IonItem lines="none">
+        <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+        <IonLabel className="ion-text-wrap" id="orv-reminder-title">
+          <h3>Lembrete diário de leitura</h3>
+          <p>
+            {settings.enabled
+              ? `Todos os dias às ${settings.label}`
+              : 'Receba um lembrete para ler a Bíblia'}
+          </p>
+        </IonLabel>
+        <IonToggle
+          slot="end"
+          aria-labelledby="orv-reminder-title"
+          checked={settings.enabled}
+          onIonChange={(e) => void toggle(e.detail.checked)}
+        />
+      </IonItem>
+      {settings.enabled && (
+        <div className="orv-reminder-actions">
+          <IonButton fill="outline" size="small" onClick={openPicker}>
+            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+            Horário: {settings.label}
+          </IonButton>
+          <input
+            ref={picker}
+            type="time"
+            className="orv-reminder-picker"
+            aria-label="Horário do lembrete"
+            title="Horário do lembrete"
+            value={settings.label}
+            onChange={(e) => choose(e.target.value)}
+          />
+          <IonButton fill="clear" size="small" onClick={test}>
+            <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
+            Testar
+          </IonButton>
+        </div>
+      )}
+      {settings.enabled && !canKeep && (
+        <p className="orv-reminder-note">{TEXT_REMINDER_NEEDS_APP}</p>
+      )}
+    </div>
+  );
 }
+
+/** The name the settings screen imports. */
+export const _DailyReminderTile = DailyReminderTile;

@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
+import { REFUSED_CODE } from '../ports/database_check';
 import type { Files, FileStat, WriteProgress } from '../ports/files';
+import { checkDatabaseFile } from './sql';
 
 /**
  * Files under one root folder on disk. The app's folders are fixed
@@ -77,7 +79,7 @@ export function createNodeFiles(root: string): Files & { root: string } {
     async appendText(path, text) {
       await fs.appendFile(path, text, 'utf8');
     },
-    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void) {
+    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void, options?) {
       const tmp = tmpName(path);
       await fs.mkdir(nodePath.dirname(path), { recursive: true });
       const handle = await fs.open(tmp, 'w');
@@ -89,6 +91,8 @@ export function createNodeFiles(root: string): Files & { root: string } {
           onProgress?.({ written });
         }
         await handle.close();
+        const problem = options?.check && checkDatabaseFile(tmp, options.check);
+        if (problem) throw Object.assign(new Error(problem), { code: REFUSED_CODE });
         await fs.rename(tmp, path);
       } catch (e) {
         await handle.close().catch(() => undefined);

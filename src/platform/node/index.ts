@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Platform } from '../ports';
 import { createNodeFiles } from './files';
 import { createMemoryPrefs } from './prefs';
+import { createMemorySecureStore } from './secure_store';
+import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
 
 const unsupported = (what: string) => async () => {
@@ -16,16 +18,22 @@ const unsupported = (what: string) => async () => {
 export function createNodePlatform(root: string): Platform & {
   files: ReturnType<typeof createNodeFiles>;
   prefs: ReturnType<typeof createMemoryPrefs>;
+  secure: ReturnType<typeof createMemorySecureStore>;
   clipboardText: () => string;
   shared: string[];
+  notifications: RecordingNotifications;
+  savedImages: { name: string; bytes: Uint8Array }[];
 } {
   let clip = '';
   const shared: string[] = [];
+  const notifications = createRecordingNotifications();
+  const savedImages: { name: string; bytes: Uint8Array }[] = [];
   return {
     kind: 'node',
     sql: nodeSql,
     files: createNodeFiles(root),
     prefs: createMemoryPrefs(),
+    secure: createMemorySecureStore(),
     share: {
       canShare: () => true,
       async shareText(text) {
@@ -43,12 +51,12 @@ export function createNodePlatform(root: string): Platform & {
     },
     launcher: { openUrl: async () => false },
     picker: { pickFiles: async () => [], pickFolder: async () => [] },
-    notifications: {
-      createChannel: async () => undefined,
-      requestPermission: async () => true,
-      scheduleDaily: async () => undefined,
-      cancel: async () => undefined,
-      showNow: async () => undefined,
+    notifications,
+    gallery: {
+      async saveImage(name, bytes) {
+        savedImages.push({ name, bytes });
+        return 'gallery';
+      },
     },
     http: {
       async get(url, options) {
@@ -70,5 +78,6 @@ export function createNodePlatform(root: string): Platform & {
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
     clipboardText: () => clip,
     shared,
+    savedImages,
   };
 }

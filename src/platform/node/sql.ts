@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
+import { findDatabaseProblem, type DatabaseCheck } from '../ports/database_check';
 import {
   DETAILS_IS_TABLE_SQL,
   DETAILS_ROW_SQL,
@@ -120,6 +121,23 @@ export function provideNodeSqlTasks(given: SqlTasks): void {
   tasks = given;
 }
 
+/** Why the database file at `path` fails `check`, or undefined when it passes. */
+export function checkDatabaseFile(path: string, check: DatabaseCheck): string | undefined {
+  let db: Db;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+  } catch {
+    return findDatabaseProblem(() => {
+      throw new Error('não abriu');
+    }, check);
+  }
+  try {
+    return findDatabaseProblem((sql) => (db.prepare(sql).all() as Record<string, unknown>[]).map(fromRow), check);
+  } finally {
+    db.close();
+  }
+}
+
 /** Real SQLite files on disk through better-sqlite3 (tests and tools). */
 export const nodeSql = {
   async openReadOnly(path: string): Promise<SqlConnection> {
@@ -154,8 +172,9 @@ export const nodeSql = {
     const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
     if (!task) throw Object.assign(new Error(`tarefa desconhecida: ${name}`), { code: 'ENOTASK' });
     const dbs = connections.map((c) => {
-      if (!(c instanceof NodeConnection)) throw new Error('conexão de outro adaptador');
-      return taskDb(c.db);
+      const base = c.unwrap?.() ?? c;
+      if (!(base instanceof NodeConnection)) throw new Error('conexão de outro adaptador');
+      return taskDb(base.db);
     });
     return task({ dbs, pause: () => new Promise((r) => setImmediate(r)) }, input);
   },

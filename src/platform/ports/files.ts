@@ -1,3 +1,5 @@
+import type { DatabaseCheck } from './database_check';
+
 /**
  * The app's file system. Paths are absolute, "/"-separated. In the browser
  * they are virtual (OPFS); in Node they live under a root folder.
@@ -36,12 +38,15 @@ export interface Files {
   appendText(path: string, text: string): Promise<void>;
   /**
    * Streams chunks into a new file atomically: the file appears under its
-   * name only once every chunk is written; on failure nothing is left.
+   * name only once every chunk is written; on failure nothing is left. With
+   * `check`, a database file appears only when it passes the check, else the
+   * write rejects with `code` "EREFUSED" and a message that says why.
    */
   writeStream(
     path: string,
     chunks: AsyncIterable<Uint8Array>,
     onProgress?: (p: WriteProgress) => void,
+    options?: { check?: DatabaseCheck },
   ): Promise<void>;
   delete(path: string): Promise<void>;
   /** mkdir -p */

@@ -1,8 +1,10 @@
 import type { Files } from './files';
 import type { Prefs } from './prefs';
+import type { SecureStore } from './secure_store';
 import type { Sql } from './sql';
 import type { AppInfo } from './app_info';
 import type { Clipboard } from './clipboard';
+import type { Gallery } from './gallery';
 import type { Http } from './http';
 import type { Launcher } from './launcher';
 import type { Notifications } from './notifications';
@@ -11,18 +13,22 @@ import type { Random } from './random';
 import type { Share } from './share';
 
 export type * from './files';
+export type * from './database_check';
 export type * from './prefs';
+export type * from './secure_store';
 export type * from './sql';
 export type * from './share';
 export type * from './clipboard';
 export type * from './launcher';
 export type * from './picker';
 export type * from './notifications';
+export type * from './gallery';
 export type * from './http';
 export type * from './app_info';
 export type * from './random';
 export { baseName, joinPath } from './files';
 export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
+export { findDatabaseProblem, NOT_A_MODULE, REFUSED_CODE } from './database_check';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {
@@ -31,11 +37,14 @@ export interface Platform {
   sql: Sql;
   files: Files;
   prefs: Prefs;
+  /** secrets (AI keys), encrypted at rest and never part of a backup */
+  secure: SecureStore;
   share: Share;
   clipboard: Clipboard;
   launcher: Launcher;
   picker: Picker;
   notifications: Notifications;
+  gallery: Gallery;
   http: Http;
   appInfo: AppInfo;
   random: Random;

@@ -26,6 +26,8 @@ export interface SqlConnection {
   /** Runs all statements in one transaction: all of them land, or none. */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
+  /** The adapter's own connection under a wrapper (for `Sql.runTask`); a plain connection has none. */
+  unwrap?(): SqlConnection;
 }
 
 /** What a module listing needs of one file, read without keeping a connection open. */

@@ -4,30 +4,7 @@
  * files and folders in it are read here, with the browser's file APIs.
  */
 import type { DroppedFiles, PickedFile } from '../ports';
-
-export function pickedFromFile(file: File, relativePath?: string): PickedFile {
-  return {
-    name: file.name,
-    size: file.size,
-    relativePath,
-    async head(length) {
-      return new Uint8Array(await file.slice(0, length).arrayBuffer());
-    },
-    async *chunks() {
-      // the browser reads the file in its own chunks (64 KiB in Chromium)
-      const reader = file.stream().getReader();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          yield value;
-        }
-      } finally {
-        reader.releaseLock();
-      }
-    },
-  };
-}
+import { pickedFile } from './picker';
 
 function readEntries(reader: FileSystemDirectoryReader): Promise<FileSystemEntry[]> {
   return new Promise((resolve, reject) => reader.readEntries(resolve, reject));
@@ -40,7 +17,8 @@ function fileOf(entry: FileSystemFileEntry): Promise<File> {
 async function walk(entry: FileSystemEntry, rel: string, out: PickedFile[]): Promise<void> {
   const path = rel ? `${rel}/${entry.name}` : entry.name;
   if (entry.isFile) {
-    out.push(pickedFromFile(await fileOf(entry as FileSystemFileEntry), path));
+    const file = await fileOf(entry as FileSystemFileEntry);
+    out.push(pickedFile(file, file.name, path));
   } else if (entry.isDirectory) {
     const reader = (entry as FileSystemDirectoryEntry).createReader();
     // readEntries answers in batches until it returns an empty one
@@ -62,7 +40,7 @@ export function droppedFiles(transfer: DataTransfer): Promise<DroppedFiles> {
   const plain = [...transfer.files];
   return (async () => {
     if (!entries.length || entries.some((e) => e === null)) {
-      return { files: plain.map((f) => pickedFromFile(f)) };
+      return { files: plain.map((f) => pickedFile(f, f.name)) };
     }
     const files: PickedFile[] = [];
     for (const e of entries as FileSystemEntry[]) await walk(e, '', files);

@@ -31,8 +31,8 @@ export function createWebFiles(client: WorkerClient): Files {
     readBytes: (path) => client.call('readBytes', { path }),
     writeText: (path, text) => client.call('writeText', { path, text }),
     appendText: (path, text) => client.call('appendText', { path, text }),
-    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void) {
-      const { stream } = await client.call('streamOpen', { path });
+    async writeStream(path, chunks, onProgress?: (p: WriteProgress) => void, options?) {
+      const { stream } = await client.call('streamOpen', { path, check: options?.check });
       let written = 0;
       try {
         for await (const chunk of rechunk(chunks, STREAM_CHUNK)) {

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { droppedFiles } from './drop_files';
 import { createWebFiles } from './files';
+import { createWebGallery } from './gallery';
 import { createWebPrefs } from './prefs';
 import { createWebAppInfo } from './app_info';
 import { createWebClipboard } from './clipboard';
@@ -10,6 +11,7 @@ import { createWebNotifications } from './notifications';
 import { createWebPicker } from './picker';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
+import { createWebSecureStore } from './secure_store';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
@@ -41,11 +43,13 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     sql: createWebSql(client),
     files,
     prefs: createWebPrefs(),
+    secure: createWebSecureStore(),
     share: createWebShare((path) => files.readBytes(path)),
     clipboard: createWebClipboard(),
     launcher: createWebLauncher(),
     picker: { ...createWebPicker(), readDrop: droppedFiles },
     notifications: createWebNotifications(),
+    gallery: createWebGallery(),
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),

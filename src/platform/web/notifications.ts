@@ -1,53 +1,22 @@
-import type { DailySchedule, Notifications } from '../ports/notifications';
+import type { Notifications } from '../ports/notifications';
+
+/** Shown where a daily reminder is asked of a browser. */
+export const TEXT_DAILY_NEEDS_APP =
+  'O lembrete diário precisa do aplicativo instalado no Android: o navegador não avisa com o Orvane fechado.';
 
 /**
- * Best effort: a browser tab cannot be woken by the system, so a daily
- * reminder fires only while the app is open.
+ * The Notification API shows notifications at once (through the service
+ * worker where there is one, as Android browsers require). A tab cannot be
+ * woken by the system, so nothing is ever scheduled here.
  */
 export function createWebNotifications(
   win: { Notification?: typeof Notification; navigator: Navigator } = window,
 ): Notifications {
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const shown = new Map<number, Notification>();
   const api = () => (typeof win.Notification === 'function' ? win.Notification : undefined);
 
-  async function show(id: number, title: string, body: string): Promise<void> {
-    const N = api();
-    if (!N || N.permission !== 'granted') return;
-    const options: NotificationOptions = { body, tag: String(id) };
-    try {
-      // on Android browsers only a service worker may show notifications
-      const reg = await win.navigator.serviceWorker?.getRegistration?.();
-      if (reg) {
-        await reg.showNotification(title, options);
-        return;
-      }
-      shown.get(id)?.close();
-      shown.set(id, new N(title, options));
-    } catch {
-      // not shown; nothing else to do
-    }
-  }
-
-  function msUntil(hour: number, minute: number, now = new Date()): number {
-    const next = new Date(now);
-    next.setHours(hour, minute, 0, 0);
-    if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
-    return next.getTime() - now.getTime();
-  }
-
-  function arm(s: DailySchedule): void {
-    clearTimeout(timers.get(s.id));
-    timers.set(
-      s.id,
-      setTimeout(() => {
-        void show(s.id, s.title, s.body);
-        arm(s);
-      }, msUntil(s.hour, s.minute)),
-    );
-  }
-
   return {
+    canScheduleDaily: false,
     async createChannel() {
       // browsers have no channels
     },
@@ -61,17 +30,29 @@ export function createWebNotifications(
         return false;
       }
     },
-    async scheduleDaily(s) {
-      arm(s);
+    canExact: async () => false,
+    async requestExactAlarms() {
+      // no alarms in a browser
+    },
+    async scheduleDaily() {
+      throw new Error(TEXT_DAILY_NEEDS_APP);
     },
     async cancel(id) {
-      clearTimeout(timers.get(id));
-      timers.delete(id);
       shown.get(id)?.close();
       shown.delete(id);
     },
     async showNow(id, _channelId, title, body) {
-      await show(id, title, body);
+      const N = api();
+      if (!N) throw new Error('Este navegador não mostra notificações.');
+      if (N.permission !== 'granted') throw new Error('Permissão de notificação negada.');
+      const options: NotificationOptions = { body, tag: String(id), icon: '/icons/icon-192.png' };
+      const reg = await win.navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
+      if (reg) {
+        await reg.showNotification(title, options);
+        return;
+      }
+      shown.get(id)?.close();
+      shown.set(id, new N(title, options));
     },
   };
 }

@@ -45,8 +45,9 @@ export function createWebSql(client: WorkerClient): Sql {
     readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
     runTask(name, connections, input) {
       const ids = connections.map((c) => {
-        if (!(c instanceof WebConnection)) throw new Error('conexão de outro adaptador');
-        return c.id;
+        const base = c.unwrap?.() ?? c;
+      if (!(base instanceof WebConnection)) throw new Error('conexão de outro adaptador');
+        return base.id;
       });
       return client.call('task', { name, ids, input });
     },

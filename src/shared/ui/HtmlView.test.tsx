@@ -6,7 +6,7 @@ import { useRender } from '../../../test/helpers/render';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
 import { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { HtmlView, prepareModuleHtml } from './HtmlView';
-import { _handleTap, type LinkActions } from './HtmlView_links';
+import { _handleTap, type LinkActions } from './html_view_links';
 import { SheetContext, type SheetApi } from './HtmlViewSheets';
 
 // happy-dom answers "" from Node.prototype's own nodeName getter (only its subclasses

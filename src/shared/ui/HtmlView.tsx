@@ -12,14 +12,14 @@ import { linkifyRefs } from '../../core/constants/references';
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { aplicarCoresMySword } from '../../core/utils/module_colors';
 import { platform } from '../../platform/ports';
-import { _handleTap, chapterRoute, type LinkActions } from './HtmlView_links';
-import { REMOTE_IMAGE_ATTR, REMOTE_IMAGE_CLASS, sanitizeModuleHtml } from './HtmlView_sanitize';
+import { _handleTap, chapterRoute, type LinkActions } from './html_view_links';
+import { REMOTE_IMAGE_ATTR, REMOTE_IMAGE_CLASS, sanitizeModuleHtml } from './html_view_sanitize';
 import { SheetFrame, useOptionalSheets, useSheetStack, type SheetApi } from './HtmlViewSheets';
-import { _decodeEntities, _stripHtml } from './HtmlView_text';
-import { useIsDarkTheme } from './HtmlView_theme';
+import { _decodeEntities, _stripHtml } from './html_view_text';
+import { useIsDarkTheme } from './html_view_theme';
 import './HtmlView.css';
 
-export { _decodeEntities, _stripHtml } from './HtmlView_text';
+export { _decodeEntities, _stripHtml } from './html_view_text';
 
 const DEFAULT_FONT_SIZE = 16;
 /** Article sheets open at 60 % of the screen and can be pulled between 30 % and 95 %. */

@@ -24,6 +24,11 @@ export interface SheetOptions {
   className?: string;
   /** Called once the sheet has gone, however it was closed. */
   onDismiss?: () => void;
+  /**
+   * A full-screen page over the screen instead of a bottom sheet (an editor
+   * that is no route of its own); `breakpoints` and `initial` do not apply.
+   */
+  page?: boolean;
 }
 
 export type SheetRender = (close: () => void) => ReactNode;
@@ -74,6 +79,22 @@ function StackedSheet({ sheet, onGone }: { sheet: OpenSheet; onGone: (id: number
   const [open, setOpen] = useState(true);
   const close = useCallback(() => setOpen(false), []);
   const { breakpoints, initial, label, className } = sheet.options;
+  if (sheet.options.page) {
+    return (
+      <IonModal
+        animated={!sheet.closing}
+        isOpen={open && !sheet.closing}
+        onDidDismiss={() => {
+          onGone(sheet.id);
+          sheet.options.onDismiss?.();
+        }}
+        className={['orv-page-modal', className ?? ''].join(' ').trim()}
+        aria-label={label}
+      >
+        {sheet.render(close)}
+      </IonModal>
+    );
+  }
   const fit = breakpoints === undefined;
   const points = fit ? [0, 1] : [0, ...breakpoints];
   return (

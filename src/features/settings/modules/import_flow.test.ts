@@ -249,7 +249,7 @@ describe('scanning shared storage (Android)', () => {
     const ui = fakeUi(true);
     await _scanDownloads(ui);
     expect(ui.events.slice(-3)).toEqual([
-      'msg(8000): 1 módulo(s) importado(s)\nb.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+      'msg(8000): 1 módulo(s) importado(s)\na.bbl.mybible: já instalado; o arquivo instalado foi mantido\nb.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
       'reload',
       'idle',
     ]);

@@ -71,7 +71,7 @@ export class Connections {
     const store = sqlStoreOf(p);
     const name = poolName(p);
     const pool = this.pools.pool(store);
-    if (readOnly && !this.pools.has(store, name)) throw notFound(p);
+    if (readOnly && !this.pools.existing(p)) throw notFound(p);
     if (!readOnly) {
       await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
       await this.pools.importsDone(store);

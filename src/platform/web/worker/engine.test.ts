@@ -175,6 +175,17 @@ describe('storage engine', () => {
     expect(await call('query', { id: study.id, sql: 'SELECT 1 AS um' })).toEqual([{ um: 1 }]);
   });
 
+  it('says in Portuguese that the disk is full when a bookmark cannot be saved', async () => {
+    const { id } = await call('open', { path: STUDY, readOnly: false });
+    await call('execute', { id, sql: 'CREATE TABLE marcadores (nome TEXT)' });
+    fake.pool('orvane-data').faults.writeFails = (_name, end, size) => end > size;
+    await expect(
+      call('execute', { id, sql: 'INSERT INTO marcadores VALUES (?)', args: ['x'.repeat(20000)] }),
+    ).rejects.toMatchObject({ message: 'sem espaço de armazenamento', code: 'SQLITE_FULL' });
+    fake.pool('orvane-data').faults.writeFails = undefined;
+    expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM marcadores' })).toEqual([{ n: 0 }]);
+  });
+
   describe('replacing an installed module keeps the old file on every failure', () => {
     const failures: [string, (call: Call) => Promise<unknown>][] = [
       [
@@ -256,6 +267,51 @@ describe('storage engine', () => {
     const next = caller(createEngine(fake.world));
     await next('acquire', { wait: false });
     expect(fake.pool('orvane-modules').getFileNames()).toEqual([poolName(MODULE)]);
+  });
+
+  describe('checks before a module takes its name', () => {
+    const check = { requiredTable: { anyOf: ['bible'], label: 'Bible' } };
+
+    it.each([
+      ['an endless view', ENDLESS_DETAILS, 'contém visões'],
+      [
+        'a trigger',
+        'CREATE TRIGGER t AFTER INSERT ON Bible BEGIN DELETE FROM Bible; END',
+        'contém gatilhos',
+      ],
+      ['no Bible table', 'DROP TABLE Bible; CREATE TABLE outra (x)', 'sem a tabela Bible'],
+    ])('refuses a file with %s and leaves nothing', async (_case, extra, why) => {
+      const bytes = await dbBytes('x', 3, extra);
+      const { stream } = await call('streamOpen', { path: MODULE, check });
+      await call('streamWrite', { stream, chunk: bytes });
+      await expect(call('streamClose', { stream })).rejects.toMatchObject({
+        code: 'EREFUSED',
+        message: expect.stringContaining(why),
+      });
+      expect(fake.pool('orvane-modules').getFileNames()).toEqual([]);
+      expect(await call('exists', { path: MODULE })).toBe(false);
+    });
+
+    it('hides a file until it is checked, and removes it at the next start when the tab died first', async () => {
+      const bytes = await dbBytes('pendente');
+      const { stream } = await call('streamOpen', { path: MODULE, check });
+      await call('streamWrite', { stream, chunk: bytes });
+      // the pool has given the file its name, the check has not run: the browser is killed
+      fake.pool('orvane-modules').put(poolName(MODULE), bytes);
+      expect(await call('exists', { path: MODULE })).toBe(false);
+      expect(await call('list', { dir: '/external', recursive: true }).catch(() => [])).toEqual([]);
+      fake.locks.crash();
+
+      const next = caller(createEngine(fake.world));
+      expect(await next('acquire', { wait: false })).toEqual({ acquired: true });
+      expect(fake.pool('orvane-modules').getFileNames()).toEqual([]);
+      // the record is cleared: a module imported afterwards stays
+      await importFile(next, MODULE, bytes);
+      fake.locks.crash();
+      const third = caller(createEngine(fake.world));
+      await third('acquire', { wait: false });
+      expect(await firstVerse(third, MODULE)).toBe('pendente 1');
+    });
   });
 
   describe('tab hand-over', () => {

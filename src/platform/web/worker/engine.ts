@@ -4,11 +4,12 @@
  * out; unit tests drive it directly with a fake world.
  */
 import { Connections } from './connections';
-import { sqlError } from './errors';
+import { toStorageError } from './errors';
 import { fileRoutes } from './file_routes';
 import { Imports } from './imports';
 import { moduleInfos } from './module_infos';
 import { normalizePath, storeOf } from './paths';
+import { PendingImports } from './pending_imports';
 import { PlainFiles } from './plain_files';
 import { PoolTimes } from './pool_times';
 import { Pools } from './pools';
@@ -44,9 +45,11 @@ export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
   const times = new PoolTimes(plain, () => world.now());
   const pools = new Pools(world);
   const conns = new Connections(pools, times, () => world.now());
-  const imports = new Imports(pools, conns, plain, times);
+  const pending = new PendingImports(plain, pools);
+  const imports = new Imports(pools, conns, plain, times, pending);
   const lock = new TabLock(world.locks, async () => {
     await pools.start();
+    await pending.recover();
     await times.load();
   });
   let stopped = false;
@@ -82,9 +85,9 @@ export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
 
     ...fileRoutes(pools, conns, plain, times),
 
-    streamOpen: ({ path }) => {
+    streamOpen: ({ path, check }) => {
       const p = normalizePath(path);
-      return imports.open(p, storeOf(p));
+      return imports.open(p, storeOf(p), check);
     },
     streamWrite: ({ stream, chunk }) => imports.write(stream, chunk),
     streamClose: ({ stream }) => imports.close(stream),
@@ -106,7 +109,7 @@ export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
       }
       reply({ id: msg.id, ok: true, result }, transfer);
     } catch (e) {
-      const error: WireError = toWireError(sqlError(e, pools.sqlite3));
+      const error: WireError = toWireError(toStorageError(e, pools.sqlite3));
       reply({ id: msg.id, ok: false, error }, []);
     }
   }

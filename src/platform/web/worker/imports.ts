@@ -7,7 +7,11 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Connections } from './connections';
 import { timeKey } from './connections';
+import { findDatabaseProblem, REFUSED_CODE, type DatabaseCheck } from '../../ports/database_check';
+import type { SqlRow } from '../../ports/sql';
+import { rowOf } from './connections';
 import { basename, importError } from './errors';
+import type { PendingImports } from './pending_imports';
 import { poolName, STAGING_DIR } from './paths';
 import type { PlainFiles } from './plain_files';
 import type { PoolTimes } from './pool_times';
@@ -24,6 +28,8 @@ interface PoolStream {
   /** the name being written: the final one, or a staging name when replacing a file */
   target: string;
   replacing: boolean;
+  /** what the file must be before it takes its name */
+  check?: DatabaseCheck;
   channel: ChunkChannel;
   done: Promise<number>;
   header: HeaderCollector;
@@ -56,6 +62,7 @@ export class Imports {
     private readonly conns: Connections,
     private readonly plain: PlainFiles,
     private readonly times: PoolTimes,
+    private readonly pending: PendingImports,
   ) {}
 
   /** Streams under way. */
@@ -63,8 +70,8 @@ export class Imports {
     return this.streams.size;
   }
 
-  async open(path: string, store: PoolStore | 'plain'): Promise<{ stream: number }> {
-    const s = store === 'plain' ? await this.openPlain(path) : await this.openPool(path, store);
+  async open(path: string, store: PoolStore | 'plain', check?: DatabaseCheck): Promise<{ stream: number }> {
+    const s = store === 'plain' ? await this.openPlain(path) : await this.openPool(path, store, check);
     const id = this.nextId++;
     this.streams.set(id, s);
     return { stream: id };
@@ -118,6 +125,7 @@ export class Imports {
         s.channel.fail(reason);
         await s.done.catch(() => undefined);
         this.pools.pool(s.store).unlink(s.target);
+        if (!s.replacing) await this.pending.remove(s.store, s.name).catch(() => undefined);
       } else {
         await s.writable.abort().catch(() => undefined);
         if (s.created) await s.dir.removeEntry(s.fileName).catch(() => undefined);
@@ -141,7 +149,7 @@ export class Imports {
     return importError(e, path, this.pools.sqlite3);
   }
 
-  private async openPool(path: string, store: PoolStore): Promise<PoolStream> {
+  private async openPool(path: string, store: PoolStore, check: DatabaseCheck | undefined): Promise<PoolStream> {
     const name = poolName(path);
     if (this.conns.openOn(store, name).length) {
       throw new StorageError('BusyError', `arquivo em uso: ${path}`, 'EBUSY');
@@ -161,6 +169,9 @@ export class Imports {
       // The pool truncates a file it imports over: a replacement is written
       // under a staging name first, so a failed transfer leaves the old file whole.
       const target = replacing ? `${STAGING_DIR}/${crypto.randomUUID()}` : name;
+      // a staging copy is dropped at every start anyway; a file under its own
+      // name is recorded, so that it goes too if this tab closes before its check
+      if (!replacing) await this.pending.add(store, name);
       const channel = new ChunkChannel();
       const s: PoolStream = {
         kind: 'pool',
@@ -169,6 +180,7 @@ export class Imports {
         name,
         target,
         replacing,
+        check,
         channel,
         header: new HeaderCollector(),
         written: 0,
@@ -228,6 +240,23 @@ export class Imports {
     }
   }
 
+  /** Refuses a file that fails its check: views, triggers, a missing table, damage. */
+  private affirmCheck(s: PoolStream): void {
+    if (!s.check) return;
+    const db = this.pools.openDb(s.store, s.target, 'r');
+    try {
+      const run = (sql: string): SqlRow[] => {
+        const rows: SqlRow[] = [];
+        db.exec({ sql, rowMode: 'object', callback: (r) => void rows.push(rowOf(r as Record<string, unknown>)) });
+        return rows;
+      };
+      const problem = findDatabaseProblem(run, s.check);
+      if (problem) throw new StorageError('RefusedError', problem, REFUSED_CODE);
+    } finally {
+      db.close();
+    }
+  }
+
   /** Copies the staging file over the existing one page by page, in one transaction. */
   private replaceFrom(store: PoolStore, staging: string, name: string): void {
     const { capi } = this.pools.api;
@@ -258,10 +287,12 @@ export class Imports {
       await s.channel.end();
       const size = await s.done;
       this.affirmOpens(s.store, s.target, s.path);
+      this.affirmCheck(s);
       if (s.replacing) {
         this.replaceFrom(s.store, s.target, s.name);
         p.unlink(s.target);
       }
+      await this.pending.remove(s.store, s.name);
       this.times.touch(timeKey(s.store, s.name));
       // the time is part of what caches built from the file compare against
       await this.times.flush();
@@ -272,6 +303,7 @@ export class Imports {
       await s.done.catch(() => undefined);
       // nothing of a failed transfer stays: neither a new file nor a staging copy
       p.unlink(s.target);
+      if (!s.replacing) await this.pending.remove(s.store, s.name).catch(() => undefined);
       throw this.importError(e, s.path);
     }
   }

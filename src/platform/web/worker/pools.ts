@@ -34,6 +34,8 @@ export class Pools {
   readonly importMutex = new KeyedMutex();
   /** per pool: completes when the running import, if any, ends */
   readonly importing: Partial<Record<PoolStore, Promise<void>>> = {};
+  /** "store:name" of files imported but not yet checked: not there for anyone else */
+  readonly pending = new Set<string>();
 
   constructor(private readonly world: EngineWorld) {}
 
@@ -90,11 +92,12 @@ export class Pools {
     const out: string[] = [];
     for (const n of this.pool(store).getFileNames()) {
       const p = pathOfPoolName(n);
-      if (p && !isSidecar(p) && !p.startsWith(STAGING_DIR + '/')) out.push(p);
+      if (p && !isSidecar(p) && !p.startsWith(STAGING_DIR + '/') && !this.pending.has(`${store}:${n}`)) out.push(p);
     }
     return out;
   }
 
+  /** Whether the pool holds the file (one still being imported counts). */
   has(store: PoolStore, name: string): boolean {
     return this.pool(store).getFileNames().includes(name);
   }
@@ -111,7 +114,7 @@ export class Pools {
   /** The pool and pool name of a path that holds a file of the pool, else undefined. */
   existing(path: string): { store: PoolStore; name: string } | undefined {
     const ref = this.ref(path);
-    return ref && this.has(ref.store, ref.name) ? ref : undefined;
+    return ref && this.has(ref.store, ref.name) && !this.pending.has(`${ref.store}:${ref.name}`) ? ref : undefined;
   }
 
   openDb(store: PoolStore, name: string, flags: string): Database {

@@ -18,6 +18,7 @@
  * 4. Test it in `engine.test.ts` against the fake world of
  *    `test/helpers/fake_worker_world.ts` (an in-memory pool under real SQLite).
  */
+import type { DatabaseCheck } from '../../ports/database_check';
 import type { ModuleFileInfo, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
 
 export interface StorageRequests {
@@ -53,8 +54,12 @@ export interface StorageRequests {
   delete: { args: { path: string }; result: void };
   mkdirs: { args: { path: string }; result: void };
 
-  /** Starts an atomic streamed write; chunks follow with streamWrite. */
-  streamOpen: { args: { path: string }; result: { stream: number } };
+  /**
+   * Starts an atomic streamed write; chunks follow with streamWrite. A
+   * database file with a `check` is refused at streamClose (code "EREFUSED")
+   * unless it passes, before anyone can see it under its name.
+   */
+  streamOpen: { args: { path: string; check?: DatabaseCheck }; result: { stream: number } };
   /** Completes when the chunk has been taken for writing. */
   streamWrite: { args: { stream: number; chunk: Uint8Array<ArrayBuffer> }; result: void };
   /** Finishes the file under its name; the result is its size. */

@@ -1,0 +1,337 @@
+/**
+ * Reference works in Chromium against the production build.
+ *
+ * Commentaries: 50 copies of Matthew Henry's commentary installed. The verse screen
+ * of João 3:16 opened afresh (comments and introductions from all 50, from the app's
+ * start until painted); the hub stepping one verse on (a) verses no comment covers,
+ * where the 50 look-ups are the whole cost, and (b) verses of João 3 whose 50 long
+ * comments are painted too.
+ *
+ * Books: a book of 5,000 sections with a 2 MB RTF section, with and without its word
+ * index. Opening the RTF section with "Próximo" until its text is painted; a search
+ * through the word index and the same search in the copy without one (text fallback).
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { buildBook, type FixtureTopic } from '../test/fixtures/book';
+import { buildMatthewHenry } from '../test/fixtures/commentary';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { median, round, type BenchRow } from './harness';
+import { serveBuild } from './serve';
+
+const RUNS = 9;
+const COMMENTARIES = 50;
+const SECTIONS = 5000;
+const MODULES = '/external/modules';
+const TOP = '.ion-page:not(.ion-page-hidden)';
+
+const WORDS = (
+  'graça fé salvação amor esperança oração igreja reino justiça pecado perdão cruz ressurreição espírito ' +
+  'palavra verdade vida caminho luz paz alegria santidade obediência promessa aliança povo templo profeta ' +
+  'apóstolo evangelho discípulo caridade misericórdia glória poder sabedoria conhecimento eterno céu terra ' +
+  'coração alma mente força sangue corpo pão vinho água batismo ceia ministério serviço missão testemunho'
+).split(' ');
+
+/** A section body of about 60 words, drawn deterministically from the word list. */
+function body(i: number): string {
+  const out: string[] = [];
+  let x = i * 7919 + 13;
+  for (let k = 0; k < 60; k++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    out.push(WORDS[x % WORDS.length]);
+  }
+  return `<p>Seção ${i}: ${out.join(' ')}.</p>`;
+}
+
+/** About 2 MB of RTF: paragraphs with bold words, hex escapes and a font table. */
+function bigRtf(): string {
+  const para = "Cap\\'edtulo longo com \\b palavras\\b0  em negrito, acentos como f\\'e9 e ora\\'e7\\'e3o, e texto corrido.\\par\n";
+  return `{\\rtf1\\ansi{\\fonttbl{\\f0 Times;}}\\f0 IN\\'cdCIO DO RTF\\par\n${para.repeat(Math.ceil(2_000_000 / para.length))}}`;
+}
+
+function bookTopics(): FixtureTopic[] {
+  const topics: FixtureTopic[] = [];
+  for (let i = 1; i <= SECTIONS; i++) {
+    topics.push({ id: i, subject: `Seção ${i}`, relOrder: i, body: i === 2 ? bigRtf() : body(i) });
+  }
+  return topics;
+}
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
+}
+
+/** Copies local files into the app's storage through its own file adapter. */
+async function install(page: Page, files: { local: string; path: string; copies?: number }[]): Promise<void> {
+  for (const f of files) {
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'bench-pick';
+      b.textContent = 'pick';
+      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
+      b.onclick = () => {
+        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
+      };
+      document.body.appendChild(b);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
+    await chooser.setFiles(f.local);
+    await page.evaluate(
+      async ({ path, copies }) => {
+        document.getElementById('bench-pick')?.remove();
+        const [picked] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+        for (let n = 0; n < copies; n++) {
+          await window.__orvane!.platform.files.writeStream(copies > 1 ? path.replace('#', String(n).padStart(2, '0')) : path, picked.chunks());
+        }
+      },
+      { path: f.path, copies: f.copies ?? 1 },
+    );
+  }
+}
+
+interface Timing {
+  dom: number;
+  paint: number;
+}
+
+/**
+ * Clicks the element of the top page matching `tap` (and holding `tapText`, when given),
+ * then times until an element matching `shownSelector` holds `shownText`, and until the
+ * frame showing it is painted.
+ */
+function tapAndTime(page: Page, tap: string, tapText: string, shownSelector: string, shownText: string): Promise<Timing> {
+  return page.evaluate(
+    ({ tap, tapText, shownSelector, shownText }) =>
+      new Promise<Timing>((resolve, reject) => {
+        const target = [...document.querySelectorAll<HTMLElement>(tap)].find(
+          (el) => !tapText || (el.textContent ?? '').trim() === tapText,
+        );
+        if (!target) return reject(new Error(`${tap} não encontrado`));
+        const shown = () =>
+          [...document.querySelectorAll(shownSelector)].some((el) => (el.textContent ?? '').includes(shownText));
+        let t0 = 0;
+        let dom = 0;
+        const observer = new MutationObserver(() => {
+          if (dom === 0 && shown()) dom = performance.now() - t0;
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          observer.disconnect();
+          const paint = performance.now() - t0;
+          resolve({ dom: dom || paint, paint });
+        };
+        const check = () => {
+          // a message posted from the frame's callbacks arrives after that frame is painted
+          if (shown()) channel.port2.postMessage(0);
+          else requestAnimationFrame(check);
+        };
+        t0 = performance.now();
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    { tap, tapText, shownSelector, shownText },
+  );
+}
+
+/** From the platform being ready until `selector` holds `text` on a painted frame. */
+function sinceStart(page: Page, selector: string, text: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, text }) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const ok = [...document.querySelectorAll(selector)].some((el) => (el.textContent ?? '').includes(text));
+          if (!ok) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const ready = performance.getEntriesByName('orvane:platform-ready')[0]?.startTime ?? 0;
+            resolve(performance.now() - ready);
+          };
+          channel.port2.postMessage(0);
+        };
+        check();
+      }),
+    { selector, text },
+  );
+}
+
+const row = (name: string, t: Timing[], budget?: number): BenchRow => ({
+  name,
+  median_ms: round(median(t.map((x) => x.paint))),
+  max_ms: round(Math.max(...t.map((x) => x.paint))),
+  dom_median_ms: round(median(t.map((x) => x.dom))),
+  runs: t.length,
+  budget_ms: budget,
+});
+
+async function commentaryRows(page: Page, url: string, local: string): Promise<BenchRow[]> {
+  await install(page, [{ local, path: `${MODULES}/Comentarios/mh-#.cmt.mybible`, copies: COMMENTARIES }]);
+  const opened: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await page.goto(`${url}/commentary/43/3/16`);
+    await booted(page);
+    opened.push(await sinceStart(page, `${TOP} .orv-cmt-intro-sub`, `${COMMENTARIES * 2} texto(s)`));
+  }
+
+  // warm: the app running, connections open; Êxodo and Levítico hold book introductions only,
+  // so the figure is the two look-ups over every commentary and little painting
+  const warm: number[] = [];
+  // a verse not opened before each time, so every opening looks up afresh
+  for (let run = 0; run < RUNS + 1; run++) {
+    const [book, name] = run % 2 ? [2, 'Êxodo'] : [3, 'Levítico'];
+    const verse = run + 1;
+    const ms = await page.evaluate(
+      ({ path, shown }) =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          const check = () => {
+            const ok = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .orv-cmt-intro-title')].some((el) =>
+              (el.textContent ?? '').includes(shown),
+            );
+            if (!ok) return void requestAnimationFrame(check);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - t0);
+            channel.port2.postMessage(0);
+          };
+          history.pushState({}, '', path);
+          dispatchEvent(new PopStateEvent('popstate'));
+          requestAnimationFrame(check);
+        }),
+      { path: `/commentary/${book}/1/${verse}`, shown: `Introdução — ${name}` },
+    );
+    if (run > 0) warm.push(ms);
+  }
+
+  await page.goto(`${url}/commentary`);
+  await booted(page);
+  await page.locator(`${TOP} .orv-cmt-label`).first().waitFor({ timeout: 60_000 });
+  const seguir = `${TOP} ion-button`;
+  const title = `${TOP} ion-title`;
+  // João 3:16 → 3:17 … 3:21: fifty long comments painted each time
+  const full: Timing[] = [];
+  for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-label`, '(v.1-21)'));
+  // step on to 3:37 and beyond, where no comment is stored
+  for (let v = 22; v <= 36; v++) await tapAndTime(page, seguir, 'Seguir', title, `João 3:${v}`);
+  const empty: Timing[] = [];
+  for (let v = 37; v < 37 + RUNS; v++) {
+    empty.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-empty`, 'Nenhum comentário'));
+    await page.waitForFunction((t) => document.querySelector(t)?.textContent?.includes(':'), title);
+  }
+  return [
+    {
+      name: `verse screen João 3:16, ${COMMENTARIES} commentaries, from app start`,
+      median_ms: round(median(opened)),
+      max_ms: round(Math.max(...opened)),
+      runs: opened.length,
+    },
+    {
+      name: `verse screen opened in the running app, ${COMMENTARIES} commentaries (comments + introductions)`,
+      median_ms: round(median(warm)),
+      max_ms: round(Math.max(...warm)),
+      runs: warm.length,
+      budget_ms: 300,
+    },
+    row(`hub step, ${COMMENTARIES} commentaries, verse without comments (look-ups only)`, empty, 300),
+    row(`hub step, ${COMMENTARIES} long comments painted`, full),
+  ];
+}
+
+async function bookRows(page: Page, url: string, indexed: string, plain: string): Promise<BenchRow[]> {
+  const withIndex = `${MODULES}/Livros/indice.gbk.twm`;
+  const withoutIndex = `${MODULES}/Livros/sem-indice.gbk.twm`;
+  await install(page, [
+    { local: indexed, path: withIndex },
+    { local: plain, path: withoutIndex },
+  ]);
+  await page.goto(`${url}/book-reader/${encodeURIComponent(withIndex)}/1`);
+  await booted(page);
+  await page.locator(`${TOP} .orv-reader-paragraph`).first().waitFor({ timeout: 60_000 });
+
+  const nav = `${TOP} .orv-reader-nav-button`;
+  const rtf: Timing[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    rtf.push(await tapAndTime(page, nav, 'Próximo', `${TOP} .orv-reader-paragraph`, 'INÍCIO DO RTF'));
+    await tapAndTime(page, nav, 'Anterior', `${TOP} .orv-reader-progress-line`, 'Seção 1 de');
+  }
+
+  const search = async (path: string): Promise<Timing[]> => {
+    await page.goto(`${url}/book-reader/${encodeURIComponent(path)}/1`);
+    await booted(page);
+    await page.locator(`${TOP} ion-segment-button`, { hasText: 'Busca' }).click();
+    const field = page.locator(`${TOP} .orv-reader-search-form input`);
+    const out: Timing[] = [];
+    // two queries in turn, so every search changes what the list shows
+    const queries = [
+      ['graça salvação', 'graça salvação'],
+      ['misericórdia', 'misericórdia'],
+    ];
+    for (let run = 0; run < RUNS + 1; run++) {
+      const [query] = queries[run % 2];
+      await field.fill(query);
+      const before = await page.evaluate((s) => document.querySelector(s)?.textContent ?? '', `${TOP} .orv-reader-results`);
+      const t = await page.evaluate(
+        ({ list, before }) =>
+          new Promise<Timing>((resolve) => {
+            const button = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .orv-reader-search-form ion-button')!;
+            const t0 = performance.now();
+            const check = () => {
+              const now = document.querySelector(list)?.textContent ?? '';
+              if (now === '' || now === before) return void requestAnimationFrame(check);
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve({ dom: performance.now() - t0, paint: performance.now() - t0 });
+              channel.port2.postMessage(0);
+            };
+            button.click();
+            requestAnimationFrame(check);
+          }),
+        { list: `${TOP} .orv-reader-results`, before },
+      );
+      if (run > 0) out.push(t);
+    }
+    return out;
+  };
+  const viaIndex = await search(withIndex);
+  const viaLike = await search(withoutIndex);
+  return [
+    row('book: 2 MB RTF section by "Próximo", until painted', rtf, 300),
+    row(`book search, ${SECTIONS} sections, word index, until painted`, viaIndex, 100),
+    row(`book search, ${SECTIONS} sections, text fallback (no index), until painted`, viaLike),
+  ];
+}
+
+export default async function refworksBench(): Promise<BenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-refworks-'));
+  const topics = bookTopics();
+  const indexed = buildBook(join(dir, 'indice.gbk.twm'), { topics, wordIndex: true });
+  const plain = buildBook(join(dir, 'sem-indice.gbk.twm'), { topics });
+  const hasHenry = sharedDataAvailable('matthew-henry');
+  const henry = hasHenry ? buildMatthewHenry(join(dir, 'mh')) : '';
+  const server = await serveBuild();
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+  });
+  try {
+    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+    await context.addInitScript((version) => {
+      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    }, version);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await booted(page);
+    const rows = await bookRows(page, server.url, indexed, plain);
+    if (hasHenry) rows.push(...(await commentaryRows(page, server.url, henry)));
+    else rows.push({ name: `commentaries: ${sharedDataSkipMessage('Matthew Henry')}` });
+    return rows;
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

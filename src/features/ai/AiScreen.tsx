@@ -1,0 +1,106 @@
+/**
+ * "/ai": the AI tab of the home shell — a chat, a tab on the selected verse and
+ * a devotional tab. The three stay mounted while the screen lives, so
+ * switching between them keeps a running answer and the devotionals written.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { settingsOutline, sparkles } from 'ionicons/icons';
+import { useState } from 'react';
+import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
+import { _ChatTab } from './ChatTab';
+import { _DevotionalTab } from './DevotionalTab';
+import { _TokenBadge } from './TokenBadge';
+import { _VerseAiTab } from './VerseAiTab';
+import './ai.css';
+
+type Tab = 'chat' | 'verse' | 'devotional';
+const TABS: { id: Tab; label: string }[] = [
+  { id: 'chat', label: 'Chat' },
+  { id: 'verse', label: 'Versículo' },
+  { id: 'devotional', label: 'Devocional' },
+];
+
+function Tabs() {
+  const [tab, setTab] = useState<Tab>('chat');
+  const sheets = useSheets();
+  const toast = (message: string) => sheets.toast(message, { duration: 4000 });
+  return (
+    <>
+      <IonSegment
+        value={tab}
+        onIonChange={(e) => setTab((e.detail.value as Tab) ?? 'chat')}
+        className="orv-ai-segment"
+        aria-label="Seções da IA"
+      >
+        {TABS.map((t) => (
+          <IonSegmentButton key={t.id} value={t.id}>
+            <IonLabel>{t.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <div className="orv-ai-views">
+        <section className="orv-ai-view" hidden={tab !== 'chat'} aria-label="Chat">
+          <_ChatTab />
+        </section>
+        <section
+          className="orv-ai-view orv-ai-view--scroll"
+          hidden={tab !== 'verse'}
+          aria-label="Versículo"
+        >
+          <_VerseAiTab toast={toast} />
+        </section>
+        <section className="orv-ai-view" hidden={tab !== 'devotional'} aria-label="Devocional">
+          <_DevotionalTab toast={toast} />
+        </section>
+      </div>
+    </>
+  );
+}
+
+export function AiScreen() {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <span className="orv-ai-title">
+              <IonIcon icon={sparkles} aria-hidden="true" />
+              Orvane IA
+            </span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <_TokenBadge />
+            <IonButton
+              aria-label="Configurar IA"
+              title="Configurar IA"
+              onClick={() => router.push('/settings/ai')}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="orv-ai-content">
+        <SheetHost>
+          <div className="orv-ai-screen">
+            <Tabs />
+          </div>
+        </SheetHost>
+      </IonContent>
+    </IonPage>
+  );
+}

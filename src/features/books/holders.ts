@@ -1,0 +1,25 @@
+/** Holders of the books tab. */
+import { atom } from 'jotai/vanilla';
+import { atomWithRefresh } from 'jotai/vanilla/utils';
+import { BookDao } from '../../core/database/book_dao';
+import { ModuleKind } from '../../core/database/db_manager';
+import type { BookModule } from '../../core/models/book_module';
+import { appStore } from '../../core/providers/store';
+import { onModulesChanged } from '../../core/services/module_events';
+
+/** The installed books, read on first use; `store.set(bookModulesProvider)` reads the folder again. */
+export const bookModulesProvider = atomWithRefresh<Promise<BookModule[]>>(() => BookDao.listModules());
+bookModulesProvider.debugLabel = 'bookModulesProvider';
+
+/** The books tab's filter as typed; kept for the whole run. */
+export const _bookFilterProvider = atom('');
+_bookFilterProvider.debugLabel = '_bookFilterProvider';
+
+onModulesChanged((change) => {
+  if (change.kind !== null && change.kind !== ModuleKind.book) return;
+  try {
+    appStore().set(bookModulesProvider);
+  } catch {
+    // no app state yet: the list is read when the tab first shows
+  }
+});

@@ -1,0 +1,142 @@
+/**
+ * "/commentary/:book/:chapter/:verse": the comments on one verse from every installed
+ * commentary, with the introductions to its book and chapter in a card above them.
+ */
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useAtomValue } from 'jotai/react';
+import { bookOutline, chevronDown } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { bookName, formatRef } from '../../core/constants/books';
+import type { CommentaryEntry } from '../../core/models/commentary_entry';
+import { HtmlView } from '../../shared/ui/HtmlView';
+import { SheetHost } from '../../shared/ui/HtmlViewSheets';
+import {
+  commentaryFilesVersionProvider,
+  nextVisit,
+  verseCommentaryProvider,
+  type CommentaryKey,
+} from './holders';
+import { entryLabel, introLabel } from './hub_position';
+import { LookupPending, useLookup } from './lookup';
+import '../../shared/ui/collapsible_card.css';
+import './commentary.css';
+
+/** One comment: its module (and range, for more than one verse) above its text. */
+function _EntryView({ entry }: { entry: CommentaryEntry }) {
+  return (
+    <section className="orv-cmt-entry orv-cmt-comment">
+      <div className="orv-cmt-label">
+        {entryLabel(entry.moduleTitle, entry.fromverse, entry.toverse)}
+      </div>
+      <HtmlView html={entry.data} />
+    </section>
+  );
+}
+
+function IntroCard({ book, intros }: { book: number; intros: CommentaryEntry[] }) {
+  // the texts are built only once the card is opened: introductions are long, and a
+  // closed card would otherwise prepare every one of them before the comments show
+  const [opened, setOpened] = useState(false);
+  return (
+    <details className="orv-collapsible orv-cmt-intro" onToggle={(e) => e.currentTarget.open && setOpened(true)}>
+      <summary>
+        <IonIcon icon={bookOutline} aria-hidden="true" className="orv-collapsible-icon" />
+        <span className="orv-collapsible-text">
+          <span className="orv-collapsible-title orv-cmt-intro-title">Introdução — {bookName(book)}</span>
+          <span className="orv-collapsible-sub orv-cmt-intro-sub">{intros.length} texto(s) de contexto e panorama</span>
+        </span>
+        <IonIcon icon={chevronDown} aria-hidden="true" className="orv-collapsible-chevron" />
+      </summary>
+      {opened &&
+        intros.map((e, i) => (
+          <section key={i} className="orv-cmt-entry">
+            <div className="orv-cmt-label">{introLabel(e.moduleTitle, e.chapter)}</div>
+            <HtmlView html={e.data} />
+          </section>
+        ))}
+    </details>
+  );
+}
+
+interface ListContext {
+  book: number;
+  intros: CommentaryEntry[];
+}
+
+// one object for the life of the app: a new one would remount the card and close it
+const LIST_PARTS = {
+  Header: ({ context }: { context: ListContext }) =>
+    context.intros.length > 0 ? <IntroCard book={context.book} intros={context.intros} /> : null,
+};
+
+function VerseCommentary({ lookupKey }: { lookupKey: CommentaryKey }) {
+  const result = useLookup(verseCommentaryProvider, lookupKey);
+  if (result.state !== 'hasData') return <LookupPending result={result} />;
+  const { comments, intros } = result.data;
+  if (comments.length === 0 && intros.length === 0) {
+    return (
+      <div className="orv-cmt-center orv-cmt-empty">
+        Nenhum comentário encontrado para este versículo.
+      </div>
+    );
+  }
+  // only the comments on screen are built: fifty commentaries on one verse are megabytes of HTML
+  return (
+    <Virtuoso
+      className="orv-cmt-list orv-cmt-virtual"
+      tabIndex={0}
+      aria-label="Comentários do versículo"
+      data={comments}
+      defaultItemHeight={600}
+      increaseViewportBy={{ top: 600, bottom: 1200 }}
+      context={{ book: lookupKey.book, intros }}
+      components={LIST_PARTS}
+      itemContent={(_i, e) => <_EntryView entry={e} />}
+    />
+  );
+}
+
+export function CommentaryScreen({
+  book,
+  chapter,
+  verse,
+}: {
+  book: number;
+  chapter: number;
+  verse: number;
+}) {
+  // each opening looks again; a change to the commentary files while shown too
+  const [visit] = useState(nextVisit);
+  const files = useAtomValue(commentaryFilesVersionProvider);
+  const lookupKey = useMemo<CommentaryKey>(
+    () => ({ book, chapter, verse, visit, refresh: 0, files }),
+    [book, chapter, verse, visit, files],
+  );
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/commentary" text="" aria-label="Voltar" />
+          </IonButtons>
+          <IonTitle>Comentários — {formatRef(book, chapter, verse)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <SheetHost>
+          <VerseCommentary lookupKey={lookupKey} />
+        </SheetHost>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+/**
+ * Holders of the commentary screens: one look-up per position. The key carries a
+ * generation number, so a refresh, a new visit or a change to the commentary files
+ * starts a new look-up, and a screen reads only the holder of its newest key.
+ */
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+import { CommentaryDao } from '../../core/database/commentary_dao';
+import { ModuleKind } from '../../core/database/db_manager';
+import type { CommentaryEntry } from '../../core/models/commentary_entry';
+import { appStore } from '../../core/providers/store';
+import { registerCacheReset } from '../../core/services/cache_registry';
+import { AppLogger } from '../../core/services/log';
+import { onModulesChanged } from '../../core/services/module_events';
+
+export interface CommentaryKey {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+  /** one number per opening of a screen: each visit looks again */
+  readonly visit: number;
+  /** the hub's refresh count */
+  readonly refresh: number;
+  /** `commentaryFilesVersionProvider` when the key was made */
+  readonly files: number;
+}
+
+const sameKey = (a: CommentaryKey, b: CommentaryKey) =>
+  a.book === b.book &&
+  a.chapter === b.chapter &&
+  a.verse === b.verse &&
+  a.visit === b.visit &&
+  a.refresh === b.refresh &&
+  a.files === b.files;
+
+/** Raised whenever a commentary file is installed, replaced or removed. */
+export const commentaryFilesVersionProvider = atom(0);
+commentaryFilesVersionProvider.debugLabel = 'commentaryFilesVersionProvider';
+
+/** The hub's look-up: the comments on one verse. */
+export const hubCommentsProvider = atomFamily((key: CommentaryKey) => {
+  const holder = atom<Promise<CommentaryEntry[]>>(() => {
+    AppLogger.i('CommentaryHub', `carregando livro=${key.book} cap=${key.chapter} v=${key.verse}`);
+    return CommentaryDao.getForVerse(key.book, key.chapter, key.verse);
+  });
+  holder.debugLabel = 'hubCommentsProvider';
+  return holder;
+}, sameKey);
+
+export interface VerseCommentary {
+  readonly comments: CommentaryEntry[];
+  readonly intros: CommentaryEntry[];
+}
+
+/** The verse screen's look-ups, started together: comments on the verse and introductions. */
+export const verseCommentaryProvider = atomFamily((key: CommentaryKey) => {
+  const holder = atom<Promise<VerseCommentary>>(async () => {
+    const [comments, intros] = await Promise.all([
+      CommentaryDao.getForVerse(key.book, key.chapter, key.verse),
+      CommentaryDao.getIntros(key.book, key.chapter),
+    ]);
+    return { comments, intros };
+  });
+  holder.debugLabel = 'verseCommentaryProvider';
+  return holder;
+}, sameKey);
+
+/** Forgets every look-up; the screens' next keys read the files again. */
+function forgetLookups(): void {
+  for (const key of [...hubCommentsProvider.getParams()]) hubCommentsProvider.remove(key);
+  for (const key of [...verseCommentaryProvider.getParams()]) verseCommentaryProvider.remove(key);
+}
+
+registerCacheReset('commentaryLookups', forgetLookups);
+onModulesChanged((change) => {
+  if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
+  forgetLookups();
+  try {
+    const store = appStore();
+    store.set(commentaryFilesVersionProvider, store.get(commentaryFilesVersionProvider) + 1);
+  } catch {
+    // no app state yet (tests of the readers alone): nothing is shown to refresh
+  }
+});
+
+let visits = 0;
+
+/** A visit number not used before, for a screen that starts its look-ups afresh. */
+export function nextVisit(): number {
+  visits += 1;
+  return visits;
+}

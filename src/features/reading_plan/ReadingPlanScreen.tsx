@@ -1,0 +1,349 @@
+/**
+ * "/reading-plan": the plan picker, or the active plan with the streak,
+ * today's reading, the progress and every day.
+ */
+
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+} from '@ionic/react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import {
+  book as bookIcon,
+  bookOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  ellipseOutline,
+  ellipsisVertical,
+  flame,
+  flameOutline,
+  play,
+  trophy,
+} from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import {
+  _firstIncomplete,
+  ReadingPlans,
+  type ReadingPlan,
+} from '../../core/constants/reading_plans';
+import { loadable } from '../../core/providers/bible_providers';
+import {
+  activePlanProvider,
+  ActivePlanNotifier,
+  planProgressProvider,
+  readingPlanControllerProvider,
+  streakProvider,
+  type ReadingPlanController,
+} from '../../core/providers/reading_plan';
+import { PageHeader } from '../../shared/ui/PageHeader';
+import { EMPTY_STREAK, type StreakInfo } from '../../core/utils/streak';
+import { _streakTexts } from './streak_texts';
+import './reading_plan.css';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
+
+/** Every holder this screen writes goes through here, with a message on failure. */
+function usePlanActions() {
+  const run = useSetAtom(readingPlanControllerProvider);
+  const [toast] = useIonToast();
+  return (op: (c: ReadingPlanController) => Promise<void>) =>
+    run(op).catch((e: unknown) => {
+      void toast({
+        message: `Não consegui salvar o progresso: ${describe(e)}`,
+        duration: 4000,
+        position: 'bottom',
+      });
+    });
+}
+
+const _PlanPicker = function PlanPicker() {
+  const store = useStore();
+  const active = useMemo(() => new ActivePlanNotifier(store), [store]);
+  return (
+    <div className="orv-plan-pad">
+      <h2 className="orv-plan-heading">Escolha um plano para começar</h2>
+      <p className="orv-plan-lead">
+        Leia a Palavra com constância e acompanhe sua sequência diária.
+      </p>
+      <IonList className="orv-plan-cards" lines="none">
+        {ReadingPlans.all.map((p) => (
+          <IonItem
+            key={p.id}
+            button
+            detail={false}
+            className="orv-plan-card"
+            data-testid={`plan-${p.id}`}
+            onClick={() => void active.setPlan(p.id)}
+          >
+            <div slot="start" className="orv-plan-badge" aria-hidden="true">
+              <IonIcon icon={bookIcon} />
+            </div>
+            <IonLabel className="ion-text-wrap">
+              <h3 className="orv-plan-card-title">{p.title}</h3>
+              <p>
+                {p.description}
+                <br />
+                {p.days.length} dias · {p.totalChapters} capítulos
+              </p>
+            </IonLabel>
+            <IonIcon
+              slot="end"
+              icon={chevronForward}
+              aria-hidden="true"
+              className="orv-plan-chevron"
+            />
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+};
+
+function _StreakCard({ streak }: { streak: StreakInfo }) {
+  const t = _streakTexts(streak);
+  const lit = streak.current >= 1;
+  return (
+    <div className="orv-plan-streak" data-testid="streak-card">
+      <IonIcon
+        icon={lit ? flame : flameOutline}
+        className={lit ? 'orv-plan-flame orv-plan-flame-lit' : 'orv-plan-flame'}
+        aria-hidden="true"
+      />
+      <div>
+        <div className="orv-plan-streak-count">{t.count}</div>
+        <div className="orv-plan-streak-hint">{t.hint}</div>
+        {t.longest && <div className="orv-plan-streak-longest">{t.longest}</div>}
+      </div>
+    </div>
+  );
+}
+
+function _TodayCard({
+  plan,
+  index,
+  onRead,
+  onMark,
+}: {
+  plan: ReadingPlan;
+  index: number | undefined;
+  onRead: (i: number) => void;
+  onMark: (i: number) => void;
+}) {
+  if (index === undefined) {
+    return (
+      <div className="orv-plan-today orv-plan-done" data-testid="today-card">
+        <IonIcon icon={trophy} className="orv-plan-trophy" aria-hidden="true" />
+        <span>Plano concluído! Você leu todos os {plan.days.length} dias. 🎉</span>
+      </div>
+    );
+  }
+  return (
+    <div className="orv-plan-today" data-testid="today-card">
+      <div className="orv-plan-today-label">LEITURA DE HOJE — DIA {index + 1}</div>
+      <div className="orv-plan-today-title">{plan.labelForDay(index)}</div>
+      <div className="orv-plan-today-actions">
+        <IonButton fill="outline" onClick={() => onRead(index)}>
+          <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
+          Ler agora
+        </IonButton>
+        <IonButton onClick={() => onMark(index)}>
+          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+          Marcar lido
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function _ProgressBar({ done, total }: { done: number; total: number }) {
+  const fraction = total === 0 ? 0 : done / total;
+  return (
+    <div className="orv-plan-progress">
+      <div className="orv-plan-progress-row">
+        <span>Progresso</span>
+        <span>
+          {done} de {total} dias
+        </span>
+      </div>
+      <div
+        className="orv-plan-bar"
+        role="progressbar"
+        aria-label="Progresso do plano"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={done}
+      >
+        <div className="orv-plan-bar-fill" style={{ width: `${fraction * 100}%` }} />
+      </div>
+      <div className="orv-plan-percent">{Math.round(fraction * 100)}% concluído</div>
+    </div>
+  );
+}
+
+const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan }) {
+  const progress = useAtomValue(loadable(planProgressProvider(plan.id)));
+  const streak = useAtomValue(loadable(streakProvider));
+  const router = useIonRouter();
+  const act = usePlanActions();
+  const [settled, setSettled] = useState<Set<number> | null>(null);
+
+  // while a tick reloads the set the previous one stays on screen
+  const done = progress.state === 'hasData' ? progress.data : settled;
+  if (progress.state === 'hasData' && settled !== progress.data) setSettled(progress.data);
+  if (!done && progress.state === 'loading') {
+    return (
+      <div className="orv-plan-center">
+        <IonSpinner />
+      </div>
+    );
+  }
+  if (progress.state === 'hasError') {
+    return <div className="orv-plan-center">Erro: {describe(progress.error)}</div>;
+  }
+  const completed = done ?? new Set<number>();
+  const today = _firstIncomplete(completed, plan.days.length);
+  const _readDay = (i: number) => {
+    const first = plan.days[i]?.[0];
+    if (first) router.push(`/chapter/${first.book}/${first.chapter}`, 'forward', 'push');
+  };
+  const mark = (i: number) => act((c) => c.markDay(plan.id, i));
+  const unmark = (i: number) => act((c) => c.unmarkDay(plan.id, i));
+
+  return (
+    <div className="orv-plan-pad">
+      <h2 className="orv-plan-title">{plan.title}</h2>
+      <_StreakCard streak={streak.state === 'hasData' ? streak.data : EMPTY_STREAK} />
+      <_TodayCard plan={plan} index={today} onRead={_readDay} onMark={mark} />
+      <_ProgressBar done={completed.size} total={plan.days.length} />
+      <h3 className="orv-plan-all">Todos os dias</h3>
+      <IonList lines="full" className="orv-plan-days">
+        {plan.days.map((_d, i) => {
+          const isDone = completed.has(i);
+          const label = plan.labelForDay(i);
+          return (
+            <IonItem
+              key={i}
+              data-testid={`day-${i + 1}`}
+              className={i === today ? 'orv-plan-day-today' : undefined}
+            >
+              <IonButton
+                slot="start"
+                fill="clear"
+                className="orv-plan-tick"
+                aria-label={isDone ? `Desmarcar dia ${i + 1}` : `Marcar dia ${i + 1} como lido`}
+                title={isDone ? 'Desmarcar' : 'Marcar como lido'}
+                onClick={() => (isDone ? unmark(i) : mark(i))}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={isDone ? checkmarkCircle : ellipseOutline}
+                  className={isDone ? 'orv-plan-tick-done' : undefined}
+                  aria-hidden="true"
+                />
+              </IonButton>
+              <IonLabel>
+                <h3 className="orv-plan-day-title">Dia {i + 1}</h3>
+                <p>{label}</p>
+              </IonLabel>
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={`Ler dia ${i + 1}`}
+                title="Ler"
+                onClick={() => _readDay(i)}
+              >
+                <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
+              </IonButton>
+            </IonItem>
+          );
+        })}
+      </IonList>
+    </div>
+  );
+};
+
+function PlanMenu({ plan }: { plan: ReadingPlan }) {
+  const store = useStore();
+  const active = useMemo(() => new ActivePlanNotifier(store), [store]);
+  const act = usePlanActions();
+  const [presentAlert] = useIonAlert();
+  const [open, setOpen] = useState<Event | undefined>();
+
+  const _confirmReset = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Reiniciar progresso?',
+        message:
+          'Todos os dias marcados deste plano serão apagados. Esta ação não pode ser desfeita.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel', handler: () => resolve(false) },
+          { text: 'Reiniciar', role: 'destructive', handler: () => resolve(true) },
+        ],
+        onDidDismiss: () => resolve(false),
+      });
+    });
+
+  const choose = async (value: 'trocar' | 'reiniciar') => {
+    setOpen(undefined);
+    if (value === 'trocar') await active.clear();
+    else if (await _confirmReset()) await act((c) => c.resetPlan(plan.id));
+  };
+
+  return (
+    <>
+      <IonButton
+        aria-label="Mais opções"
+        title="Mais opções"
+        onClick={(e) => setOpen(e.nativeEvent)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover isOpen={open !== undefined} event={open} onDidDismiss={() => setOpen(undefined)}>
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => void choose('trocar')}>
+            <IonLabel>Trocar de plano</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void choose('reiniciar')}>
+            <IonLabel>Reiniciar progresso</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+export function ReadingPlanScreen() {
+  const id = useAtomValue(loadable(activePlanProvider));
+  const plan = id.state === 'hasData' ? ReadingPlans.byId(id.data) : undefined;
+  return (
+    <IonPage>
+      <PageHeader
+        title="Plano de Leitura"
+        defaultHref="/settings"
+        end={plan && <PlanMenu plan={plan} />}
+      />
+      <IonContent>
+        {id.state === 'loading' ? (
+          <div className="orv-plan-center">
+            <IonSpinner />
+          </div>
+        ) : plan ? (
+          <_ActivePlanView key={plan.id} plan={plan} />
+        ) : (
+          <_PlanPicker />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
