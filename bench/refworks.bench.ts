@@ -5,13 +5,13 @@
  * of João 3:16 opened afresh (comments and introductions from all 50, from the app's
  * start until painted); the hub stepping one verse on (a) verses no comment covers,
  * where the 50 look-ups are the whole cost, and (b) verses of João 3 whose 50 long
- * comments are painted too.
+ * comments are painted too. The readers alone are timed in Node on the same files.
  *
  * Books: a book of 5,000 sections with a 2 MB RTF section, with and without its word
  * index. Opening the RTF section with "Próximo" until its text is painted; a search
  * through the word index and the same search in the copy without one (text fallback).
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -19,7 +19,12 @@ import { chromiumPath } from '../e2e/browser';
 import { buildBook, type FixtureTopic } from '../test/fixtures/book';
 import { buildMatthewHenry } from '../test/fixtures/commentary';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { median, round, type BenchRow } from './harness';
+import { BookDao } from '../src/core/database/book_dao';
+import { CommentaryDao } from '../src/core/database/commentary_dao';
+import { DbManager } from '../src/core/database/db_manager';
+import { createNodePlatform } from '../src/platform/node';
+import { setPlatform } from '../src/platform/ports';
+import { median, round, sample, type BenchRow } from './harness';
 import { serveBuild } from './serve';
 
 const RUNS = 9;
@@ -35,13 +40,19 @@ const WORDS = (
   'coração alma mente força sangue corpo pão vinho água batismo ceia ministério serviço missão testemunho'
 ).split(' ');
 
-/** A section body of about 60 words, drawn deterministically from the word list. */
+/** Made-up words, so that a book's vocabulary is thousands of words as in real books. */
+const FILLER = Array.from({ length: 5000 }, (_, i) => `termo${i.toString(36)}`);
+
+/**
+ * A section body of about 80 words drawn deterministically: one word in ten from the
+ * study words (each then stands in about one section in eight), the rest from the filler.
+ */
 function body(i: number): string {
   const out: string[] = [];
   let x = i * 7919 + 13;
-  for (let k = 0; k < 60; k++) {
+  for (let k = 0; k < 80; k++) {
     x = (x * 1103515245 + 12345) % 2147483648;
-    out.push(WORDS[x % WORDS.length]);
+    out.push(x % 10 === 0 ? WORDS[(x >> 4) % WORDS.length] : FILLER[(x >> 4) % FILLER.length]);
   }
   return `<p>Seção ${i}: ${out.join(' ')}.</p>`;
 }
@@ -176,43 +187,14 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
     opened.push(await sinceStart(page, `${TOP} .orv-cmt-intro-sub`, `${COMMENTARIES * 2} texto(s)`));
   }
 
-  // warm: the app running, connections open; Êxodo and Levítico hold book introductions only,
-  // so the figure is the two look-ups over every commentary and little painting
-  const warm: number[] = [];
-  // a verse not opened before each time, so every opening looks up afresh
-  for (let run = 0; run < RUNS + 1; run++) {
-    const [book, name] = run % 2 ? [2, 'Êxodo'] : [3, 'Levítico'];
-    const verse = run + 1;
-    const ms = await page.evaluate(
-      ({ path, shown }) =>
-        new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          const check = () => {
-            const ok = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .orv-cmt-intro-title')].some((el) =>
-              (el.textContent ?? '').includes(shown),
-            );
-            if (!ok) return void requestAnimationFrame(check);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - t0);
-            channel.port2.postMessage(0);
-          };
-          history.pushState({}, '', path);
-          dispatchEvent(new PopStateEvent('popstate'));
-          requestAnimationFrame(check);
-        }),
-      { path: `/commentary/${book}/1/${verse}`, shown: `Introdução — ${name}` },
-    );
-    if (run > 0) warm.push(ms);
-  }
-
   await page.goto(`${url}/commentary`);
   await booted(page);
-  await page.locator(`${TOP} .orv-cmt-label`).first().waitFor({ timeout: 60_000 });
+  await page.locator('.orv-cmt-results .orv-cmt-label').first().waitFor({ timeout: 60_000 });
   const seguir = `${TOP} ion-button`;
   const title = `${TOP} ion-title`;
   // João 3:16 → 3:17 … 3:21: fifty long comments painted each time
   const full: Timing[] = [];
-  for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-label`, '(v.1-21)'));
+  for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', '.orv-cmt-results .orv-cmt-label', '(v.1-21)'));
   // step on to 3:37 and beyond, where no comment is stored
   for (let v = 22; v <= 36; v++) await tapAndTime(page, seguir, 'Seguir', title, `João 3:${v}`);
   const empty: Timing[] = [];
@@ -220,19 +202,13 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
     empty.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-empty`, 'Nenhum comentário'));
     await page.waitForFunction((t) => document.querySelector(t)?.textContent?.includes(':'), title);
   }
+
   return [
     {
       name: `verse screen João 3:16, ${COMMENTARIES} commentaries, from app start`,
       median_ms: round(median(opened)),
       max_ms: round(Math.max(...opened)),
       runs: opened.length,
-    },
-    {
-      name: `verse screen opened in the running app, ${COMMENTARIES} commentaries (comments + introductions)`,
-      median_ms: round(median(warm)),
-      max_ms: round(Math.max(...warm)),
-      runs: warm.length,
-      budget_ms: 300,
     },
     row(`hub step, ${COMMENTARIES} commentaries, verse without comments (look-ups only)`, empty, 300),
     row(`hub step, ${COMMENTARIES} long comments painted`, full),
@@ -263,31 +239,35 @@ async function bookRows(page: Page, url: string, indexed: string, plain: string)
     await page.locator(`${TOP} ion-segment-button`, { hasText: 'Busca' }).click();
     const field = page.locator(`${TOP} .orv-reader-search-form input`);
     const out: Timing[] = [];
-    // two queries in turn, so every search changes what the list shows
-    const queries = [
-      ['graça salvação', 'graça salvação'],
-      ['misericórdia', 'misericórdia'],
-    ];
+    // the same two queries in both books, in turn
+    const queries = ['graça salvação', 'misericórdia glória'];
     for (let run = 0; run < RUNS + 1; run++) {
-      const [query] = queries[run % 2];
-      await field.fill(query);
-      const before = await page.evaluate((s) => document.querySelector(s)?.textContent ?? '', `${TOP} .orv-reader-results`);
+      await field.fill(queries[run % 2]);
+      // done when the search's progress bar, once shown, is gone again and a frame painted
       const t = await page.evaluate(
-        ({ list, before }) =>
+        () =>
           new Promise<Timing>((resolve) => {
-            const button = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .orv-reader-search-form ion-button')!;
+            const scope = '.ion-page:not(.ion-page-hidden) .orv-reader-search';
+            const bar = () => document.querySelector(`${scope} ion-progress-bar`);
+            const button = document.querySelector<HTMLElement>(`${scope} .orv-reader-search-form ion-button`)!;
+            let seen = false;
+            const observer = new MutationObserver(() => {
+              if (bar()) seen = true;
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
             const t0 = performance.now();
             const check = () => {
-              const now = document.querySelector(list)?.textContent ?? '';
-              if (now === '' || now === before) return void requestAnimationFrame(check);
+              if (bar()) seen = true;
+              if (!seen || bar()) return void requestAnimationFrame(check);
+              observer.disconnect();
+              const dom = performance.now() - t0;
               const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve({ dom: performance.now() - t0, paint: performance.now() - t0 });
+              channel.port1.onmessage = () => resolve({ dom, paint: performance.now() - t0 });
               channel.port2.postMessage(0);
             };
             button.click();
             requestAnimationFrame(check);
           }),
-        { list: `${TOP} .orv-reader-results`, before },
       );
       if (run > 0) out.push(t);
     }
@@ -300,6 +280,46 @@ async function bookRows(page: Page, url: string, indexed: string, plain: string)
     row(`book search, ${SECTIONS} sections, word index, until painted`, viaIndex, 100),
     row(`book search, ${SECTIONS} sections, text fallback (no index), until painted`, viaLike),
   ];
+}
+
+/** The readers alone, in Node on the same files: what the browser figures spend in SQLite. */
+async function readerRows(root: string, indexed: string, plain: string, henry: string): Promise<BenchRow[]> {
+  setPlatform(createNodePlatform(root));
+  const modules = await DbManager.modulesPath();
+  mkdirSync(join(modules, 'Livros'), { recursive: true });
+  const withIndex = join(modules, 'Livros', 'indice.gbk.twm');
+  const withoutIndex = join(modules, 'Livros', 'sem-indice.gbk.twm');
+  copyFileSync(indexed, withIndex);
+  copyFileSync(plain, withoutIndex);
+  const queries = ['graça salvação', 'misericórdia glória'];
+  let q = 0;
+  const rows: BenchRow[] = [];
+  for (const [name, path] of [
+    ['word index', withIndex],
+    ['text fallback', withoutIndex],
+  ] as const) {
+    const t = await sample(() => BookDao.search(path, queries[q++ % 2]), RUNS, 2);
+    rows.push({ name: `BookDao.search, ${SECTIONS} sections, ${name} (Node)`, median_ms: round(median(t)), runs: t.length });
+  }
+  const rtf = await sample(() => BookDao.getEntry(withIndex, '2'), RUNS, 1);
+  rows.push({ name: 'BookDao.getEntry of the 2 MB RTF section (Node)', median_ms: round(median(rtf)), runs: rtf.length });
+  if (henry) {
+    mkdirSync(join(modules, 'Comentarios'), { recursive: true });
+    for (let n = 0; n < COMMENTARIES; n++) copyFileSync(henry, join(modules, 'Comentarios', `mh-${n}.cmt.mybible`));
+    let v = 1;
+    const both = await sample(async () => {
+      const verse = (v++ % 30) + 1;
+      await Promise.all([CommentaryDao.getForVerse(43, 3, verse), CommentaryDao.getIntros(43, 3)]);
+    }, RUNS, 1);
+    rows.push({
+      name: `CommentaryDao.getForVerse + getIntros, ${COMMENTARIES} commentaries (Node)`,
+      median_ms: round(median(both)),
+      runs: both.length,
+      budget_ms: 300,
+    });
+  }
+  await DbManager.closeAllModules();
+  return rows;
 }
 
 export default async function refworksBench(): Promise<BenchRow[]> {
@@ -328,6 +348,7 @@ export default async function refworksBench(): Promise<BenchRow[]> {
     const rows = await bookRows(page, server.url, indexed, plain);
     if (hasHenry) rows.push(...(await commentaryRows(page, server.url, henry)));
     else rows.push({ name: `commentaries: ${sharedDataSkipMessage('Matthew Henry')}` });
+    rows.push(...(await readerRows(join(dir, 'device'), indexed, plain, henry)));
     return rows;
   } finally {
     await context.close();

@@ -2,14 +2,13 @@
 // the tour, the Bible tab in every theme and accent colour and navigation layout, the verse
 // menu and the chapter's sheets, the settings, the module manager, the bookmarks and the tabs
 // still to come — and axe-core finds every control named and every text readable.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { expectAccessible } from './axe';
 import { BASE_URL, useBrowser } from './browser';
 import {
   closeSheets,
@@ -27,10 +26,6 @@ import {
   VERSION,
 } from './helpers';
 
-const AXE_SOURCE = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 const hasData = sharedDataAvailable();
 
 const MODES = ['light', 'dark'] as const;
@@ -77,110 +72,6 @@ function buildStudyBible(folder: string): string {
       { book: 42, chapter: 6, verse: 20, text: 'Bem-aventurados vós, os pobres.' },
     ],
   });
-}
-
-// ---- axe ----
-
-interface AxeNode {
-  target: unknown[];
-  failureSummary?: string;
-  html: string;
-}
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: AxeNode[];
-}
-
-/**
- * Rules whose failure means a control without a name or text that cannot be read;
- * anything else axe rates serious or critical fails too.
- */
-const MUST_PASS = new Set([
-  'button-name',
-  'link-name',
-  'image-alt',
-  'input-image-alt',
-  'svg-img-alt',
-  'role-img-alt',
-  'label',
-  'select-name',
-  'input-button-name',
-  'aria-command-name',
-  'aria-input-field-name',
-  'aria-meter-name',
-  'aria-progressbar-name',
-  'aria-toggle-field-name',
-  'aria-tooltip-name',
-  'aria-dialog-name',
-  'aria-text',
-  'aria-allowed-attr',
-  'aria-required-attr',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'aria-hidden-focus',
-  'aria-roles',
-  'nested-interactive',
-  'color-contrast',
-]);
-
-interface AxeOptions {
-  /** only this part of the page (an open sheet) */
-  include?: string;
-}
-
-async function axe(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async ({ include }) => {
-    const w = window as unknown as {
-      axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
-    };
-    const r = await w.axe.run(include ? { include: [[include]] } : document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      // a best practice outside the WCAG tags: every sheet is a dialog a screen reader announces by name
-      rules: { 'aria-dialog-name': { enabled: true } },
-      resultTypes: ['violations'],
-    });
-    return r.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({
-        target: n.target,
-        failureSummary: n.failureSummary,
-        html: n.html.slice(0, 160),
-      })),
-    }));
-  }, options);
-}
-
-/** One line per failing element: rule, impact, target selector, what axe says is wrong. */
-function violationLines(vs: AxeViolation[]): string[] {
-  return vs.flatMap((v) =>
-    v.nodes.slice(0, 8).map((n) => {
-      const summary = (n.failureSummary ?? v.help)
-        .replace(/\s+/g, ' ')
-        .replace(/Fix (any|all) of the following: /g, '');
-      return `[${v.id}/${v.impact}] ${n.target.join(' >> ')} — ${summary.slice(0, 200)}`;
-    }),
-  );
-}
-
-/**
- * Runs axe and lists the violations one per line. Soft: the journey goes on, so one
- * run shows every screen that needs work.
- */
-async function expectAccessible(
-  page: Page,
-  where: string,
-  options: AxeOptions = {},
-): Promise<void> {
-  const found = (await axe(page, options)).filter(
-    (v) => MUST_PASS.has(v.id) || v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect.soft(violationLines(found), `axe on ${where}`).toEqual([]);
 }
 
 // ---- icons (1.4.11, which axe does not check) ----
@@ -385,7 +276,6 @@ async function openBookmarks(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-
 /** Paints a verse from its menu, in one of the menu's colours. */
 async function paint(page: Page, verse: number, colour: string): Promise<void> {
   // on the text: the row may begin with its section badge
@@ -570,7 +460,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
   );
 
   it.each(MODES)(
-    'keeps the module manager, the bookmarks and the placeholder tabs accessible in %s mode',
+    'keeps the module manager, the bookmarks and the other tabs accessible in %s mode',
     async (mode) => {
       const page = b.s.page;
       await setLook(page, mode, mode === 'light' ? 'azul' : 'terra');
@@ -611,18 +501,24 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
 
       if (mode === 'light') {
         await openBibleTab(page);
-        for (const tab of ['Dicionários', 'Livros', 'Comentários', 'Busca', 'IA']) {
+        for (const [tab, path] of [
+          ['Dicionários', '/dictionary'],
+          ['Livros', '/books'],
+          ['Comentários', '/commentary'],
+          ['Busca', '/search'],
+        ] as const) {
           await page
             .getByRole('navigation', { name: 'Navegação principal' })
             .getByRole('button', { name: tab, exact: true })
             .click();
-          // the search tab is built; the others still wait for their screens
-          await (tab === 'Busca'
-            ? page.locator('.orv-search-field input').filter({ visible: true })
-            : page.locator('.orv-placeholder__title').filter({ hasText: new RegExp(`^${tab}$`), visible: true })
-          ).waitFor();
+          await page.waitForURL((url) => url.pathname === path);
+          await page
+            .locator('.orv-shell__content .ion-page:not(.ion-page-hidden) ion-title')
+            .filter({ visible: true })
+            .first()
+            .waitFor();
           await pageSettled(page);
-          await audit(page, `${tab === 'Busca' ? 'search' : 'placeholder'} tab ${tab}`);
+          await audit(page, `${tab} tab`);
         }
       }
       expect(b.s.errors).toEqual([]);

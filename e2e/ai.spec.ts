@@ -3,6 +3,8 @@
 // second time from the cache), writes a devotional, opens the verse menu's AI
 // sheet, and keeps working when the first key runs out of quota. Every request
 // goes to the local Gemini stand-in started by the global set-up.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +22,7 @@ import {
   longPress,
   pageSettled,
   setDark,
+  setStored,
   sheetSettled,
   skipTour,
   toastWith,
@@ -36,13 +39,31 @@ const MARKED_FILE = 'zzz_marcada.bbl.mybible';
 const MARKED_JOHN_3_16 = `Porque ${markup.strong('Deus', 'G2316')} amou${markup.note('nota de rodapé')} o mundo ${markup.italic('marcado')}`;
 const CLEAN_JOHN_3_16 = limparVersiculo(MARKED_JOHN_3_16);
 
-const b = useBrowser();
+const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
 const dir = useTempDir('ai');
 
 beforeAll(async () => {
   await gemini.reset();
   await skipTour(b.s);
 });
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Serious and critical WCAG A/AA findings (names, contrast) on what the page shows, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type V = { id: string; impact: string | null; nodes: { target: unknown[] }[] };
+    const w = window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: V[] }> } };
+    const r = await w.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' >> ')}`));
+  });
+}
 
 const aiPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.orv-ai-screen') });
 
@@ -71,14 +92,26 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await importThroughManager(page, [blivre, marked]);
   });
 
-  it('enables the AI with a typed key: "Testar chave principal" says it works, and no key text is in localStorage', async () => {
+  it('enables the AI with a pasted key and a typed one: the test says it works, and no key text is in localStorage', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/ai`);
     await page.getByText('Ative a IA em 3 passos (grátis)').waitFor();
     await pageSettled(page);
     await snap(page, 'ai-settings-empty-light');
 
-    await page.locator('ion-input', { hasText: 'Chave API 1 (principal)' }).locator('input').fill(K1);
+    // a copied text that is no key is refused
+    await page.evaluate(() => navigator.clipboard.writeText('não é uma chave'));
+    await page.getByRole('button', { name: 'Colar minha chave' }).click();
+    await toastWith(page, 'Não achei uma chave copiada. No AI Studio toque em "Copiar" (a chave começa com AIza).');
+
+    // the key copied in the provider's page, with the line break a copy may carry
+    await page.evaluate((k) => navigator.clipboard.writeText(`  ${k}\n`), K1);
+    await page.getByRole('button', { name: 'Colar minha chave' }).click();
+    await toastWith(page, 'Chave válida — IA ativada!');
+    expect((await gemini.requests()).at(-1)).toMatchObject({ prompt: 'Responda apenas: OK', key: K1 });
+    expect(await page.locator('ion-input', { hasText: 'Chave API 1 (principal)' }).locator('input').inputValue()).toBe(K1);
+    await page.getByText('1 chave(s) ativa(s)').waitFor();
+
     await page.getByRole('button', { name: 'Testar chave principal' }).click();
     await toastWith(page, 'Chave válida — IA ativada!');
     const probe = (await gemini.requests()).at(-1)!;
@@ -218,6 +251,28 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     await gemini.setRules([]);
   });
 
+  it('shows the token use in the badge dialog and resets the total there, keeping the session', async () => {
+    const page = b.s.page;
+    await openAiTab(page, 'Chat');
+    const shown = await badge(page).innerText();
+    expect(shown).not.toBe('0');
+    await badge(page).click();
+    const dialog = page.locator('.orv-ai-dialog__body');
+    await dialog.waitFor();
+    await pageSettled(page);
+    await snap(page, 'ai-token-dialog-light');
+    const session = await dialog.locator('.orv-ai-stat-row').first().innerText();
+    await dialog.getByRole('button', { name: 'Zerar histórico' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => badge(page).innerText()).toBe('0');
+    await badge(page).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('.orv-ai-stat-row').first().innerText()).toBe(session);
+    expect(await dialog.locator('.orv-ai-stat-row').last().innerText()).toMatch(/^Total histórico\s+0 tokens\s+0 chamadas$/);
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('shows hostile markup in an answer as text, with only double asterisks made bold', async () => {
     const page = b.s.page;
     const hostile = '<img src=x onerror="document.title=1"> **Oração:** Senhor <b>x</b>';
@@ -239,6 +294,32 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
       Prompts.checkAnswer('João 3:16', hostile, 'Confiar em Deus'),
     );
     await snap(page, 'ai-verse-challenge-light');
+  });
+
+  it('names every control and keeps its texts readable in both themes and every colour seed', async () => {
+    const page = b.s.page;
+    for (const mode of ['light', 'dark'] as const) {
+      for (const seed of ['roxo', 'azul', 'verde', 'terra', 'ardosia']) {
+        await setStored(page, { theme_mode: mode, theme_seed: seed });
+        await page.goto(`${BASE_URL}/ai`);
+        await page.getByText('Olá! Sou o Orvane IA.').waitFor({ timeout: 30_000 });
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `chat ${mode} ${seed}`).toEqual([]);
+        await openAiTab(page, 'Versículo');
+        await page.getByRole('button', { name: /^Explicar/ }).click();
+        await expect.poll(() => page.locator('.orv-ai-result').innerText()).toMatch(/aos poucos\.$/);
+        await page.locator('.orv-ai-run:not(.button-disabled)').waitFor();
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `verse tab ${mode} ${seed}`).toEqual([]);
+        await openAiTab(page, 'Devocional');
+        expect.soft(await axeFindings(page), `devotional tab ${mode} ${seed}`).toEqual([]);
+        await page.getByRole('button', { name: 'Configurar IA' }).click();
+        await page.getByText('2 chave(s) ativa(s)').waitFor({ timeout: 30_000 });
+        await pageSettled(page);
+        expect.soft(await axeFindings(page), `settings ${mode} ${seed}`).toEqual([]);
+      }
+    }
+    await setStored(page, { theme_mode: 'light', theme_seed: 'roxo' });
   });
 
   it('looks right in the dark theme', async () => {

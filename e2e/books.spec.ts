@@ -1,25 +1,22 @@
 // Journey: a reader imports a theWord book whose sections are HTML, RTF and Latin-1
 // bytes, finds it in the books tab, reads it section by section, jumps through the
 // index and searches it through the book's word index.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBook, latin1Bytes } from '../test/fixtures/book';
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
-
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+import { chooseImport, dismissToasts, openManager, setDark, skipTour, toastWith, useTempDir } from './helpers';
 
 const b = useBrowser();
-let dir = '';
+const dir = useTempDir('books');
 let bookFile = '';
+let brokenFile = '';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-books-'));
   // ids differ from the reading order; the word index lists folded words
-  bookFile = buildBook(join(dir, 'Livro de Teste.gbk.twm'), {
+  bookFile = buildBook(join(dir.path, 'Livro de Teste.gbk.twm'), {
     topics: [
       { id: 7, subject: 'Introdução', relOrder: 1, body: '<p>Primeira seção: a graça de Deus.</p><h3>Nota</h3><p>Segundo parágrafo.</p>' },
       { id: 3, subject: 'Capítulo em RTF', relOrder: 2, body: "{\\rtf1\\ansi{\\fonttbl{\\f0 Arial;}}\\f0 Cap\\'edtulo \\b convertido\\b0\\par da f\\'e9}" },
@@ -31,15 +28,12 @@ beforeAll(async () => {
       5: ['coracao', 'salvacao', 'acao', 'gracas'],
     },
   });
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  // a book whose bodies cannot be read: its table of contents is there, its content table is not
+  brokenFile = buildBook(join(dir.path, 'Quebrado.gbk.twm'), {
+    topics: [{ id: 1, subject: 'Sem corpo', relOrder: 1, body: '<p>x</p>' }],
+    missing: ['content'],
+  });
+  await skipTour(b.s);
 });
 
 const page = () => b.s.page;
@@ -47,10 +41,6 @@ const top = (p: Page) => p.locator('.ion-page:not(.ion-page-hidden)').last();
 const progress = (p: Page) => top(p).locator('.orv-reader-progress-line');
 const text = (p: Page) => top(p).locator('.orv-reader-text');
 const button = (p: Page, name: string) => top(p).getByRole('button', { name, exact: true });
-
-async function setTheme(p: Page, dark: boolean): Promise<void> {
-  await p.evaluate((mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)), dark ? 'dark' : 'light');
-}
 
 async function at(p: Page, line: string): Promise<void> {
   await expect.poll(() => progress(p).innerText().catch(() => '')).toMatch(new RegExp(`^${line}`));
@@ -75,18 +65,17 @@ const disabled = (p: Page, name: string) => button(p, name).isDisabled();
 describe('books', () => {
   it('imports the book through the module manager and finds it in the books tab by its file name', async () => {
     const p = page();
-    await p.goto(`${BASE_URL}/settings/modules`);
-    await p.getByRole('button', { name: 'Adicionar módulo' }).click();
-    const chooser = p.waitForEvent('filechooser');
-    await p.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-    await (await chooser).setFiles(bookFile);
-    await p.locator('ion-toast', { hasText: '1 módulo(s) importado(s)' }).waitFor({ timeout: 30_000 });
+    await openManager(p);
+    await chooseImport(p, 'Selecionar arquivo', [bookFile, brokenFile]);
+    // the whole batch: a reload mid-import would cut it short
+    await toastWith(p, '2 módulo(s) importado(s)');
+    await dismissToasts(p);
 
     await p.goto(`${BASE_URL}/books`);
     await top(p).locator('.orv-books-row').first().waitFor({ timeout: 30_000 });
-    expect(await top(p).locator('.orv-books-count').innerText()).toBe('1 livros · 1 categorias');
-    expect(await top(p).locator('.orv-books-group summary').innerText()).toMatch(/Geral\s+1 livros/);
-    expect(await top(p).locator('.orv-books-row').allInnerTexts()).toEqual(['Livro de Teste']);
+    expect(await top(p).locator('.orv-books-count').innerText()).toBe('2 livros · 1 categorias');
+    expect(await top(p).locator('.orv-books-group summary').innerText()).toMatch(/Geral\s+2 livros/);
+    expect(await top(p).locator('.orv-books-row').allInnerTexts()).toEqual(['Livro de Teste', 'Quebrado']);
     await top(p).getByRole('textbox', { name: 'Buscar livro ou categoria' }).fill('nada disso');
     await top(p).getByText('Nada corresponde ao filtro.').waitFor();
     await button(p, 'Limpar filtro').click();
@@ -155,7 +144,7 @@ describe('books', () => {
   it('opens by route, in the dark theme too, and refuses a path outside the modules folder', async () => {
     const p = page();
     const url = p.url();
-    await setTheme(p, true);
+    await setDark(p, true);
     await p.goto(url.replace(/\/Index$/, '/3'));
     await at(p, 'Seção 2 de 3');
     await snapSettled(p, 'book-reading-dark', '.orv-reader-paragraph');
@@ -167,12 +156,27 @@ describe('books', () => {
     await top(p).locator('.orv-books-row').first().waitFor();
     await snap(p, 'books-list-dark');
     await expectNoSeriousViolations(p, 'books-list-dark');
-    await setTheme(p, false);
+    await setDark(p, false);
 
     const path = decodeURIComponent(url.split('/book-reader/')[1].split('/')[0]);
     const escape = path.replace(/\/[^/]+$/, '/../Livro de Teste.gbk.twm');
     await p.goto(`${BASE_URL}/book-reader/${encodeURIComponent(escape)}/Index`);
     await top(p).getByText('Este livro não está instalado na pasta de módulos.').waitFor();
     expect(await top(p).locator('ion-title').innerText()).toBe('Lendo...');
+  });
+
+  it('says why a section or a search failed, and can try again', async () => {
+    const p = page();
+    await p.goto(`${BASE_URL}/books`);
+    await top(p).locator('.orv-books-row', { hasText: 'Quebrado' }).click();
+    await top(p).getByText(/^Erro: .*content/).waitFor({ timeout: 30_000 });
+    await button(p, 'Recarregar').click();
+    await top(p).getByText(/^Erro: .*content/).waitFor();
+    await openTab(p, 'Busca');
+    const field = top(p).getByRole('textbox', { name: 'Buscar neste livro' });
+    await field.fill('corpo');
+    await field.press('Enter');
+    await top(p).getByText(/^Erro: .*content/).waitFor();
+    expect(await top(p).locator('ion-progress-bar[type="indeterminate"]').count()).toBe(0);
   });
 });

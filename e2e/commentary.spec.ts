@@ -1,51 +1,26 @@
 // Journey: a reader imports a Bible and Matthew Henry's commentary (with a damaged
 // commentary beside it), opens the comments on João 3:16 from the verse menu, reads
 // the book's introduction, and steps through the Bible in the commentary tab.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { buildCommentary, buildMatthewHenry, comment, MATTHEW_HENRY_DETAILS, wordy } from '../test/fixtures/commentary';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
+import { JOHN_3_16, chooseImport, dismissToasts, longPress, openBibleTab, openManager, setDark, skipTour, toastWith, useTempDir } from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
 const HENRY = MATTHEW_HENRY_DETAILS.Title;
 const hasData = sharedDataAvailable() && sharedDataAvailable('matthew-henry');
+const HOSTILE =
+  '<img src="x" onerror="window.__hostile = 1"><script>window.__hostile = 2</script>' +
+  '<a href="javascript:window.__hostile = 3">link</a><iframe src="javascript:1"></iframe>';
 
 const b = useBrowser();
-let dir = '';
+const dir = useTempDir('commentary');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-commentary-'));
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate((mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)), dark ? 'dark' : 'light');
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('verse-menu').waitFor();
-}
+beforeAll(() => skipTour(b.s));
 
 const page = () => b.s.page;
 /** The screen on top: Ionic keeps pages it has left in the document, hidden. */
@@ -66,7 +41,7 @@ async function click(p: Page, name: string, times = 1): Promise<void> {
 describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('Bíblia Livre ou Matthew Henry')}`, () => {
   it('imports a Bible, Matthew Henry and a damaged commentary through the module manager', async () => {
     const p = page();
-    const picked = join(dir, 'picked');
+    const picked = join(dir.path, 'picked');
     const files = [
       buildBibliaLivre(picked),
       buildMatthewHenry(picked),
@@ -75,18 +50,24 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
         details: { Title: 'Comentário Bíblico Quebrado' },
         comments: [{ ...comment(43, 3, 14, 0, wordy('quebrado')), toverse: 'vinte' }],
       }),
+      // markup that would run script if it reached the page as written
+      buildCommentary(join(picked, 'Hostil.cmt.mybible'), {
+        details: { Title: 'Comentário Bíblico de Estudo Hostil' },
+        comments: [comment(43, 3, 17, 17, `${HOSTILE}${wordy('comentário com marcação hostil')}`)],
+      }),
     ];
-    await p.goto(`${BASE_URL}/settings/modules`);
-    await p.getByRole('button', { name: 'Adicionar módulo' }).click();
-    const chooser = p.waitForEvent('filechooser');
-    await p.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-    await (await chooser).setFiles(files);
-    await p.locator('ion-toast', { hasText: '3 módulo(s) importado(s)' }).waitFor({ timeout: 60_000 });
+    await openManager(p);
+    await chooseImport(p, 'Selecionar arquivo', files);
+    // the whole batch, not the first file's message: a reload mid-import would cut it short
+    await toastWith(p, '4 módulo(s) importado(s)', 60_000);
+    await dismissToasts(p);
+    await p.locator('ion-segment-button', { hasText: 'Comentários' }).click();
+    await expect.poll(() => p.locator('ion-item.module-row').count(), { timeout: 15_000 }).toBe(3);
   });
 
   it('opens the comments on João 3:16 from the verse menu, with the closed introduction card that opens', async () => {
     const p = page();
-    await p.goto(`${BASE_URL}/bible`);
+    await openBibleTab(p);
     await p.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
     await longPress(p, p.locator('.orv-verse-row[data-verse="16"]').first());
     await p.getByTestId('verse-menu').getByText('Ver comentários').click();
@@ -107,13 +88,14 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expect.poll(() => card.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
     expect(await card.locator('.orv-cmt-label').allInnerTexts()).toEqual([`${HENRY} — livro`, `${HENRY} — capítulo 3`]);
     expect(await card.locator('.orv-cmt-entry').first().innerText()).toMatch(/John/i);
+    await snap(p, 'commentary-verse-intro-open-light');
 
-    await setTheme(p, true);
+    await setDark(p, true);
     await p.reload();
     await labels(p).first().waitFor({ timeout: 30_000 });
     await snap(p, 'commentary-verse-dark');
     await expectNoSeriousViolations(p, 'commentary-verse-dark');
-    await setTheme(p, false);
+    await setDark(p, false);
   });
 
   it('steps in the commentary tab across chapter and book boundaries', async () => {
@@ -123,6 +105,16 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expect.poll(() => labels(p).allInnerTexts()).toEqual([`${HENRY} (v.1-21)`]);
     await snap(p, 'commentary-hub-light');
     await expectNoSeriousViolations(p, 'commentary-hub-light');
+
+    // João 3:17: the hostile comment is shown as text, its markup disarmed
+    await click(p, 'Aumentar Versículo');
+    await hubAt(p, 'João 3:17');
+    const hostile = top(p).locator('.orv-cmt-comment', { hasText: 'comentário com marcação hostil' });
+    await hostile.waitFor();
+    await hostile.locator('a', { hasText: 'link' }).click();
+    expect(await hostile.locator('script, iframe, [onerror]').count()).toBe(0);
+    expect(await p.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await click(p, 'Diminuir Versículo');
 
     const book = top(p).getByRole('combobox', { name: 'Livro' });
     await book.selectOption({ label: 'Êxodo' });
@@ -147,12 +139,12 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await hubAt(p, 'Gênesis 2:1');
     await expect.poll(async () => (await labels(p).allInnerTexts())[0]).toBe(`${HENRY} (v.1-3)`);
 
-    await setTheme(p, true);
+    await setDark(p, true);
     await p.reload();
     await hubAt(p, 'João 3:16');
     await labels(p).first().waitFor();
     await snap(p, 'commentary-hub-dark');
     await expectNoSeriousViolations(p, 'commentary-hub-dark');
-    await setTheme(p, false);
+    await setDark(p, false);
   });
 });

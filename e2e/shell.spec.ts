@@ -61,8 +61,16 @@ function luminance(colour: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-async function openSettingsFromTab(page: Page): Promise<void> {
-  await shell(page).getByLabel('Configurações', { exact: true }).first().click();
+/** Settings open from the Bible tab's menu, over the shell. */
+async function openSettingsFromBibleTab(page: Page): Promise<void> {
+  if (new URL(page.url()).pathname !== '/bible') {
+    await nav(page).getByRole('button', { name: 'Bíblia' }).click();
+    await page.waitForURL(/\/bible$/);
+  }
+  await shell(page)
+    .locator('.orv-shell__content .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Menu', exact: true })
+    .click();
   await topPage(page).getByText('Aparência').waitFor();
 }
 
@@ -72,7 +80,6 @@ async function goBack(page: Page): Promise<void> {
   await pushedPagesGone(page);
   await waitForShell(page);
 }
-
 
 describe('start-up and the tour', () => {
   it('shows the splash for a while, then the tour on the first run', async () => {
@@ -201,30 +208,30 @@ describe('the home shell', () => {
     expect(bar).toMatchObject({ x: 0, width: 412, height: 72 });
     expect(bar!.y + bar!.height).toBe(915);
 
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     await topPage(page)
       .getByRole('button', { name: /^Compacto/ })
       .click();
     // the shell behind the settings has already changed
     expect(await page.locator('.orv-shell nav[data-layout="compacto"]').count()).toBeGreaterThan(0);
     await goBack(page);
-    expect(new URL(page.url()).pathname).toBe('/search');
+    expect(new URL(page.url()).pathname).toBe('/bible');
     expect(await nav(page).boundingBox()).toMatchObject({ x: 0, width: 412, height: 60 });
     expect(await nav(page).locator('.orv-nav__label').count()).toBe(0);
     await snap(page, 'shell-home-compacto');
 
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     await topPage(page)
       .getByRole('button', { name: /^Lateral/ })
       .click();
     await goBack(page);
-    expect(new URL(page.url()).pathname).toBe('/search');
+    expect(new URL(page.url()).pathname).toBe('/bible');
     const rail = (await nav(page).boundingBox())!;
     expect(rail).toMatchObject({ x: 0, y: 0, height: 915 });
     expect(rail.width).toBeGreaterThanOrEqual(68);
     expect(rail.width).toBeLessThan(100);
     expect(
-      await nav(page).getByRole('button', { name: 'Busca' }).getAttribute('aria-current'),
+      await nav(page).getByRole('button', { name: 'Bíblia' }).getAttribute('aria-current'),
     ).toBe('page');
     const content = (await shell(page).locator('.orv-shell__content').boundingBox())!;
     expect(content.x).toBeGreaterThanOrEqual(rail.width);
@@ -235,7 +242,7 @@ describe('the home shell', () => {
     await waitForShell(page);
     expect(await nav(page).getAttribute('data-layout')).toBe('lateral');
 
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     await topPage(page)
       .getByRole('button', { name: /^Fluente/ })
       .click();
@@ -245,7 +252,7 @@ describe('the home shell', () => {
 
   it('recolours the app in dark mode and in every accent colour, keeping the bar colours', async () => {
     const page = browser.s.page;
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     const settings = topPage(page);
     const lightBackground = await cssVar(page, '--ion-background-color');
     expect(luminance(lightBackground)).toBeGreaterThan(0.8);
@@ -275,7 +282,7 @@ describe('the home shell', () => {
     expect(barColour).toBe('rgb(31, 16, 58)');
     await snap(page, 'shell-home-fluente-dark');
 
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     await topPage(page).locator('ion-segment-button', { hasText: 'Claro' }).click();
     await topPage(page).getByRole('button', { name: 'Verde', exact: true }).click();
     await pageSettled(page);
@@ -290,7 +297,7 @@ describe('the home shell', () => {
     );
     await snap(page, 'shell-home-verde-light');
 
-    await openSettingsFromTab(page);
+    await openSettingsFromBibleTab(page);
     await topPage(page).getByRole('button', { name: 'Roxo', exact: true }).click();
     await topPage(page).locator('ion-segment-button', { hasText: 'Sistema' }).click();
     await goBack(page);

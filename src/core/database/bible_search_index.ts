@@ -40,6 +40,7 @@ import {
   type SearchIndexTaskResult,
 } from './search_index_task';
 import { hashName } from './file_names';
+import { openSideIndex, readIndexSource } from './side_index';
 
 const TAG = 'BibleDao';
 
@@ -268,7 +269,7 @@ export class BibleSearchIndex {
   ): Promise<Ready> {
     const file = await BibleSearchIndex.indexPath(modulePath);
     const db = await BibleSearchIndex._connection(file);
-    if (db && (await BibleSearchIndex._storedSource(db)) === source) return { kind: 'db', db };
+    if (db && (await readIndexSource(db)) === source) return { kind: 'db', db };
     BibleSearchIndex._setBuilding(modulePath, true);
     try {
       return await BibleSearchIndex._index(module, source, file, db);
@@ -354,7 +355,7 @@ export class BibleSearchIndex {
   private static async _connection(file: string): Promise<SqlConnection | undefined> {
     let conn = BibleSearchIndex._connections.get(file);
     if (!conn) {
-      conn = BibleSearchIndex._openIndex(file);
+      conn = openSideIndex(file);
       BibleSearchIndex._connections.set(file, conn);
     }
     try {
@@ -364,27 +365,6 @@ export class BibleSearchIndex {
         BibleSearchIndex._connections.delete(file);
       AppLogger.w(TAG, `índice de busca indisponível (${errorText(e)}); busca feita em memória`);
       return undefined;
-    }
-  }
-
-  private static async _openIndex(file: string): Promise<SqlConnection> {
-    const { files, sql } = platform();
-    await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
-    try {
-      return await sql.openReadWrite(file);
-    } catch {
-      // a damaged index is only a cache: start it over
-      await files.delete(file);
-      return sql.openReadWrite(file);
-    }
-  }
-
-  private static async _storedSource(db: SqlConnection): Promise<string | undefined> {
-    try {
-      const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
-      return rows.length ? asText(rows[0].value) : undefined;
-    } catch {
-      return undefined; // a new file, or one left by an interrupted build
     }
   }
 

@@ -15,6 +15,9 @@ import { useTestPlatform } from '../../../test/helpers/platform';
 import type { CommentaryEntry } from '../models/commentary_entry';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
+import { installModules, removeModule } from '../services/module_files';
+import { pickedFromDisk } from '../../../test/fixtures/picked_files';
+
 import { CommentaryDao } from './commentary_dao';
 import { DbManager, ModuleKind } from './db_manager';
 
@@ -171,6 +174,22 @@ describe('CommentaryDao.listModules', () => {
     expect((await CommentaryDao.listModules()).length).toBe(1);
     await notifyModulesChanged({ path: second, kind: ModuleKind.commentary, action: 'installed' });
     expect((await CommentaryDao.listModules()).map((m) => m.title)).toEqual(['Primeiro', 'Segundo']);
+  });
+});
+
+describe('CommentaryDao and the module service', () => {
+  it('shows a commentary imported or removed while the list was kept', async () => {
+    await commentary('a.cmt.mybible', { details: { Title: 'Primeiro' }, comments: [comment(43, 3, 16, 16, wordy('um'))] });
+    expect(spans(await CommentaryDao.getForVerse(43, 3, 16))).toEqual(['Primeiro:3:16-16']);
+    // picked from outside the modules folder, inside the test device
+    const picked = buildCommentary(join(await DbManager.modulesPath(), '..', 'picked', 'b.cmt.mybible'), {
+      details: { Title: 'Segundo' },
+      comments: [comment(43, 3, 16, 16, wordy('dois'))],
+    });
+    await installModules([pickedFromDisk(picked)]);
+    expect(spans(await CommentaryDao.getForVerse(43, 3, 16))).toEqual(['Primeiro:3:16-16', 'Segundo:3:16-16']);
+    await removeModule(join(await DbManager.modulesPath(), 'a.cmt.mybible'));
+    expect(spans(await CommentaryDao.getForVerse(43, 3, 16))).toEqual(['Segundo:3:16-16']);
   });
 });
 

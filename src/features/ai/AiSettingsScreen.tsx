@@ -47,7 +47,7 @@ import { platform } from '../../platform/ports';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _CacheCountTile } from './CacheCountTile';
 import { _looksLikeKey } from './key_form';
-import { _TokenStatRow } from './TokenBadge';
+import { TokenStats } from './TokenBadge';
 import './ai.css';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;
@@ -309,17 +309,7 @@ function Body() {
         <IonIcon icon={flash} aria-hidden="true" /> Uso de Tokens
       </h2>
       <div className="orv-ai-card">
-        <_TokenStatRow
-          label="Esta sessão"
-          tokens={usage.sessionTotal}
-          requests={usage.sessionRequests}
-        />
-        <div className="orv-ai-divider" role="separator" />
-        <_TokenStatRow
-          label="Total histórico"
-          tokens={usage.grandTotal}
-          requests={usage.totalRequests}
-        />
+        <TokenStats usage={usage} />
       </div>
       <IonButton
         expand="block"

@@ -14,8 +14,10 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { currentAiService } from '../../core/providers/ai_settings';
 import { bibleModulesProvider } from '../../core/providers/bible_providers';
+import { GeminiService } from '../../core/services/ai_service';
 import { AppLogger } from '../../core/services/log';
 import { platform } from '../../platform/ports';
+import { ChoiceChips } from './ChoiceChips';
 import { MarkdownText } from './markdown';
 import { NO_BIBLE_TEXT, readVerseText, selectedVerse } from './selected_verse';
 
@@ -74,7 +76,7 @@ export const _DevotionalTab = function DevotionalTab({
     const theme = _theme;
     AppLogger.i(TAG, `_generate: iniciando. tema=${theme}`);
     const service = await currentAiService(store);
-    AppLogger.i(TAG, `_generate: service=${service.constructor.name}`);
+    AppLogger.i(TAG, `_generate: service=${service instanceof GeminiService ? 'GeminiService' : 'DisabledAiService'}`);
     setLoading(true);
     try {
       let title: string;
@@ -136,20 +138,16 @@ export const _DevotionalTab = function DevotionalTab({
 
   return (
     <div className="orv-ai-devotional">
-      <div className="orv-ai-chips orv-ai-chips--scroll" role="radiogroup" aria-label="Tema">
-        {THEMES.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="radio"
-            aria-checked={_theme === t}
-            className={`orv-ai-chip ${_theme === t ? 'orv-ai-chip--selected' : ''}`}
-            onClick={() => setTheme(t)}
-          >
-            {t === CURRENT_VERSE ? `Versículo: ${reference}` : t}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label="Tema"
+        scroll
+        choices={THEMES.map((t) => ({
+          value: t,
+          label: t === CURRENT_VERSE ? `Versículo: ${reference}` : t,
+        }))}
+        chosen={_theme}
+        onChoose={setTheme}
+      />
       <div className="orv-ai-devotional__body ion-padding">
         {_loading ? (
           <div className="orv-ai-center" role="status">

@@ -6,7 +6,11 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { flash } from 'ionicons/icons';
 import { useState } from 'react';
-import { TokenUsageNotifier, tokenUsageProvider } from '../../core/providers/token_usage';
+import {
+  TokenUsageNotifier,
+  tokenUsageProvider,
+  type TokenUsage,
+} from '../../core/providers/token_usage';
 
 /** 999 → "999", 1500 → "1.5K", 2 345 678 → "2.3M". */
 export const _format = function format(n: number): string {
@@ -40,6 +44,25 @@ export const _TokenStatRow = function TokenStatRow({
 
 export const _TokenRow = _TokenStatRow;
 
+/** This session's and the all-time counts, one row each. */
+export const TokenStats = function TokenStats({ usage }: { usage: TokenUsage }) {
+  return (
+    <>
+      <_TokenStatRow
+        label="Esta sessão"
+        tokens={usage.sessionTotal}
+        requests={usage.sessionRequests}
+      />
+      <div className="orv-ai-divider" role="separator" />
+      <_TokenStatRow
+        label="Total histórico"
+        tokens={usage.grandTotal}
+        requests={usage.totalRequests}
+      />
+    </>
+  );
+};
+
 export const _TokenBadge = function TokenBadge() {
   const usage = useAtomValue(tokenUsageProvider);
   const store = useStore();
@@ -71,17 +94,7 @@ export const _TokenBadge = function TokenBadge() {
           <h2 id="orv-ai-usage-title" className="orv-ai-dialog__title">
             Uso de Tokens
           </h2>
-          <_TokenRow
-            label="Esta sessão"
-            tokens={shown.sessionTotal}
-            requests={shown.sessionRequests}
-          />
-          <div className="orv-ai-divider" role="separator" />
-          <_TokenRow
-            label="Total histórico"
-            tokens={shown.grandTotal}
-            requests={shown.totalRequests}
-          />
+          <TokenStats usage={shown} />
           <p className="orv-ai-note">* Tokens do cache não são contabilizados (0 custo).</p>
           <div className="orv-ai-dialog__actions">
             <IonButton

@@ -5,11 +5,16 @@ import { atom } from 'jotai/vanilla';
 import { checkmarkCircleOutline, sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { currentAiService } from '../../core/providers/ai_settings';
+import { ChoiceChips } from './ChoiceChips';
 import { MarkdownText } from './markdown';
 import { NO_BIBLE_TEXT, readVerseText, selectedVerse } from './selected_verse';
 
 const MODES = { explain: 'Explicar', challenge: 'Desafiar', prayer: 'Orar' } as const;
 type Mode = keyof typeof MODES;
+const MODE_CHOICES = (Object.keys(MODES) as Mode[]).map((value) => ({
+  value,
+  label: MODES[value],
+}));
 
 const referenceAtom = atom((get) => selectedVerse(get).reference);
 
@@ -95,21 +100,13 @@ export const _VerseAiTab = function VerseAiTab({ toast }: { toast: (message: str
       <p className="orv-ai-ref" data-testid="ai-verse-ref">
         {reference}
       </p>
-      <div className="orv-ai-chips" role="radiogroup" aria-label="Modo">
-        {(Object.keys(MODES) as Mode[]).map((m) => (
-          <button
-            key={m}
-            type="button"
-            role="radio"
-            aria-checked={_mode === m}
-            className={`orv-ai-chip ${_mode === m ? 'orv-ai-chip--selected' : ''}`}
-            disabled={busy}
-            onClick={() => choose(m)}
-          >
-            {MODES[m]}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips
+        label="Modo"
+        choices={MODE_CHOICES}
+        chosen={_mode}
+        disabled={busy}
+        onChoose={choose}
+      />
       <IonButton expand="block" className="orv-ai-run" disabled={busy} onClick={() => void _run()}>
         <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
         {MODES[_mode]} {reference}

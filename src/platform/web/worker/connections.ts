@@ -1,6 +1,7 @@
 /** SQLite connections over the pools; each one runs its requests in order. */
 import type { BindingSpec, Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
+import { findSchemaCode, REFUSED_CODE } from '../../ports/database_check';
 import { StatementBudget } from './budget';
 import { basename, notFound, sqlError } from './errors';
 import { normalizePath, poolName, sqlStoreOf } from './paths';
@@ -32,6 +33,13 @@ export function rowOf(values: Record<string, unknown>): SqlRow {
     row[k] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
   }
   return row;
+}
+
+/** Every row of one statement without arguments. */
+export function rowsOf(db: Database, sql: string): SqlRow[] {
+  const rows: SqlRow[] = [];
+  db.exec({ sql, rowMode: 'object', callback: (r) => void rows.push(rowOf(r as Record<string, unknown>)) });
+  return rows;
 }
 
 function closedError(): StorageError {
@@ -93,6 +101,12 @@ export class Connections {
           throw new StorageError('EmptyFileError', `arquivo vazio (0 bytes): ${p}`, 'EEMPTY');
         }
         budget = this.budgetFor(db);
+        // a module file copied in before imports were checked: one whose
+        // schema runs code on reads is not opened at all
+        if (store === 'modules') {
+          const problem = findSchemaCode((sql) => rowsOf(db, sql));
+          if (problem) throw new StorageError('RefusedError', problem, REFUSED_CODE);
+        }
       }
       // SQLite opens lazily: reading the schema now makes a foreign or
       // truncated file fail here rather than at the first real query
