@@ -25,6 +25,7 @@ import { installErrorHooks } from './error_hooks';
 import { _indexFromPath } from './home/tabs';
 import { routeOf } from './route_table';
 import { screens } from './screens';
+import { provideTour } from '../shared/tour';
 import { wireVerseTools } from './verse_tools';
 
 /** Locale of every date the app shows. */
@@ -52,6 +53,7 @@ export async function runStartup(target: Window): Promise<Store> {
   await AppLogger.init();
   installErrorHooks(target);
   wireVerseTools();
+  provideTour(() => import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
   await initDateFormatting();
   try {
     await purgeStaleAiAnswers();

@@ -207,6 +207,32 @@ export class Connections {
     }
   }
 
+  /**
+   * Runs `fn` over several connections' databases once the requests sent on each
+   * of them are done; their later requests wait for it in turn.
+   */
+  runOn<T>(ids: readonly number[], fn: (dbs: Database[]) => Promise<T>): Promise<T> {
+    const cs = ids.map((id) => this.conns.get(id));
+    if (cs.some((c) => c === undefined)) return Promise.reject(closedError());
+    const conns = cs as Conn[];
+    const next = Promise.all(conns.map((c) => c.chain)).then(async () => {
+      for (const c of conns) {
+        if (!c.readOnly) await this.pools.importsDone(c.store);
+        if (!this.conns.has(c.id)) throw closedError();
+      }
+      const before = conns.map((c) => Number(c.db.changes(true)));
+      try {
+        return await fn(conns.map((c) => c.db));
+      } catch (e) {
+        throw sqlError(e, this.pools.sqlite3);
+      } finally {
+        conns.forEach((c, i) => this.touchIfWritten(c, before[i]));
+      }
+    });
+    for (const c of conns) c.chain = next.catch(() => undefined);
+    return next;
+  }
+
   /** Runs `fn` after the earlier requests of the connection; writers wait for an import into their pool. */
   private onConn<T>(id: number, fn: (c: Conn) => T): Promise<T> {
     const c = this.conns.get(id);

@@ -4,6 +4,7 @@ import {
   nodeSqlite,
   type FakeWorld,
 } from '../../../../test/helpers/fake_worker_world';
+import type { SqlTaskContext } from '../../ports/sql';
 import { createEngine, type Engine } from './engine';
 import { poolName } from './paths';
 import {
@@ -88,6 +89,42 @@ beforeEach(async () => {
 });
 
 describe('storage engine', () => {
+  it('runs a task over open connections, and other files stay readable meanwhile', async () => {
+    const seen: string[] = [];
+    const tasks = {
+      copy: async (ctx: SqlTaskContext, input: unknown) => {
+        const [from, to] = ctx.dbs;
+        const rows = from.rows('SELECT Verse, Scripture FROM Bible ORDER BY Verse');
+        to.run('CREATE TABLE copia (v INTEGER, t TEXT)');
+        const insert = to.prepare('INSERT INTO copia VALUES (?, ?)');
+        for (const [v, t] of rows) {
+          insert.run([v, `${String(t)}${String(input)}`]);
+          seen.push(`linha ${String(v)}`);
+          await ctx.pause();
+        }
+        insert.finalize();
+        return rows.length;
+      },
+    };
+    fake = await createFakeWorld();
+    call = caller(createEngine(fake.world, tasks));
+    expect(await call('acquire', { wait: false })).toEqual({ acquired: true });
+    await importFile(call, MODULE, await dbBytes('Porque Deus amou'));
+    const module = await call('open', { path: MODULE, readOnly: true });
+    const copy = await call('open', { path: '/documents/copia.db', readOnly: false });
+    const running = call('task', { name: 'copy', ids: [module.id, copy.id], input: '!' });
+    // the same file through a connection of its own, while the task runs
+    expect(await firstVerse(call, MODULE)).toBe('Porque Deus amou 1');
+    expect(await running).toBe(3);
+    expect(seen).toEqual(['linha 1', 'linha 2', 'linha 3']);
+    expect(await call('query', { id: copy.id, sql: 'SELECT t FROM copia ORDER BY v' })).toEqual([
+      { t: 'Porque Deus amou 1!' },
+      { t: 'Porque Deus amou 2!' },
+      { t: 'Porque Deus amou 3!' },
+    ]);
+    await expect(call('task', { name: 'nada', ids: [copy.id], input: null })).rejects.toMatchObject({ code: 'ENOTASK' });
+  });
+
   it('imports a module, reads it read-only, and keeps the study database apart', async () => {
     expect(await importFile(call, MODULE, await dbBytes('Porque Deus amou'))).toBeGreaterThan(0);
     expect(await firstVerse(call, MODULE)).toBe('Porque Deus amou 1');
