@@ -71,8 +71,8 @@ export function setPosition(page: Page, book: number, chapter: number): Promise<
 }
 
 /**
- * Waits until the splash has lifted. The app is drawn behind it while it
- * shows, so a screen's text is in the page before the reader can touch it.
+ * Waits until the splash has lifted: until then the page takes no input,
+ * whatever a look at its elements says.
  */
 export async function splashGone(page: Page): Promise<void> {
   // the mark the app sets when the splash lifts: a look for the splash alone

@@ -60,8 +60,8 @@ export function useFittingActions(
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    // The first screen is drawn behind the splash, before the fonts may be in: the
-    // title's width changes when they arrive, and the bar's does not.
+    // The first screen may be drawn before the fonts are in: the title's width
+    // changes when they arrive, and the bar's does not.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     let live = true;
     void fonts?.ready.then(() => live && measure());
