@@ -182,6 +182,41 @@ export async function importThroughManager(page: Page, files: string | string[])
   await dismissToasts(page);
 }
 
+/**
+ * An action of the Bible tab's title bar, wherever the bar put it: beside the title,
+ * or in the "Mais opções" sheet when the reference leaves it no room (which ones fit
+ * depends on the screen's width, the layout and the reference shown). When it is in
+ * the sheet, the sheet is left open with the action ready to tap. With `pressed`,
+ * the action must also show that state.
+ */
+export async function findBarAction(page: Page, name: string, options: { pressed?: boolean } = {}): Promise<Locator> {
+  const bar = page.locator('.orv-bible-header ion-toolbar').filter({ visible: true });
+  const inBar = bar.getByRole('button', { name, exact: true, ...options });
+  const more = bar.getByRole('button', { name: 'Mais opções', exact: true });
+  // the menu always stays in the bar: once it shows, the bar has chosen what fits
+  await bar.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
+  await inBar.or(more).first().waitFor();
+  if (await inBar.isVisible()) return inBar;
+  await more.click();
+  await overflowSheet(page).waitFor();
+  await pageSettled(page);
+  const entry = overflowSheet(page).getByRole('button', { name, exact: true, ...options });
+  await entry.waitFor();
+  return entry;
+}
+
+const overflowSheet = (page: Page) => page.locator(SHEET, { has: page.locator('.orv-bar-overflow') });
+
+/**
+ * Taps an action of the Bible tab's title bar, in the bar or through "Mais opções";
+ * from the sheet, returns once the sheet has gone, so what the action opens is the
+ * only sheet left.
+ */
+export async function tapBarAction(page: Page, name: string, options: { pressed?: boolean } = {}): Promise<void> {
+  await (await findBarAction(page, name, options)).click();
+  await overflowSheet(page).waitFor({ state: 'hidden' });
+}
+
 /** The Bible tab with its chapter drawn and still. */
 export async function openBibleTab(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/bible`);
