@@ -171,14 +171,23 @@ export async function chooseImport(page: Page, row: string, files: string | stri
 
 /**
  * Imports module files as a reader does: on the manager (opened unless it is
- * on screen already), "Adicionar módulo" → "Selecionar arquivo". Waits for the
- * result message and closes it.
+ * on screen already), "Adicionar módulo" → "Selecionar arquivo". Returns once
+ * the import is over — its summary shown, the progress gone, the button back —
+ * with the message closed: a page load any sooner would cut the copy short.
  */
 export async function importThroughManager(page: Page, files: string | string[]): Promise<void> {
   const add = page.getByRole('button', { name: 'Adicionar módulo' });
   if (!(await add.isVisible())) await openManager(page);
+  // a message left by an earlier import must not pass for this one's summary
+  await dismissToasts(page);
   await chooseImport(page, 'Selecionar arquivo', files);
-  await toastWith(page, 'importado', 60_000);
+  await page
+    .locator('ion-toast', { hasText: /\d+ módulo\(s\) importado\(s\)/ })
+    .last()
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId('import-progress').waitFor({ state: 'hidden' });
+  // the button reads "Importando…" until the import has let go of the files
+  await add.waitFor();
   await dismissToasts(page);
 }
 

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CHAPTER, buildGreekInterlinear, buildHebrewInterlinear } from '../test/fixtures/interlinear';
 import { BASE_URL, snap, useBrowser } from './browser';
+import { importThroughManager } from './helpers';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -28,13 +29,8 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function importModule(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.locator('ion-toast', { hasText: 'importado' }).last().waitFor({ state: 'visible', timeout: 60_000 });
-}
+/** Through the manager, until the import is over. */
+const importModule = importThroughManager;
 
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 const verse = (page: Page, n: number) => page.locator(`.orv-bible-screen .orv-verse-row[data-verse="${n}"]`).first();

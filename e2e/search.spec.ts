@@ -12,6 +12,7 @@ import { buildBible } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
+import { importThroughManager } from './helpers';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const hasData = sharedDataAvailable();
@@ -33,13 +34,8 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function importModule(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' }).click();
-  await (await chooser).setFiles(file);
-  await page.locator('ion-toast', { hasText: 'importado' }).last().waitFor({ state: 'visible', timeout: 60_000 });
-}
+/** Through the manager, until the import is over. */
+const importModule = importThroughManager;
 
 const field = (page: Page) => page.locator('.orv-search-field input');
 const count = (page: Page) => page.locator('.orv-search-count');
