@@ -66,21 +66,26 @@ export async function booted(page: Page): Promise<void> {
 }
 
 /**
- * Hands `file` to the platform's picker, as a tap on an import button would;
- * the picked files wait in the page as `window.__pick`.
+ * Hands `file` (or several files) to the platform's picker, as a tap on an import button
+ * would; the picked files wait in the page as `window.__pick`.
  */
-export async function pickThroughPlatform(page: Page, file: string): Promise<void> {
-  await page.evaluate(() => {
+export async function pickThroughPlatform(page: Page, file: string | string[]): Promise<void> {
+  await page.evaluate((multiple) => {
+    document.getElementById('bench-pick')?.remove();
     const b = document.createElement('button');
     b.id = 'bench-pick';
     b.textContent = 'pick';
     b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
     b.onclick = () => {
-      (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
+      (window as unknown as { __pick: unknown }).__pick =
+        window.__orvane!.platform.picker.pickFiles({ multiple });
     };
     document.body.appendChild(b);
-  });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
+  }, Array.isArray(file));
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click('#bench-pick'),
+  ]);
   await chooser.setFiles(file);
 }
 

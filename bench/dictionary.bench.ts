@@ -37,7 +37,8 @@ async function literalSearch(path: string, query: string, topicOnly: boolean): P
 }
 
 export default async function dictionaryBench(): Promise<BenchRow[]> {
-  if (!strongDataAvailable()) return [{ name: `dictionary: ${sharedDataSkipMessage('dicionários Strong')}` }];
+  if (!strongDataAvailable())
+    return [{ name: `dictionary: ${sharedDataSkipMessage('dicionários Strong')}` }];
   const root = mkdtempSync(join(tmpdir(), 'orvane-bench-dict-'));
   setPlatform(createNodePlatform(root));
   const rows: BenchRow[] = [];
@@ -53,7 +54,11 @@ export default async function dictionaryBench(): Promise<BenchRow[]> {
       await DictionaryDao.search(path, 'x', true);
       build.push(performance.now() - t);
     }
-    rows.push({ name: 'folded index built on first search (one dictionary)', median_ms: round(median(build)), runs: build.length });
+    rows.push({
+      name: 'folded index built on first search (one dictionary)',
+      median_ms: round(median(build)),
+      runs: build.length,
+    });
 
     const across = (fn: (path: string) => Promise<unknown>) => () => Promise.all(paths.map(fn));
     for (const [query, topicOnly] of [
@@ -62,8 +67,18 @@ export default async function dictionaryBench(): Promise<BenchRow[]> {
       ['amor', true],
       ['love', false],
     ] as const) {
-      const folded = median(await sample(across((p) => DictionaryDao.search(p, query, topicOnly)), RUNS));
-      const literal = median(await sample(across((p) => literalSearch(p, query, topicOnly)), RUNS));
+      const folded = median(
+        await sample(
+          across((p) => DictionaryDao.search(p, query, topicOnly)),
+          RUNS,
+        ),
+      );
+      const literal = median(
+        await sample(
+          across((p) => literalSearch(p, query, topicOnly)),
+          RUNS,
+        ),
+      );
       rows.push({
         name: `${topicOnly ? 'head-word' : 'head-word + article'} search "${query}" across ${COPIES} dictionaries`,
         median_ms: round(folded),

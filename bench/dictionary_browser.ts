@@ -1,21 +1,20 @@
 /**
- * The dictionary screens in Chromium against the production build: the Strong dictionary
- * (14,197 head words) and a Strong-tagged João 3 in the browser's storage. Measured from
- * the tap until the frame showing the result is painted: the dictionary tab's first rows
- * (warm: the module's connection open, the head words not listed yet in that page), the
- * Strong chip of João 3:16 to its sheet, a head-word search across five dictionaries
- * (started from a history chip, which searches at once, without the typing pause); and
- * the frame times while the head-word list scrolls.
+ * The dictionary screens in Chromium against the production build, with the Strong
+ * dictionary (14,197 head words), a small Portuguese dictionary and a Strong-tagged João 3
+ * in the browser's storage. Timed from the tap until the frame showing the result is
+ * painted: the Strong dictionary's first head words once chosen in the browser (warm: the
+ * tab's code and the module list loaded, the head words not listed yet); the tab's first
+ * visit in a page; a Strong chip to its sheet, first in the page and warm; a head-word
+ * search across five dictionaries (from a history chip, which searches at once, without
+ * the typing pause); and the frame times while the head-word list scrolls.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Page } from 'playwright-core';
 import { buildBible, chapterVerses, markup as m } from '../test/fixtures/bible';
+import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongDictionary } from '../test/fixtures/strong_dictionary';
+import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
 import { median, round, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const RUNS = 7;
 const MODULES = '/external/modules';
@@ -23,28 +22,32 @@ const STRONG_PATH = `${MODULES}/Dicionarios/strong_pt.dct.mybible`;
 const SCROLL_PX_PER_FRAME = 60;
 const SCROLL_FRAMES = 240;
 
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-}
-
 /** Copies files from the test machine into the app's storage through its file picker. */
 async function install(page: Page, files: { local: string; path: string }[]): Promise<void> {
-  await page.evaluate(() => {
-    const b = document.createElement('button');
-    b.id = 'bench-pick';
-    b.textContent = 'pick';
-    b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
-    b.onclick = () => {
-      (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles({ multiple: true });
-    };
-    document.body.appendChild(b);
-  });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
-  await chooser.setFiles(files.map((f) => f.local));
-  await page.evaluate(async (paths) => {
-    const picked = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
-    for (let i = 0; i < picked.length; i++) await window.__orvane!.platform.files.writeStream(paths[i], picked[i].chunks());
-  }, files.map((f) => f.path));
+  await pickThroughPlatform(
+    page,
+    files.map((f) => f.local),
+  );
+  await page.evaluate(
+    async (paths) => {
+      const picked = await (
+        window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
+      ).__pick;
+      for (let i = 0; i < picked.length; i++)
+        await window.__orvane!.platform.files.writeStream(paths[i], picked[i].chunks());
+    },
+    files.map((f) => f.path),
+  );
+}
+
+async function dismissSheets(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-modal')].map((x) => (x as HTMLIonModalElement).dismiss()),
+    ),
+  );
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 0);
+  await page.waitForTimeout(300);
 }
 
 interface Tapped {
@@ -58,7 +61,12 @@ interface Tapped {
  * Clicks `selector` and resolves with the ms until `done()` holds in a painted frame, and
  * until the earlier condition `mark()` first held.
  */
-function tapUntil(page: Page, selector: string, doneScript: string, markScript = 'false'): Promise<Tapped> {
+function tapUntil(
+  page: Page,
+  selector: string,
+  doneScript: string,
+  markScript = 'false',
+): Promise<Tapped> {
   return page.evaluate(
     ({ selector, doneScript, markScript }) =>
       new Promise<Tapped>((resolve, reject) => {
@@ -110,10 +118,12 @@ function scrollFrames(page: Page): Promise<number[]> {
 }
 
 const TAB = 'button.orv-nav__item[aria-label="Dicionários"]';
-const FIRST_ROW_SHOWN = `document.querySelector('.orv-dict-topic')?.textContent === 'G1'`;
+const STRONG_ROW_SHOWN = `document.querySelector('.orv-dict-topic')?.textContent === 'G1'`;
+const ANY_ROW_SHOWN = `document.querySelector('.orv-dict-topic') !== null`;
 const SCREEN_SHOWN = `document.querySelector('.orv-dict-screen .orv-dict-controls') !== null`;
 const SHEET_SHOWN = `document.querySelector('ion-modal.show-modal') !== null`;
-const STRONG_SHOWN = `[...document.querySelectorAll('ion-modal .html-view')].some((e) => e.textContent.includes('θεός'))`;
+const STRONG_SHOWN = (lemma: string) =>
+  `[...document.querySelectorAll('ion-modal .html-view')].some((e) => e.textContent.includes('${lemma}'))`;
 const HITS_SHOWN = `/resultados em/.test(document.querySelector('.orv-dict-results .orv-dict-count')?.textContent ?? '')`;
 
 function row(name: string, taps: Tapped[], budget?: number, markName?: string): BenchRow {
@@ -129,68 +139,107 @@ function row(name: string, taps: Tapped[], budget?: number, markName?: string): 
 }
 
 export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-dictui-'));
-  const strong = buildStrongDictionary(join(dir, 'strong_pt.dct.mybible'));
-  const john3 = Array.from({ length: 36 }, (_, i) => (i === 15 ? `Porque ${m.strong('Deus', 'G2316')} amou o mundo` : `Versículo ${i + 1}`));
-  const bible = buildBible(join(dir, 'strong.bbl.mybible'), { details: { Title: 'Strong', Abbreviation: 'ST' }, verses: chapterVerses(43, 3, john3) });
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-BR',
-  });
+  const bench = await openBenchBrowser('dictionary');
+  const { page, url, dir } = bench;
   try {
-    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    await context.addInitScript((version) => {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
+    const strong = buildStrongDictionary(join(dir, 'strong_pt.dct.mybible'));
+    const john3 = Array.from({ length: 36 }, (_, i) =>
+      i === 15
+        ? `Porque ${m.strong('Deus', 'G2316')} ${m.strong('amou', 'G25')} o mundo`
+        : `Versículo ${i + 1}`,
+    );
+    const bible = buildBible(join(dir, 'strong.bbl.mybible'), {
+      details: { Title: 'Strong', Abbreviation: 'ST' },
+      verses: chapterVerses(43, 3, john3),
+    });
+    // a Portuguese dictionary comes first in the curated list; the Strong one is chosen in the picker
+    const pt = buildDictionary(join(dir, 'pt.dct.mybible'), {
+      details: { title: 'Dicionário Bíblico de Estudo', abbreviation: 'DBE' },
+      entries: [
+        ['Amor', 'afeição'],
+        ['Graça', 'favor'],
+      ],
+    });
+    await bench.context.addInitScript(() => {
       localStorage.setItem('orvane.bible_pos_book', '43');
       localStorage.setItem('orvane.bible_pos_chapter', '3');
-    }, version);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
+    });
+    await page.goto(url);
     await booted(page);
     await install(page, [
       { local: strong, path: STRONG_PATH },
+      { local: pt, path: `${MODULES}/Dicionarios/pt.dct.mybible` },
       { local: bible, path: `${MODULES}/Biblias/strong.bbl.mybible` },
     ]);
 
-    const firstPaint: Tapped[] = [];
-    const chip: Tapped[] = [];
+    const chipFirst: Tapped[] = [];
+    const chipWarm: Tapped[] = [];
+    const tabFirst: Tapped[] = [];
+    const strongList: Tapped[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(`${server.url}/bible`);
+      await page.goto(`${url}/bible`);
       await booted(page);
-      // Strong numbers shown, then the chip of João 3:16
       await page.locator('.orv-verse-row[data-verse="16"]').waitFor({ timeout: 30_000 });
       if ((await page.locator('.orv-strong-chip').count()) === 0) {
-        await page.locator('ion-toolbar').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+        await page
+          .locator('ion-toolbar')
+          .getByRole('button', { name: 'Recursos desta versão', exact: true })
+          .click();
         await page.locator('ion-modal.show-modal ion-toggle').click();
-        await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((x) => (x as HTMLIonModalElement).dismiss())));
+        await dismissSheets(page);
       }
       await page.locator('.orv-strong-chip').first().waitFor();
-      await page.waitForTimeout(500);
-      chip.push(await tapUntil(page, '.orv-verse-row[data-verse="16"] .orv-strong-chip', STRONG_SHOWN, SHEET_SHOWN));
-      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-modal')].map((x) => (x as HTMLIonModalElement).dismiss())));
       await page.waitForTimeout(400);
-      // the Strong dictionary's connection is open now; its head words are not listed yet
-      firstPaint.push(await tapUntil(page, TAB, FIRST_ROW_SHOWN, SCREEN_SHOWN));
+      // the first Strong number of the page: the dictionaries are looked over for the Strong one
+      chipFirst.push(
+        await tapUntil(
+          page,
+          '.orv-verse-row[data-verse="16"] .orv-strong-chip',
+          STRONG_SHOWN('θεός'),
+          SHEET_SHOWN,
+        ),
+      );
+      await dismissSheets(page);
+      // another number: the choice is made and the connection open
+      const second = '.orv-verse-row[data-verse="16"] [aria-label="Strong G25"]';
+      chipWarm.push(await tapUntil(page, second, STRONG_SHOWN('ἀγαπάω'), SHEET_SHOWN));
+      await dismissSheets(page);
+      // the tab's first visit in the page loads its code
+      tabFirst.push(await tapUntil(page, TAB, ANY_ROW_SHOWN, SCREEN_SHOWN));
+      await page.waitForTimeout(300);
+      // warm: the Strong dictionary chosen in the picker, its head words not listed yet
+      await page.locator('.orv-dict-selector').click();
+      await page.locator('ion-modal.show-modal .orv-dict-pick').first().waitFor();
+      await page.waitForTimeout(600);
+      strongList.push(
+        await tapUntil(
+          page,
+          'ion-modal.show-modal .orv-dict-pick:not(.orv-dict-pick--selected)',
+          STRONG_ROW_SHOWN,
+        ),
+      );
     }
-    await page.waitForTimeout(500);
+    // the picker has gone and the list has drawn its first rows: nothing else moves
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 0);
+    await page.waitForTimeout(1500);
     const frames = await scrollFrames(page);
 
-    // five dictionaries: four more copies, then a fresh page so the list is read again
+    // five dictionaries: three more copies of the Strong one, then a fresh page reads the list
     await install(
       page,
-      [2, 3, 4, 5].map((i) => ({ local: strong, path: `${MODULES}/Dicionarios/strong_${i}.dct.mybible` })),
+      [2, 3, 4].map((i) => ({
+        local: strong,
+        path: `${MODULES}/Dicionarios/strong_${i}.dct.mybible`,
+      })),
     );
-    await page.goto(`${server.url}/dictionary`);
+    await page.goto(`${url}/dictionary`);
     await booted(page);
     await page.locator('.orv-dict-topic').first().waitFor({ timeout: 30_000 });
-    const input = page.locator('input.orv-dict-input');
-    // one typed search builds the five indexes and puts the query in the history
-    await input.fill('G23');
+    // one typed search builds the indexes and puts the query in the history
+    const typed = Date.now();
+    await page.locator('input.orv-dict-input').fill('G23');
     await page.locator('.orv-dict-results .orv-dict-count').waitFor({ timeout: 120_000 });
+    const firstSearch = Date.now() - typed;
     const searches: Tapped[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator('button[aria-label="Limpar"]').click();
@@ -200,11 +249,37 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     }
 
     return [
-      row('browser: dictionary tab, first head words painted (warm)', firstPaint, 200, 'screen_shown_ms'),
-      row('browser: Strong chip of João 3:16 to a painted sheet', chip, 100, 'sheet_shown_ms'),
+      row(
+        'browser: Strong dictionary chosen in the browser, first head words painted (warm)',
+        strongList,
+        200,
+      ),
+      row(
+        'browser: dictionary tab, first visit in the page (its code loads)',
+        tabFirst,
+        undefined,
+        'screen_shown_ms',
+      ),
+      row(
+        'browser: Strong chip to a painted sheet (warm: choice made, connection open)',
+        chipWarm,
+        100,
+        'sheet_shown_ms',
+      ),
+      row(
+        'browser: first Strong chip of the page to a painted sheet',
+        chipFirst,
+        undefined,
+        'sheet_shown_ms',
+      ),
       row('browser: head-word search "G23" across 5 dictionaries, painted', searches, 100),
       {
-        name: `browser: scrolling the head-word list, ${SCROLL_PX_PER_FRAME} px per frame`,
+        name: 'browser: first search ever, typed (400 ms pause, then the 5 indexes built)',
+        median_ms: round(firstSearch),
+        runs: 1,
+      },
+      {
+        name: `browser: scrolling the Strong head-word list, ${SCROLL_PX_PER_FRAME} px per frame`,
         median_ms: round(median(frames)),
         max_ms: round(Math.max(...frames)),
         frames: frames.length,
@@ -212,8 +287,6 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await context.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }

@@ -7,23 +7,16 @@
  * what that approach costs); typing "evangelho" one letter at a time; and the index's
  * size against the module's.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Page } from 'playwright-core';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
 import { median, round, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const RUNS = 5;
 const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
 const QUERIES = ['graça', 'amor', 'Jesus Cristo', 'graca'];
-
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-}
 
 async function searchPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/search`);
@@ -58,7 +51,11 @@ function typeAndTime(page: Page, text: string, perLetterMs = 0): Promise<Timing>
         channel.port1.onmessage = () => resolve({ paint: performance.now() - t0, longestFrame });
         const shown = () => {
           const count = document.querySelector('.orv-search-count');
-          return count !== null && input.value === text && document.querySelector('.orv-search-row') !== null;
+          return (
+            count !== null &&
+            input.value === text &&
+            document.querySelector('.orv-search-row') !== null
+          );
         };
         const check = (now: number) => {
           if (last) longestFrame = Math.max(longestFrame, now - last);
@@ -88,7 +85,10 @@ function likeQuery(page: Page, query: string): Promise<number> {
     async ({ path, query }) => {
       const db = await window.__orvane!.platform.sql.openReadOnly(path);
       const t0 = performance.now();
-      await db.query("SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? ESCAPE '\\' LIMIT 3000", [`%${query}%`]);
+      await db.query(
+        "SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? ESCAPE '\\' LIMIT 3000",
+        [`%${query}%`],
+      );
       const ms = performance.now() - t0;
       await db.close();
       return ms;
@@ -99,37 +99,17 @@ function likeQuery(page: Page, query: string): Promise<number> {
 
 export default async function searchBench(): Promise<BenchRow[]> {
   if (!sharedDataAvailable()) return [{ name: `search: ${sharedDataSkipMessage()}` }];
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-search-'));
-  const file = buildBibliaLivre(join(dir, 'module'));
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-BR',
-  });
+  const browser = await openBenchBrowser('search');
+  const { page, url } = browser;
+  const server = { url };
   try {
-    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    await context.addInitScript((version) => {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }, version);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const file = buildBibliaLivre(join(browser.dir, 'module'));
     await searchPage(page, server.url);
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'bench-pick';
-      b.textContent = 'pick';
-      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
-      b.onclick = () => {
-        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
-      };
-      document.body.appendChild(b);
-    });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
-    await chooser.setFiles(file);
+    await pickThroughPlatform(page, file);
     await page.evaluate(async (path) => {
-      const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+      const [f] = await (
+        window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
+      ).__pick;
       await window.__orvane!.platform.files.writeStream(path, f.chunks());
     }, MODULE_PATH);
 
@@ -185,7 +165,10 @@ export default async function searchBench(): Promise<BenchRow[]> {
     const sizes = await page.evaluate(async (path) => {
       const files = window.__orvane!.platform.files;
       const indexes = await files.list('/documents/search_index');
-      const index = (await Promise.all(indexes.map((p) => files.stat(p)))).reduce((n, s) => n + (s?.size ?? 0), 0);
+      const index = (await Promise.all(indexes.map((p) => files.stat(p)))).reduce(
+        (n, s) => n + (s?.size ?? 0),
+        0,
+      );
       return { module: (await files.stat(path))?.size ?? 0, index };
     }, MODULE_PATH);
     rows.push({
@@ -196,8 +179,6 @@ export default async function searchBench(): Promise<BenchRow[]> {
     });
     return rows;
   } finally {
-    await context.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
   }
 }

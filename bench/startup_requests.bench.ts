@@ -5,14 +5,12 @@
  * count grows with the library reads every module in turn; the list of
  * modules should cost the same few requests however many there are.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Page } from 'playwright-core';
 import { buildBible, chapterVerses } from '../test/fixtures/bible';
+import { booted, openBenchBrowser } from './browser';
 import { median, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const LIBRARY_SIZES = [1, 50];
 const RUNS = 3;
@@ -28,18 +26,26 @@ function countRequests(): void {
   const counter = { count: 0 } as { count: number; firstVerseAt?: number };
   window.__requests = counter;
   const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
     const msg = args[0] as { name?: unknown } | null;
     if (msg && typeof msg.name === 'string') counter.count++;
     return post.apply(this, args);
   } as Worker['postMessage'];
   const watch = new MutationObserver(() => {
-    if (counter.firstVerseAt === undefined && document.querySelector('.orv-bible-screen .orv-verse-row')) {
+    if (
+      counter.firstVerseAt === undefined &&
+      document.querySelector('.orv-bible-screen .orv-verse-row')
+    ) {
       counter.firstVerseAt = counter.count;
       watch.disconnect();
     }
   });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
 }
 
 async function install(page: Page, files: { path: string; bytes: number[] }[]): Promise<void> {
@@ -57,48 +63,47 @@ async function install(page: Page, files: { path: string; bytes: number[] }[]): 
 }
 
 export default async function startupRequestsBench(): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-requests-'));
-  const server = await serveBuild();
+  const bench = await openBenchBrowser('requests');
   const rows: BenchRow[] = [];
   try {
-    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    const verses = chapterVerses(43, 3, Array.from({ length: 36 }, (_, i) => `Verso ${i + 1} de João 3`));
+    const { page, context, url, dir } = bench;
+    await context.addInitScript(countRequests);
+    const verses = chapterVerses(
+      43,
+      3,
+      Array.from({ length: 36 }, (_, i) => `Verso ${i + 1} de João 3`),
+    );
     const bibles = Array.from({ length: Math.max(...LIBRARY_SIZES) }, (_, i) => {
       const name = `b${String(i).padStart(2, '0')}.bbl.mybible`;
-      const file = buildBible(join(dir, name), { details: { Title: `Bíblia ${i}`, Abbreviation: `B${i}` }, verses });
+      const file = buildBible(join(dir, name), {
+        details: { Title: `Bíblia ${i}`, Abbreviation: `B${i}` },
+        verses,
+      });
       return { path: `/external/modules/Biblias/${name}`, bytes: [...readFileSync(file)] };
     });
+    await page.goto(`${url}/bible`);
+    await booted(page);
+    let installed = 0;
+    // one library grown in place: the smaller one first
     for (const size of LIBRARY_SIZES) {
-      const context = await chromium.launchPersistentContext(join(dir, `profile-${size}`), {
-        executablePath: chromiumPath(),
-        headless: true,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-        viewport: { width: 412, height: 915 },
-        locale: 'pt-BR',
-      });
-      try {
-        await context.addInitScript((version) => {
-          localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-        }, version);
-        await context.addInitScript(countRequests);
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(`${server.url}/bible`);
-        await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-        await install(page, bibles.slice(0, size));
-        const counts: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          await page.goto(`${server.url}/bible`);
-          await page.waitForFunction(() => window.__requests?.firstVerseAt !== undefined, undefined, { timeout: 60_000 });
-          counts.push(await page.evaluate(() => window.__requests!.firstVerseAt!));
-        }
-        rows.push({ name: `worker requests before the first verse, ${size} Bible(s)`, value: median(counts), runs: RUNS });
-      } finally {
-        await context.close();
+      await install(page, bibles.slice(installed, size));
+      installed = size;
+      const counts: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await page.goto(`${url}/bible`);
+        await page.waitForFunction(() => window.__requests?.firstVerseAt !== undefined, undefined, {
+          timeout: 60_000,
+        });
+        counts.push(await page.evaluate(() => window.__requests!.firstVerseAt!));
       }
+      rows.push({
+        name: `worker requests before the first verse, ${size} Bible(s)`,
+        value: median(counts),
+        runs: RUNS,
+      });
     }
     return rows;
   } finally {
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }

@@ -2,14 +2,13 @@
 // the tour, the Bible tab in every theme and accent colour and navigation layout, the verse
 // menu and the chapter's sheets, the settings, the module manager, the bookmarks and the tabs
 // still to come — and axe-core finds every control named and every text readable.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { expectAccessible } from './axe';
 import { BASE_URL, useBrowser } from './browser';
 import {
   closeSheets,
@@ -28,10 +27,6 @@ import {
   VERSION,
 } from './helpers';
 
-const AXE_SOURCE = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 const hasData = sharedDataAvailable();
 
 const MODES = ['light', 'dark'] as const;
@@ -78,110 +73,6 @@ function buildStudyBible(folder: string): string {
       { book: 42, chapter: 6, verse: 20, text: 'Bem-aventurados vós, os pobres.' },
     ],
   });
-}
-
-// ---- axe ----
-
-interface AxeNode {
-  target: unknown[];
-  failureSummary?: string;
-  html: string;
-}
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: AxeNode[];
-}
-
-/**
- * Rules whose failure means a control without a name or text that cannot be read;
- * anything else axe rates serious or critical fails too.
- */
-const MUST_PASS = new Set([
-  'button-name',
-  'link-name',
-  'image-alt',
-  'input-image-alt',
-  'svg-img-alt',
-  'role-img-alt',
-  'label',
-  'select-name',
-  'input-button-name',
-  'aria-command-name',
-  'aria-input-field-name',
-  'aria-meter-name',
-  'aria-progressbar-name',
-  'aria-toggle-field-name',
-  'aria-tooltip-name',
-  'aria-dialog-name',
-  'aria-text',
-  'aria-allowed-attr',
-  'aria-required-attr',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'aria-hidden-focus',
-  'aria-roles',
-  'nested-interactive',
-  'color-contrast',
-]);
-
-interface AxeOptions {
-  /** only this part of the page (an open sheet) */
-  include?: string;
-}
-
-async function axe(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async ({ include }) => {
-    const w = window as unknown as {
-      axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
-    };
-    const r = await w.axe.run(include ? { include: [[include]] } : document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      // a best practice outside the WCAG tags: every sheet is a dialog a screen reader announces by name
-      rules: { 'aria-dialog-name': { enabled: true } },
-      resultTypes: ['violations'],
-    });
-    return r.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({
-        target: n.target,
-        failureSummary: n.failureSummary,
-        html: n.html.slice(0, 160),
-      })),
-    }));
-  }, options);
-}
-
-/** One line per failing element: rule, impact, target selector, what axe says is wrong. */
-function violationLines(vs: AxeViolation[]): string[] {
-  return vs.flatMap((v) =>
-    v.nodes.slice(0, 8).map((n) => {
-      const summary = (n.failureSummary ?? v.help)
-        .replace(/\s+/g, ' ')
-        .replace(/Fix (any|all) of the following: /g, '');
-      return `[${v.id}/${v.impact}] ${n.target.join(' >> ')} — ${summary.slice(0, 200)}`;
-    }),
-  );
-}
-
-/**
- * Runs axe and lists the violations one per line. Soft: the journey goes on, so one
- * run shows every screen that needs work.
- */
-async function expectAccessible(
-  page: Page,
-  where: string,
-  options: AxeOptions = {},
-): Promise<void> {
-  const found = (await axe(page, options)).filter(
-    (v) => MUST_PASS.has(v.id) || v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect.soft(violationLines(found), `axe on ${where}`).toEqual([]);
 }
 
 // ---- icons (1.4.11, which axe does not check) ----

@@ -101,6 +101,14 @@ describe.skipIf(!hasData)(
       expect(portrait.colours).toBeGreaterThan(50);
       await pageSettled(page);
       await snap(page, 'daily-verse-portrait-light');
+
+      // a browser without a share sheet still hands the picture over, as a download
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Compartilhar' }).click();
+      expect((await download).suggestedFilename()).toMatch(/^orvane_\d+\.png$/);
+      await page
+        .getByText('Compartilhamento indisponível aqui; a imagem foi salva nos downloads 📷')
+        .waitFor();
     });
 
     it('opens the editor from "Criar imagem" in the verse menu', async () => {

@@ -2,11 +2,9 @@
 // Strong-tagged Bible; opens a Strong number from João 3:16 and follows a link in its
 // article; browses the 14,197 head words and jumps between letters; searches head words and
 // articles, switches a dictionary off, and looks a verse's words up from the verse menu.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, chapterVerses, markup as m } from '../test/fixtures/bible';
 import { buildDictionary } from '../test/fixtures/dictionary';
 import { sharedDataSkipMessage } from '../test/fixtures/shared_data';
@@ -15,13 +13,24 @@ import {
   buildStrongDictionary,
   strongDataAvailable,
 } from '../test/fixtures/strong_dictionary';
+import { expectAccessible } from './axe';
 import { BASE_URL, snap, useBrowser } from './browser';
+import {
+  SHEET,
+  closeSheets,
+  importThroughManager,
+  longPress,
+  openBibleTab,
+  setDark,
+  sheetSettled,
+  skipTour,
+  useTempDir,
+} from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const hasData = strongDataAvailable();
 
 const b = useBrowser();
-let dir = '';
+const dir = useTempDir('dict');
 
 function buildFiles(folder: string): string[] {
   const strong = buildStrongDictionary(join(folder, STRONG_DICTIONARY_FILE));
@@ -60,67 +69,12 @@ function buildFiles(folder: string): string[] {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-dict-'));
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
+  await skipTour(b.s);
 });
 
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+const openSheet = (page: Page) => page.locator(SHEET).last();
 const row = (page: Page, verse: number) =>
   page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
-
-/** The top sheet, once it has finished sliding in. */
-async function sheetSettled(page: Page): Promise<Locator> {
-  const sheet = openSheet(page);
-  await sheet.waitFor({ state: 'visible' });
-  await page.waitForFunction(
-    () => {
-      const modals = [...document.querySelectorAll('ion-modal.show-modal')];
-      const top = modals[modals.length - 1];
-      const wrapper = top?.shadowRoot?.querySelector('.modal-wrapper');
-      if (!wrapper) return false;
-      const t = getComputedStyle(wrapper).transform;
-      const settled = (wrapper as HTMLElement).dataset.lastTransform === t;
-      (wrapper as HTMLElement).dataset.lastTransform = t;
-      return settled;
-    },
-    undefined,
-    { polling: 150 },
-  );
-  return sheet;
-}
-
-async function closeSheets(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const el of [...document.querySelectorAll('ion-modal.show-modal')].reverse()) {
-      await (el as HTMLIonModalElement).dismiss();
-    }
-  });
-  await page.locator('ion-modal.show-modal').first().waitFor({ state: 'detached' });
-}
-
-async function setTheme(page: Page, dark: boolean): Promise<void> {
-  await page.evaluate(
-    (mode) => localStorage.setItem('orvane.theme_mode', JSON.stringify(mode)),
-    dark ? 'dark' : 'light',
-  );
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function openDictionaryTab(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/dictionary`);
@@ -133,8 +87,7 @@ async function search(page: Page, query: string): Promise<void> {
 }
 
 async function openStrongSheet(page: Page): Promise<Locator> {
-  await page.goto(`${BASE_URL}/bible`);
-  await row(page, 16).waitFor({ timeout: 30_000 });
+  await openBibleTab(page);
   if ((await row(page, 16).locator('.orv-strong-chip').count()) === 0) {
     await page
       .locator('ion-toolbar')
@@ -151,10 +104,10 @@ async function openStrongSheet(page: Page): Promise<Locator> {
 }
 
 async function openWordLookup(page: Page): Promise<Locator> {
-  await page.goto(`${BASE_URL}/bible`);
+  await openBibleTab(page);
   await longPress(page, row(page, 16));
   await openSheet(page).getByText('Buscar palavra no dicionário').click();
-  const sheet = page.locator('ion-modal.show-modal', { hasText: 'Dicionário — João 3:16' });
+  const sheet = page.locator(SHEET, { hasText: 'Dicionário — João 3:16' });
   await sheet.waitFor();
   return sheet;
 }
@@ -164,17 +117,7 @@ describe.skipIf(!hasData)(
   () => {
     it('imports the Strong dictionary, a Portuguese dictionary and a Strong Bible through the manager', async () => {
       const page = b.s.page;
-      await page.goto(`${BASE_URL}/settings/modules`);
-      await page.getByRole('button', { name: 'Adicionar módulo' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page
-        .locator('ion-modal.module-import-sheet ion-item', { hasText: 'Selecionar arquivo' })
-        .click();
-      await (await chooser).setFiles(buildFiles(dir));
-      await page
-        .locator('ion-toast', { hasText: '3 módulo(s) importado(s)' })
-        .last()
-        .waitFor({ state: 'visible', timeout: 60_000 });
+      await importThroughManager(page, buildFiles(dir.path));
     });
 
     it('opens G2316 from João 3:16 with θεός, and follows a Strong link inside the article', async () => {
@@ -183,9 +126,10 @@ describe.skipIf(!hasData)(
       expect(await sheet.innerText()).toContain('Strong G2316');
       expect(await sheet.locator('.html-view').innerText()).toContain('θεός');
       await snap(page, 'dict-strong-sheet-light');
+      await expectAccessible(page, 'dict-strong-sheet light', { include: SHEET });
 
       await sheet.locator('.html-view a', { hasText: 'G3588' }).first().click();
-      const linked = page.locator('ion-modal.show-modal', { hasText: 'G3588 · Dicionário Strong' });
+      const linked = page.locator(SHEET, { hasText: 'G3588 · Dicionário Strong' });
       await linked.waitFor();
       expect(await linked.locator('.html-view').innerText()).toContain('ὁ');
       await closeSheets(page);
@@ -206,6 +150,7 @@ describe.skipIf(!hasData)(
       expect(await page.locator('.orv-dict-letter').first().innerText()).toBe('G');
       expect(await page.locator('.orv-dict-topic').first().innerText()).toBe('G1');
       await snap(page, 'dict-browser-light');
+      await expectAccessible(page, 'dict-browser light');
 
       await page.getByRole('button', { name: 'Ir para a letra H' }).click();
       await expect.poll(() => page.locator('.orv-dict-letter').first().innerText()).toBe('H');
@@ -231,12 +176,14 @@ describe.skipIf(!hasData)(
       expect(cards.slice(0, 2)).toEqual(['Amor', 'Caridade']);
       expect(await page.locator('.orv-dict-hl').first().innerText()).toBe('Amor');
       await snap(page, 'dict-search-light');
+      await expectAccessible(page, 'dict-search light');
 
       await page.getByRole('button', { name: 'Filtrar dicionários na busca' }).click();
       const filter = await sheetSettled(page);
       await filter.getByRole('checkbox', { name: /Dicionário Strong/ }).uncheck();
       await expect.poll(() => page.getByTestId('filter-badge').innerText()).toBe('1');
       await snap(page, 'dict-filter-light');
+      await expectAccessible(page, 'dict-filter light', { include: SHEET });
       await closeSheets(page);
       await expect
         .poll(() => page.locator('.orv-dict-count').innerText())
@@ -287,25 +234,30 @@ describe.skipIf(!hasData)(
       );
       await sheetSettled(page);
       await snap(page, 'dict-word-lookup-light');
+      await expectAccessible(page, 'dict-word-lookup light', { include: SHEET });
       await closeSheets(page);
     });
 
     it('reads well in the dark theme', async () => {
       const page = b.s.page;
-      await setTheme(page, true);
+      await setDark(page, true);
       await openStrongSheet(page);
       await snap(page, 'dict-strong-sheet-dark');
+      await expectAccessible(page, 'dict-strong-sheet dark', { include: SHEET });
       await closeSheets(page);
 
       await openDictionaryTab(page);
       await snap(page, 'dict-browser-dark');
+      await expectAccessible(page, 'dict-browser dark');
       await page.getByRole('radio', { name: 'Verbete + Definição' }).click();
       await search(page, 'amor');
       await page.locator('.orv-dict-section').first().waitFor();
       await snap(page, 'dict-search-dark');
+      await expectAccessible(page, 'dict-search dark');
       await page.getByRole('button', { name: 'Filtrar dicionários na busca' }).click();
       await sheetSettled(page);
       await snap(page, 'dict-filter-dark');
+      await expectAccessible(page, 'dict-filter dark', { include: SHEET });
       await closeSheets(page);
 
       const sheet = await openWordLookup(page);
@@ -313,6 +265,7 @@ describe.skipIf(!hasData)(
       await sheet.locator('.orv-lookup-entry').first().waitFor();
       await sheetSettled(page);
       await snap(page, 'dict-word-lookup-dark');
+      await expectAccessible(page, 'dict-word-lookup dark', { include: SHEET });
       expect(b.s.errors).toEqual([]);
     });
   },

@@ -2,91 +2,53 @@
 // word — Gênesis 1:1 right to left, a word's details and its Strong definition, the running
 // gloss with interlinear mode off, João 1:1 left to right, the verse menu on a long press,
 // and a long interlinear chapter that scrolls smoothly.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CHAPTER, buildGreekInterlinear, buildHebrewInterlinear } from '../test/fixtures/interlinear';
+import { buildStrongDictionary, strongDataAvailable } from '../test/fixtures/strong_dictionary';
+import { sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager } from './helpers';
+import { closeSheets, importThroughManager, longPress, openManager, sheetSettled, skipTour, useTempDir } from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('interlinear');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-interlinear-'));
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-/** Through the manager, until the import is over. */
-const importModule = importThroughManager;
+beforeAll(() => skipTour(b.s));
 
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 const verse = (page: Page, n: number) => page.locator(`.orv-bible-screen .orv-verse-row[data-verse="${n}"]`).first();
 
-async function sheetSettled(page: Page): Promise<Locator> {
-  const sheet = openSheet(page);
-  await sheet.waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
-  return sheet;
-}
-
-async function closeSheets(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    const open = page.locator('ion-modal.show-modal');
-    const n = await open.count();
-    if (n === 0) return;
-    await open.nth(n - 1).evaluate((el) => (el as HTMLIonModalElement).dismiss());
-    await page.waitForTimeout(250);
-  }
-  throw new Error('sheets did not close');
-}
-
-/** Opens the Bible tab on a chapter of the chosen translation, straight from the stored position. */
+/** Opens the Bible tab on a chapter (from the stored position) in the chosen translation. */
 async function read(page: Page, book: number, chapter: number, abbreviation: string, dark = false): Promise<void> {
-  const path = await page.evaluate(async (abbr) => {
-    const files = await window.__orvane!.platform.files.list('/external/modules', { recursive: true });
-    return files.find((f) => f.toLowerCase().includes(abbr === 'HEBI' ? 'hebraico' : 'grego'));
-  }, abbreviation);
   await page.evaluate(
-    ({ book, chapter, path, dark }) => {
+    ({ book, chapter, dark }) => {
       localStorage.setItem('orvane.bible_pos_book', JSON.stringify(book));
       localStorage.setItem('orvane.bible_pos_chapter', JSON.stringify(chapter));
-      localStorage.setItem('orvane.active_bible_path', JSON.stringify(path));
       localStorage.setItem('orvane.theme_mode', JSON.stringify(dark ? 'dark' : 'light'));
     },
-    { book, chapter, path, dark },
+    { book, chapter, dark },
   );
   await page.goto(`${BASE_URL}/bible`);
+  const abbrev = page.locator('.orv-bible-title-abbrev');
+  await abbrev.waitFor({ timeout: 30_000 });
+  if ((await abbrev.innerText()) !== abbreviation) {
+    await page.locator('.orv-bible-header').getByRole('button', { name: 'Versão da Bíblia', exact: true }).click();
+    await openSheet(page).getByText(abbreviation, { exact: true }).click();
+    await expect.poll(() => abbrev.innerText()).toBe(abbreviation);
+    await closeSheets(page);
+  }
   await verse(page, 1).locator('.orv-il-block').first().waitFor({ timeout: 30_000 });
-  await expect.poll(() => page.locator('.orv-bible-title-abbrev').innerText()).toBe(abbreviation);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 6, box.y + 6);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 describe('interlinear', () => {
   it('reads Gênesis 1:1 of the Hebrew module right to left', async () => {
     const page = b.s.page;
-    await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, buildHebrewInterlinear(join(dir, 'hebraico.bbl.mybible')));
-    await importModule(page, buildGreekInterlinear(join(dir, 'grego.bbl.mybible')));
+    await importThroughManager(page, [
+      buildHebrewInterlinear(join(tmp.path, 'hebraico.bbl.mybible')),
+      buildGreekInterlinear(join(tmp.path, 'grego.bbl.mybible')),
+    ]);
     await read(page, 1, 1, 'HEBI');
 
     const row = verse(page, 1);
@@ -168,6 +130,24 @@ describe('interlinear', () => {
     await read(page, 1, 1, 'HEBI', true);
     await snap(page, 'interlinear-hebrew-dark');
   });
+
+  it.skipIf(!strongDataAvailable())(
+    `shows the Strong number's definition from the Strong dictionary ${strongDataAvailable() ? '' : sharedDataSkipMessage('dicionários Strong')}`,
+    async () => {
+      const page = b.s.page;
+      await openManager(page);
+      await importThroughManager(page, buildStrongDictionary(join(tmp.path, 'strong_pt.dct.mybible')));
+      await read(page, 1, 1, 'HEBI');
+      await verse(page, 1).locator('.orv-il-strong').first().click();
+      const strong = page.locator('ion-modal.show-modal .orv-il-strong-sheet');
+      await strong.waitFor();
+      await expect.poll(() => strong.locator('.html-view').innerText(), { timeout: 15_000 }).toContain('the first, in place, time');
+      expect(await strong.innerText()).not.toContain('Ocorrências');
+      await page.waitForTimeout(500);
+      await snap(page, 'interlinear-strong-light');
+      await closeSheets(page);
+    },
+  );
 
   it('scrolls a chapter of 50 interlinear verses without a long frame', async () => {
     const page = b.s.page;

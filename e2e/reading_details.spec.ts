@@ -3,56 +3,24 @@
 // start, references that fit the title bar in every layout, a lasting bookmark message
 // that leaves the tab bar usable, finger-sized targets around small glyphs, and paragraph
 // lines that keep each verse number with its first word.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager } from './helpers';
+import { importThroughManager, longPress, setStored, skipTour, useTempDir } from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const hasData = sharedDataAvailable();
 const SPLASH = 'rgb(74, 32, 128)';
 
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('details');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-details-'));
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-/** Through the manager, until the import is over. */
-const importModule = importThroughManager;
-
-async function setPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`orvane.${k}`, JSON.stringify(v));
-  }, prefs);
-}
+beforeAll(() => skipTour(b.s));
 
 const row = (page: Page, verse: number) => page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 /** A small study Bible with Strong numbers, a footnote and a cross reference in João 3:16. */
 function buildStudyBible(folder: string): string {
@@ -87,19 +55,24 @@ function contrast(a: string, b: string): number {
 describe('first frame and the empty app', () => {
   it('paints the splash colour from the first frame until the splash shows', async () => {
     const page = b.s.page;
-    await page.goto(`${BASE_URL}/bible`, { waitUntil: 'commit' });
-    const samples = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const out: string[] = [];
-          const tick = () => {
-            out.push(getComputedStyle(document.body ?? document.documentElement).backgroundColor);
-            if (document.querySelector('.orv-splash') || out.length > 600) resolve(out);
-            else requestAnimationFrame(tick);
-          };
-          tick();
-        }),
-    );
+    // sampled from the document's very start, frame by frame, until the splash is there
+    await b.s.context.addInitScript(() => {
+      const w = window as unknown as { __bg?: string[]; __bgDone?: boolean };
+      w.__bg = [];
+      const tick = () => {
+        if (document.querySelector('.orv-splash')) {
+          w.__bgDone = true;
+          return;
+        }
+        w.__bg!.push(getComputedStyle(document.body ?? document.documentElement).backgroundColor);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(`${BASE_URL}/bible`);
+    await page.waitForFunction(() => (window as unknown as { __bgDone?: boolean }).__bgDone === true);
+    const samples = await page.evaluate(() => (window as unknown as { __bg: string[] }).__bg);
+    expect(samples.length).toBeGreaterThan(0);
     expect(new Set(samples)).toEqual(new Set([SPLASH]));
   });
 
@@ -118,7 +91,8 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
   it('opens verses near the end of their chapter in view and selected, from a cold start', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, buildBibliaLivre(join(dir, 'picked')));
+    // the index of the new Bible is being built in the background while these open
+    await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
     for (const [book, chapter, verse] of [
       [19, 119, 176],
       [19, 119, 172],
@@ -157,7 +131,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
         [5, 34, 'Deuteronômio 34'],
         [43, 21, 'João 21'],
       ] as const) {
-        await setPrefs(page, { layout_style: layout, bible_pos_book: book, bible_pos_chapter: chapter });
+        await setStored(page, { layout_style: layout, bible_pos_book: book, bible_pos_chapter: chapter });
         await page.goto(`${BASE_URL}/bible`);
         const title = page.locator('.orv-bible-title-place');
         await expect.poll(() => title.innerText()).toBe(name);
@@ -176,7 +150,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
     await more.evaluate((el) => (el as HTMLIonModalElement).dismiss());
     await more.waitFor({ state: 'detached' });
     // and the chapter screen, on a phone-wide layout
-    await setPrefs(page, { layout_style: 'fluente' });
+    await setStored(page, { layout_style: 'fluente' });
     await page.goto(`${BASE_URL}/chapter/53/3/1`);
     const heading = page.locator('.orv-chapter-screen ion-title');
     await expect.poll(() => heading.innerText()).toBe('2 Tessalonicenses 3');
@@ -190,7 +164,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
   it('leaves the tab bar usable while the bookmark message shows, with a readable "Ver"', async () => {
     const page = b.s.page;
     for (const dark of [false, true]) {
-      await setPrefs(page, { bible_pos_book: 43, bible_pos_chapter: 3, theme_mode: dark ? 'dark' : 'light' });
+      await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3, theme_mode: dark ? 'dark' : 'light' });
       await page.goto(`${BASE_URL}/bible`);
       await row(page, 16).waitFor({ timeout: 30_000 });
       await longPress(page, row(page, 16));
@@ -219,17 +193,17 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
       await page.getByRole('button', { name: 'Livros', exact: true }).click();
       await page.waitForURL(/\/books$/);
     }
-    await setPrefs(page, { theme_mode: 'light' });
+    await setStored(page, { theme_mode: 'light' });
   });
 
   it('gives Strong numbers, note and cross-reference chips a 24 px target around their glyphs', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, buildStudyBible(dir));
+    await importThroughManager(page, buildStudyBible(tmp.path));
     const path = await page.evaluate(async () =>
       (await window.__orvane!.platform.files.list('/external/modules', { recursive: true })).find((f) => f.includes('estudo')),
     );
-    await setPrefs(page, { active_bible_path: path, bible_pos_book: 43, bible_pos_chapter: 3 });
+    await setStored(page, { active_bible_path: path, bible_pos_book: 43, bible_pos_chapter: 3 });
     await page.goto(`${BASE_URL}/bible`);
     await row(page, 16).waitFor({ timeout: 30_000 });
     await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
@@ -259,7 +233,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
     const blivre = await page.evaluate(async () =>
       (await window.__orvane!.platform.files.list('/external/modules', { recursive: true })).find((f) => f.includes('blivre')),
     );
-    await setPrefs(page, { active_bible_path: blivre, bible_pos_book: 43, bible_pos_chapter: 3, bible_paragraph_mode: true });
+    await setStored(page, { active_bible_path: blivre, bible_pos_book: 43, bible_pos_chapter: 3, bible_paragraph_mode: true });
     await page.goto(`${BASE_URL}/bible`);
     await page.locator('.orv-paragraph').first().waitFor({ timeout: 30_000 });
     const report = await page.evaluate(() => {
@@ -285,10 +259,10 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
     expect(report.alone).toEqual([]);
     expect(report.align).toBe(report.justifiedClass ? 'justify' : 'start');
     await snap(page, 'details-paragraph-light');
-    await setPrefs(page, { bible_paragraph_mode: false, theme_mode: 'dark' });
+    await setStored(page, { bible_paragraph_mode: false, theme_mode: 'dark' });
     await page.reload();
     await row(page, 1).waitFor({ timeout: 30_000 });
     await snap(page, 'details-bible-tab-dark');
-    await setPrefs(page, { theme_mode: 'light' });
+    await setStored(page, { theme_mode: 'light' });
   });
 });

@@ -2,40 +2,23 @@
 // "graca" finds "graça", the testament and book chips narrow the hits, a hit opens its
 // chapter at the verse; after a second Bible is installed and chosen, the same query
 // shows that Bible's hits.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BIBLE_BOOKS } from '../src/core/constants/books';
 import { buildBible } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager } from './helpers';
+import { importThroughManager, skipTour, useTempDir } from './helpers';
 
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const hasData = sharedDataAvailable();
 const NEW_TESTAMENT = new Set(BIBLE_BOOKS.filter((b) => b.number >= 40).map((b) => b.name));
 
 const b = useBrowser();
-let dir = '';
+const tmp = useTempDir('search');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-search-'));
-  await b.s.context.addInitScript((version) => {
-    if (!localStorage.getItem('orvane.onboarding_seen_version')) {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }
-  }, VERSION);
-});
-
-afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-/** Through the manager, until the import is over. */
-const importModule = importThroughManager;
+beforeAll(() => skipTour(b.s));
 
 const field = (page: Page) => page.locator('.orv-search-field input');
 const count = (page: Page) => page.locator('.orv-search-count');
@@ -57,7 +40,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
   it('answers a search typed right after the import: "graca" finds "graça"', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, buildBibliaLivre(join(dir, 'picked')));
+    await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
     const imported = Date.now();
     await page.goto(`${BASE_URL}/search`);
     await field(page).fill('graca');
@@ -116,7 +99,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
 
   it('searches the Bible the reader switched to', async () => {
     const page = b.s.page;
-    const second = buildBible(join(dir, 'segunda.bbl.mybible'), {
+    const second = buildBible(join(tmp.path, 'segunda.bbl.mybible'), {
       details: { Title: 'Segunda Bíblia', Abbreviation: 'SEG' },
       verses: [
         { book: 43, chapter: 3, verse: 16, text: 'Porque Deus amou o mundo com tanto amor' },
@@ -124,7 +107,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
       ],
     });
     await page.goto(`${BASE_URL}/settings/modules`);
-    await importModule(page, second);
+    await importThroughManager(page, second);
     await page.goto(`${BASE_URL}/search`);
     await field(page).fill('amor');
     await count(page).waitFor();

@@ -12,7 +12,6 @@
  */
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { placeholderPage } from './placeholders';
 import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
 
 export interface ScreenTable {
@@ -60,8 +59,8 @@ export const screens: ScreenTable = {
   DailyVerseScreen: lazyScreen(() => import('../features/daily/DailyVerseScreen'), 'DailyVerseScreen'),
   SettingsScreen: lazyScreen(() => import('../features/settings/SettingsScreen'), 'SettingsScreen'),
   ModuleManagerScreen: lazyScreen(() => import('../features/settings/modules/ModuleManagerScreen'), 'ModuleManagerScreen'),
-  ModuleStoreScreen: placeholderPage('Loja de módulos'),
+  ModuleStoreScreen: lazyScreen(() => import('../features/store/ModuleStoreScreen'), 'ModuleStoreScreen'),
   AiSettingsScreen: lazyScreen(() => import('../features/ai/AiSettingsScreen'), 'AiSettingsScreen'),
-  LogsScreen: placeholderPage('Logs'),
-  SobreScreen: placeholderPage('Sobre'),
+  LogsScreen: lazyScreen(() => import('../features/settings/LogsScreen'), 'LogsScreen'),
+  SobreScreen: lazyScreen(() => import('../features/settings/SobreScreen'), 'SobreScreen'),
 };

@@ -9,6 +9,7 @@ import { enviarPingUso } from '../core/services/ping';
 import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { provideTour } from '../shared/tour';
 import { wireVerseTools } from './verse_tools';
 
 /** Locale of every date the app shows. */
@@ -36,6 +37,7 @@ export async function runStartup(target: Window): Promise<Store> {
   await AppLogger.init();
   installErrorHooks(target);
   wireVerseTools();
+  provideTour(() => import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
   await initDateFormatting();
   try {
     await purgeStaleAiAnswers();

@@ -4,10 +4,17 @@ import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { resetAllCaches } from '../../src/core/services/cache_registry';
 import { AppLogger } from '../../src/core/services/log';
+import { APP_SQL_TASKS } from '../../src/app/sql_tasks';
 import { createNodePlatform } from '../../src/platform/node';
+import { provideNodeSqlTasks } from '../../src/platform/node/sql';
 import { setPlatform } from '../../src/platform/ports';
 
 export type TestPlatform = ReturnType<typeof createNodePlatform>;
+
+/** For the rest of the test the SQL engine runs no tasks, as an engine started without them. */
+export function withoutEngineTasks(): void {
+  provideNodeSqlTasks({});
+}
 
 /** A fresh temporary device per test. */
 export function useTestPlatform(): { readonly current: TestPlatform } {
@@ -16,6 +23,8 @@ export function useTestPlatform(): { readonly current: TestPlatform } {
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'orvane-test-'));
     current = createNodePlatform(root);
+    // the same engine tasks as the browser's storage worker
+    provideNodeSqlTasks(APP_SQL_TASKS);
     setPlatform(current);
     AppLogger.resetForTests();
   });

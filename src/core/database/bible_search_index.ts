@@ -30,7 +30,17 @@ import { onModulesChanged } from '../services/module_events';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
+import {
+  INSERT_RANGE_SQL,
+  INSERT_SOURCE_SQL,
+  SEARCH_INDEX_SCHEMA,
+  SEARCH_INDEX_TASK,
+  bookRanges,
+  type SearchIndexTaskInput,
+  type SearchIndexTaskResult,
+} from './search_index_task';
 import { hashName } from './file_names';
+import { openSideIndex, readIndexSource } from './side_index';
 
 const TAG = 'BibleDao';
 
@@ -40,7 +50,7 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  * Layout and cleaning rules of the index. Raise it whenever either changes
  * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
  */
-export const SEARCH_INDEX_FORMAT = 1;
+export const SEARCH_INDEX_FORMAT = 3;
 /** Rows per INSERT statement while building; well below SQLite's bound-argument limit. */
 const INSERT_CHUNK = 400;
 
@@ -136,17 +146,36 @@ export class BibleSearchIndex {
     // one pattern operator the trigram index answers without an ESCAPE clause) is
     // an exact "contains". SQLite checks each candidate against the pattern itself.
     const rows = await db.query(
-      `SELECT book, chapter, verse, clean FROM verse_fts
+      `SELECT book, chapter, verse FROM verse_fts
         WHERE folded GLOB ? AND rowid BETWEEN ? AND ?
         ORDER BY rowid LIMIT ?`,
       [_globContains(foldedQuery), lo, hi, limit],
     );
-    return rows.map((r) => ({
-      book: Number(r.book),
-      chapter: Number(r.chapter),
-      verse: Number(r.verse),
-      clean: asText(r.clean),
-    }));
+    return BibleSearchIndex._verses(
+      module,
+      rows.map((r) => ({ book: Number(r.book), chapter: Number(r.chapter), verse: Number(r.verse) })),
+    );
+  }
+
+  /** The hits' texts, read from the module in one statement and cleaned; in the order given. */
+  private static async _verses(
+    module: SqlConnection,
+    keys: readonly { book: number; chapter: number; verse: number }[],
+  ): Promise<IndexedVerse[]> {
+    if (!keys.length) return [];
+    const found = await module.query(
+      `WITH k(n, b, c, v) AS (VALUES ${keys.map(() => '(?, ?, ?, ?)').join(', ')})
+       SELECT k.n AS n, Bible.Scripture AS s FROM k
+         JOIN Bible ON Bible.Book = k.b AND Bible.Chapter = k.c AND Bible.Verse = k.v`,
+      keys.flatMap((k, n) => [n, k.book, k.chapter, k.verse]),
+    );
+    const texts = new Map<number, string>();
+    // a module with the same verse twice shows its first row, as the index did
+    for (const r of found) if (!texts.has(Number(r.n))) texts.set(Number(r.n), asText(r.s));
+    return keys.flatMap((k, n) => {
+      const text = texts.get(n);
+      return text === undefined ? [] : [{ ...k, clean: limparVersiculo(text) }];
+    });
   }
 
   /** Whether the index of a module is being built right now (a search then waits for it). */
@@ -240,7 +269,7 @@ export class BibleSearchIndex {
   ): Promise<Ready> {
     const file = await BibleSearchIndex.indexPath(modulePath);
     const db = await BibleSearchIndex._connection(file);
-    if (db && (await BibleSearchIndex._storedSource(db)) === source) return { kind: 'db', db };
+    if (db && (await readIndexSource(db)) === source) return { kind: 'db', db };
     BibleSearchIndex._setBuilding(modulePath, true);
     try {
       return await BibleSearchIndex._index(module, source, file, db);
@@ -256,13 +285,10 @@ export class BibleSearchIndex {
     db: SqlConnection | undefined,
   ): Promise<Ready> {
     const started = Date.now();
-    const verses = await BibleSearchIndex._readModule(module);
-    // an unreadable module is not written down as empty: it may read next time
-    if (!verses) return { kind: 'memory', verses: [] };
-    if (!db) return { kind: 'memory', verses };
-    const statements = BibleSearchIndex._buildStatements(verses, source);
-    const failed = await BibleSearchIndex._write(db, statements);
-    if (failed) {
+    if (!db) return BibleSearchIndex._inMemory(module);
+    let written = await BibleSearchIndex._write(db, module, source);
+    let target = db;
+    if ('error' in written) {
       // a damaged index file is only a cache: start it over once
       BibleSearchIndex._connections.delete(file);
       await db.close().catch(() => undefined);
@@ -270,25 +296,51 @@ export class BibleSearchIndex {
         .files.delete(file)
         .catch(() => undefined);
       const fresh = await BibleSearchIndex._connection(file);
-      const again = fresh ? await BibleSearchIndex._write(fresh, statements) : failed;
-      if (fresh && !again) return BibleSearchIndex._built(fresh, verses.length, started);
-      AppLogger.w(
-        TAG,
-        `índice de busca não gravado (${errorText((again ?? failed).error)}); busca feita em memória`,
-      );
-      return { kind: 'memory', verses };
+      if (fresh) {
+        written = await BibleSearchIndex._write(fresh, module, source);
+        target = fresh;
+      }
     }
-    return BibleSearchIndex._built(db, verses.length, started);
+    if ('verses' in written) return BibleSearchIndex._built(target, written.verses, started);
+    if ('unreadable' in written) {
+      // the page's own read has said why already
+      if (written.unreadable !== '') AppLogger.w(TAG, `falha: ${written.unreadable}`);
+      // an unreadable module is not written down as empty: it may read next time
+      return { kind: 'memory', verses: [] };
+    }
+    AppLogger.w(TAG, `índice de busca não gravado (${errorText(written.error)}); busca feita em memória`);
+    return BibleSearchIndex._inMemory(module);
   }
 
-  /** Nothing when the statements landed, else the error that kept them out. */
+  /** The folded verses held in memory, for a documents folder that cannot hold an index. */
+  private static async _inMemory(module: SqlConnection): Promise<Ready> {
+    return { kind: 'memory', verses: (await BibleSearchIndex._readModule(module)) ?? [] };
+  }
+
+  /**
+   * Fills the index: inside the engine when it runs tasks (the rows never reach the
+   * page), else with statements built here.
+   */
   private static async _write(
     db: SqlConnection,
-    statements: SqlStatement[],
-  ): Promise<{ error: unknown } | undefined> {
+    module: SqlConnection,
+    source: string,
+  ): Promise<{ verses: number } | { unreadable: string } | { error: unknown }> {
+    const { sql } = platform();
     try {
-      await db.batch(statements);
-      return undefined;
+      if (sql.runTask) {
+        try {
+          const input: SearchIndexTaskInput = { source };
+          return (await sql.runTask(SEARCH_INDEX_TASK, [module, db], input)) as SearchIndexTaskResult;
+        } catch (e) {
+          // an engine started without the task builds here instead
+          if ((e as { code?: unknown }).code !== 'ENOTASK') throw e;
+        }
+      }
+      const verses = await BibleSearchIndex._readModule(module);
+      if (!verses) return { unreadable: '' };
+      await db.batch(BibleSearchIndex._buildStatements(verses, source));
+      return { verses: verses.length };
     } catch (error) {
       return { error };
     }
@@ -303,7 +355,7 @@ export class BibleSearchIndex {
   private static async _connection(file: string): Promise<SqlConnection | undefined> {
     let conn = BibleSearchIndex._connections.get(file);
     if (!conn) {
-      conn = BibleSearchIndex._openIndex(file);
+      conn = openSideIndex(file);
       BibleSearchIndex._connections.set(file, conn);
     }
     try {
@@ -313,27 +365,6 @@ export class BibleSearchIndex {
         BibleSearchIndex._connections.delete(file);
       AppLogger.w(TAG, `índice de busca indisponível (${errorText(e)}); busca feita em memória`);
       return undefined;
-    }
-  }
-
-  private static async _openIndex(file: string): Promise<SqlConnection> {
-    const { files, sql } = platform();
-    await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
-    try {
-      return await sql.openReadWrite(file);
-    } catch {
-      // a damaged index is only a cache: start it over
-      await files.delete(file);
-      return sql.openReadWrite(file);
-    }
-  }
-
-  private static async _storedSource(db: SqlConnection): Promise<string | undefined> {
-    try {
-      const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
-      return rows.length ? asText(rows[0].value) : undefined;
-    } catch {
-      return undefined; // a new file, or one left by an interrupted build
     }
   }
 
@@ -364,50 +395,20 @@ export class BibleSearchIndex {
     });
   }
 
-  /**
-   * One transaction that replaces whatever the file held. The source key is
-   * written last, so an interrupted build leaves a file that is rebuilt.
-   */
+  /** The index's statements for verses folded here (engines without tasks). */
   private static _buildStatements(verses: FoldedVerse[], source: string): SqlStatement[] {
-    const statements: SqlStatement[] = [
-      { sql: 'DROP TABLE IF EXISTS verse_fts' },
-      { sql: 'DROP TABLE IF EXISTS book_range' },
-      { sql: 'DROP TABLE IF EXISTS meta' },
-      { sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
-      {
-        sql: 'CREATE TABLE book_range (book INTEGER PRIMARY KEY, lo INTEGER NOT NULL, hi INTEGER NOT NULL)',
-      },
-      {
-        // One table holds what a hit returns, so checking a candidate and reading
-        // it is one row read. case_sensitive 1: the text is lower-case already, and
-        // only then does the trigram index answer GLOB. detail none: positions are
-        // not needed (SQLite checks the pattern), and the index stays small.
-        sql: `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, clean UNINDEXED, book UNINDEXED,
-              chapter UNINDEXED, verse UNINDEXED, tokenize='trigram case_sensitive 1', detail='none')`,
-      },
-    ];
+    const statements: SqlStatement[] = SEARCH_INDEX_SCHEMA.map((sql) => ({ sql }));
     for (let i = 0; i < verses.length; i += INSERT_CHUNK) {
       const chunk = verses.slice(i, i + INSERT_CHUNK);
       statements.push({
-        sql: `INSERT INTO verse_fts (rowid, folded, clean, book, chapter, verse) VALUES ${chunk
-          .map(() => '(?, ?, ?, ?, ?, ?)')
+        sql: `INSERT INTO verse_fts (rowid, folded, book, chapter, verse) VALUES ${chunk
+          .map(() => '(?, ?, ?, ?, ?)')
           .join(', ')}`,
-        args: chunk.flatMap((v, k) => [i + k + 1, v.folded, v.clean, v.book, v.chapter, v.verse]),
+        args: chunk.flatMap((v, k) => [i + k + 1, v.folded, v.book, v.chapter, v.verse]),
       });
     }
-    const ranges = new Map<number, [number, number]>();
-    verses.forEach((v, k) => {
-      const r = ranges.get(v.book);
-      if (r) r[1] = k + 1;
-      else ranges.set(v.book, [k + 1, k + 1]);
-    });
-    for (const [book, [lo, hi]] of ranges) {
-      statements.push({
-        sql: 'INSERT INTO book_range (book, lo, hi) VALUES (?, ?, ?)',
-        args: [book, lo, hi],
-      });
-    }
-    statements.push({ sql: "INSERT INTO meta (key, value) VALUES ('source', ?)", args: [source] });
+    for (const range of bookRanges(verses.map((v) => v.book))) statements.push({ sql: INSERT_RANGE_SQL, args: range });
+    statements.push({ sql: INSERT_SOURCE_SQL, args: [source] });
     return statements;
   }
 }

@@ -92,6 +92,10 @@ class GuardedModule implements SqlConnection {
   close(): Promise<void> {
     return this.inner.close();
   }
+
+  unwrap(): SqlConnection {
+    return this.inner.unwrap?.() ?? this.inner;
+  }
 }
 
 function stackOf(e: unknown): string {

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,8 +17,10 @@ import { sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
+import { platform } from '../../platform/ports';
 import { DbManager, ModuleKind } from './db_manager';
 import { DictionaryDao, FULL_SEARCH_LIMIT, TOPIC_SEARCH_LIMIT } from './dictionary_dao';
+import { DictionarySearchIndex } from './dictionary_search_index';
 
 useTestPlatform();
 
@@ -282,6 +286,56 @@ describe('search', () => {
     expect(words(await DictionaryDao.search(path, 'bom', true))).toEqual(['Bom']);
   });
 
+  it('folds the articles only for the first article search, and keeps both parts for the next run', async () => {
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['Fé', 'confiança'],
+        ['Amor', 'caridade'],
+      ],
+    });
+    const parts = async () => {
+      const index = new Database(await DictionarySearchIndex.indexPath(path), { readonly: true });
+      try {
+        return (index.prepare('SELECT key FROM meta ORDER BY key').all() as { key: string }[]).map(
+          (r) => r.key,
+        );
+      } finally {
+        index.close();
+      }
+    };
+    expect(words(await DictionaryDao.search(path, 'fe', true))).toEqual(['Fé']);
+    expect(await parts()).toEqual(['head']);
+    expect(words(await DictionaryDao.search(path, 'confianca', false))).toEqual(['Fé']);
+    expect(await parts()).toEqual(['body', 'head']);
+    // a new run finds the index as it was left
+    await DictionarySearchIndex.resetForTests();
+    expect(words(await DictionaryDao.search(path, 'caridade', false))).toEqual(['Amor']);
+  });
+
+  it('searches the module itself, with a warning, when no index can be written', async () => {
+    const documents = await platform().files.documentsDir();
+    mkdirSync(documents, { recursive: true });
+    // a file where the index folder should be
+    writeFileSync(join(documents, 'dict_index'), 'ocupado');
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['Pai', ''],
+        ['Apartamento', ''],
+        ['Paulo', ''],
+      ],
+    });
+    expect(words(await DictionaryDao.search(path, 'pa', true))).toEqual([
+      'Pai',
+      'Paulo',
+      'Apartamento',
+    ]);
+    expect(
+      (await logLines()).some((l) =>
+        l.includes('[WARN][DictionaryDao] índice de busca não criado'),
+      ),
+    ).toBe(true);
+  });
+
   it('reads a replaced file again once the change is announced', async () => {
     const path = await dict('x.dct.mybible', { entries: [['Antigo', '']] });
     expect(words(await DictionaryDao.search(path, 'o', true))).toEqual(['Antigo']);
@@ -315,6 +369,22 @@ describe('listTopics', () => {
       'beleza',
       'Zebedeu',
     ]);
+  });
+
+  it('keeps a head word that holds the separator the list is joined with', async () => {
+    const path = await dict('x.dct.mybible', {
+      entries: [
+        ['b\x1fc', ''],
+        ['a', ''],
+        [null, ''],
+      ],
+    });
+    expect(await DictionaryDao.listTopics(path)).toEqual(['', 'a', 'b\x1fc']);
+  });
+
+  it('lists nothing for an empty dictionary', async () => {
+    const path = await dict('x.dct.mybible', { entries: [] });
+    expect(await DictionaryDao.listTopics(path)).toEqual([]);
   });
 });
 
@@ -370,8 +440,18 @@ const strongRows = [
   ['H430', 'Elohim'],
 ] as const;
 
+/**
+ * The choice reads the whole path, and the test device's folder has a random name: one
+ * that happens to hold "pt" or "amg" raises every dictionary below it, and such a run
+ * cannot tell the files apart by name.
+ */
+async function randomFolderInterferes(): Promise<boolean> {
+  return /pt|amg|strong|enriquecido/.test((await DbManager.modulesPath()).toLowerCase());
+}
+
 describe('findStrongDict and lookupStrong', () => {
-  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async () => {
+  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async (ctx) => {
+    if (await randomFolderInterferes()) ctx.skip();
     const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
     const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
     expect(await DictionaryDao.findStrongDict()).toBe(pt);
@@ -383,7 +463,8 @@ describe('findStrongDict and lookupStrong', () => {
     expect(en).not.toBe(rich);
   });
 
-  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async () => {
+  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async (ctx) => {
+    if (await randomFolderInterferes()) ctx.skip();
     await dict('a/strong.dct.mybible', { entries: [...strongRows] });
     const below = await dict('Scripture/strong.dct.mybible', { entries: [...strongRows] });
     expect(await DictionaryDao.findStrongDict()).toBe(below);

@@ -27,6 +27,8 @@ export { _categoryFromPath, _formatFolder } from './module_folders';
 
 const TAG = 'DictionaryDao';
 
+/** Joins the head words of `listTopics` in the database (char(31), the unit separator). */
+const TOPIC_SEPARATOR = '\x1f';
 /** Most hits of a head-word search. */
 export const TOPIC_SEARCH_LIMIT = 200;
 /** Most hits of a head-word and article search. */
@@ -221,6 +223,19 @@ export class DictionaryDao {
     if (!opened) return [];
     try {
       const { table, word } = quoted(opened.schema);
+      // Tens of thousands of rows cross from the database one by one, each with its own
+      // cost; joined into one text in the database they cross at once, several times
+      // faster. Same order and values as the row-by-row read, which stays for the rare
+      // head word that holds the separator.
+      const [joined] = await opened.db.query(
+        `SELECT group_concat(ifnull(${word}, ''), char(31) ORDER BY ${word} COLLATE NOCASE) AS ws, count(*) AS n,
+                total(typeof(${word}) NOT IN ('text', 'null')) AS other FROM ${table}`,
+      );
+      const count = Number(joined?.n ?? 0);
+      if (count === 0) return [];
+      // numbers and bytes are turned into text here, not by the database, which writes them differently
+      const words = Number(joined.other) === 0 ? cellText(joined.ws).split(TOPIC_SEPARATOR) : [];
+      if (words.length === count) return words;
       const rows = await opened.db.query(
         `SELECT ${word} AS w FROM ${table} ORDER BY ${word} COLLATE NOCASE`,
       );

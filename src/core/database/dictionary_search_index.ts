@@ -6,7 +6,9 @@
  * "Água", and "agua" would find neither. SQLite cannot fold accents itself (custom SQL
  * functions are not available on every platform), so each dictionary gets a side index: a
  * database in the documents folder holding, for every row of the module's main table, its
- * rowid, its head word, and the head word and article folded with `foldAcentos`. A search
+ * rowid, its head word, and the head word and article folded with `foldAcentos` (the head
+ * words and the articles in two parts, each built when a search first needs it: a
+ * head-word search never waits for the articles to be folded). A search
  * runs the usual LIKE statement over the folded columns (so "%" and "_" keep their
  * wildcard meaning) and then reads the hits' articles from the module by rowid. The module
  * file itself is read-only and never written.
@@ -28,6 +30,7 @@ import { asText } from '../utils/markup_scan';
 import { foldAcentos } from '../utils/verse_markup';
 import { ModuleKind } from './db_manager';
 import { hashName } from './file_names';
+import { openSideIndex, readIndexSource } from './side_index';
 
 const TAG = 'DictionaryDao';
 
@@ -50,10 +53,14 @@ export interface QuotedSchema {
   data: string;
 }
 
+/** The two parts of an index, each built when a search first needs it. */
+type Part = 'head' | 'body';
+
 interface Entry {
   source: string;
   module: SqlConnection;
-  ready: Promise<SqlConnection>;
+  db: Promise<SqlConnection>;
+  parts: Map<Part, Promise<void>>;
 }
 
 /** A cell as text for folding; text stored as bytes is decoded. */
@@ -64,6 +71,29 @@ function cellText(v: SqlValue | undefined): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
+}
+
+/**
+ * Every rowid and head word of the main table in one read: rows cross from the database
+ * one by one at a cost each, a joined text at once. Nothing when a head word is not text
+ * or holds a separator (the rows are then read in chunks).
+ */
+async function headWordsAtOnce(
+  module: SqlConnection,
+  table: string,
+  word: string,
+): Promise<{ ids: number[]; words: string[] } | undefined> {
+  const [row] = await module.query(
+    `SELECT group_concat(rowid, ',' ORDER BY rowid) AS ids,
+            group_concat(ifnull(${word}, ''), char(31) ORDER BY rowid) AS ws, count(*) AS n,
+            total(typeof(${word}) NOT IN ('text', 'null')) AS other FROM ${table}`,
+  );
+  const n = Number(row?.n ?? 0);
+  if (n === 0) return { ids: [], words: [] };
+  if (Number(row.other) !== 0) return undefined;
+  const ids = cellText(row.ids).split(',').map(Number);
+  const words = cellText(row.ws).split('\x1f');
+  return ids.length === n && words.length === n ? { ids, words } : undefined;
 }
 
 export class DictionarySearchIndex {
@@ -89,7 +119,12 @@ export class DictionarySearchIndex {
     topicOnly: boolean,
     limit: number,
   ): Promise<number[]> {
-    const db = await DictionarySearchIndex._ready(modulePath, module, schema);
+    const db = await DictionarySearchIndex._ready(
+      modulePath,
+      module,
+      schema,
+      topicOnly ? ['head'] : ['head', 'body'],
+    );
     const q = foldAcentos(query);
     const rows = topicOnly
       ? await db.query(
@@ -112,7 +147,7 @@ export class DictionarySearchIndex {
   static async drop(modulePath: string, deleteFile: boolean): Promise<void> {
     const entry = DictionarySearchIndex._entries.get(modulePath);
     DictionarySearchIndex._entries.delete(modulePath);
-    if (entry) await (await entry.ready.catch(() => undefined))?.close().catch(() => undefined);
+    if (entry) await DictionarySearchIndex._close(entry);
     if (deleteFile) {
       await platform()
         .files.delete(await DictionarySearchIndex.indexPath(modulePath))
@@ -124,20 +159,48 @@ export class DictionarySearchIndex {
   static async resetForTests(): Promise<void> {
     const all = [...DictionarySearchIndex._entries.values()];
     DictionarySearchIndex._entries.clear();
-    await Promise.all(
-      all.map(async (e) => (await e.ready.catch(() => undefined))?.close().catch(() => undefined)),
-    );
+    await Promise.all(all.map((e) => DictionarySearchIndex._close(e)));
   }
 
+  private static async _close(entry: Entry): Promise<void> {
+    // a build under way finishes (or fails) before its connection goes
+    await Promise.all([...entry.parts.values()].map((p) => p.catch(() => undefined)));
+    await (await entry.db.catch(() => undefined))?.close().catch(() => undefined);
+  }
+
+  /** The index with the parts a search needs, each built when missing or stale. */
   private static async _ready(
     modulePath: string,
     module: SqlConnection,
     schema: QuotedSchema,
+    parts: readonly Part[],
   ): Promise<SqlConnection> {
+    const entry = await DictionarySearchIndex._entry(modulePath, module, schema);
+    for (const part of parts) {
+      let ready = entry.parts.get(part);
+      if (!ready) {
+        const building = DictionarySearchIndex._part(entry, schema, part, modulePath);
+        ready = building;
+        entry.parts.set(part, building);
+        // a failed build is not kept: the next search tries again
+        building.catch(() => {
+          if (entry.parts.get(part) === building) entry.parts.delete(part);
+        });
+      }
+      await ready;
+    }
+    return entry.db;
+  }
+
+  private static async _entry(
+    modulePath: string,
+    module: SqlConnection,
+    schema: QuotedSchema,
+  ): Promise<Entry> {
     const known = DictionarySearchIndex._entries.get(modulePath);
     // a module file is replaced only after its connection is closed, so while the
     // connection is the same the file is too
-    if (known && known.module === module) return known.ready;
+    if (known && known.module === module) return known;
     const stat = await platform().files.stat(modulePath);
     const source = JSON.stringify([
       DICT_INDEX_FORMAT,
@@ -150,115 +213,105 @@ export class DictionarySearchIndex {
     ]);
     if (known && known.source === source) {
       known.module = module;
-      return known.ready;
+      return known;
     }
     if (known) await DictionarySearchIndex.drop(modulePath, false);
-    const ready = DictionarySearchIndex._build(modulePath, module, schema, source);
-    const entry: Entry = { source, module, ready };
+    const db = DictionarySearchIndex.indexPath(modulePath).then(openSideIndex);
+    const entry: Entry = { source, module, db, parts: new Map() };
     DictionarySearchIndex._entries.set(modulePath, entry);
-    // a failed build is not kept: the next search tries again
-    ready.catch(() => {
-      if (DictionarySearchIndex._entries.get(modulePath) === entry) {
+    // an index that cannot be opened is not kept either
+    db.catch(() => {
+      if (DictionarySearchIndex._entries.get(modulePath) === entry)
         DictionarySearchIndex._entries.delete(modulePath);
-      }
     });
-    return ready;
-  }
-
-  private static async _build(
-    modulePath: string,
-    module: SqlConnection,
-    schema: QuotedSchema,
-    source: string,
-  ): Promise<SqlConnection> {
-    const { files, sql } = platform();
-    const file = await DictionarySearchIndex.indexPath(modulePath);
-    await files.mkdirs(file.slice(0, file.lastIndexOf('/')));
-    let db: SqlConnection;
-    try {
-      db = await sql.openReadWrite(file);
-    } catch {
-      // a damaged index is only a cache: start it over
-      await files.delete(file).catch(() => undefined);
-      db = await sql.openReadWrite(file);
-    }
-    try {
-      if ((await DictionarySearchIndex._storedSource(db)) === source) return db;
-      const started = Date.now();
-      const count = await DictionarySearchIndex._fill(db, module, schema, source);
-      AppLogger.i(TAG, `índice de busca criado: ${count} verbetes em ${Date.now() - started} ms`);
-      return db;
-    } catch (e) {
-      await db.close().catch(() => undefined);
-      AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
-      throw e;
-    }
-  }
-
-  private static async _storedSource(db: SqlConnection): Promise<string | undefined> {
-    try {
-      const rows = await db.query("SELECT value FROM meta WHERE key = 'source'");
-      return rows.length ? asText(rows[0].value) : undefined;
-    } catch {
-      return undefined; // a new file, or one left by an interrupted build
-    }
+    return entry;
   }
 
   /**
-   * Rewrites the index from the module, a chunk of rows at a time. The source key is
-   * written last, so an interrupted build leaves a file that is built again.
+   * Makes one part current: kept when it was built from this very file, else rewritten
+   * from the module a chunk of rows at a time. Its source key is written last, so an
+   * interrupted build leaves a part that is built again.
    */
-  private static async _fill(
-    db: SqlConnection,
-    module: SqlConnection,
+  private static async _part(
+    entry: Entry,
     schema: QuotedSchema,
-    source: string,
-  ): Promise<number> {
-    await db.batch([
-      { sql: 'DROP TABLE IF EXISTS meta' },
-      { sql: 'DROP TABLE IF EXISTS head' },
-      { sql: 'DROP TABLE IF EXISTS body' },
-      { sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
-      // head words apart from the articles: a head-word search then scans a small table
-      { sql: 'CREATE TABLE head (id INTEGER PRIMARY KEY, w TEXT NOT NULL, wf TEXT NOT NULL)' },
-      { sql: 'CREATE TABLE body (id INTEGER PRIMARY KEY, df TEXT NOT NULL)' },
-    ]);
-    const { table, word, data } = schema;
-    let last = Number.MIN_SAFE_INTEGER;
-    let count = 0;
-    for (;;) {
-      const rows = await module.query(
-        `SELECT rowid AS id, ${word} AS w, ${data} AS d FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
-        [last],
-      );
-      if (!rows.length) break;
-      const statements: SqlStatement[] = [];
-      for (let i = 0; i < rows.length; i += INSERT_ROWS) {
-        const chunk = rows.slice(i, i + INSERT_ROWS);
-        const places = chunk.map(() => '(?, ?, ?)').join(', ');
-        statements.push({
-          sql: `INSERT INTO head (id, w, wf) VALUES ${places}`,
-          args: chunk.flatMap((r) => {
-            const w = cellText(r.w);
-            return [Number(r.id), w, foldAcentos(w)];
-          }),
-        });
-        statements.push({
-          sql: `INSERT INTO body (id, df) VALUES ${chunk.map(() => '(?, ?)').join(', ')}`,
-          // an article that is not text cannot be shown anyway; it is not searched either
-          args: chunk.flatMap((r) => [
-            Number(r.id),
-            typeof r.d === 'string' ? foldAcentos(r.d) : '',
-          ]),
-        });
+    part: Part,
+    modulePath: string,
+  ): Promise<void> {
+    const started = Date.now();
+    try {
+      const db = await entry.db;
+      if ((await readIndexSource(db, part)) === entry.source) return;
+      const { table, word, data } = schema;
+      const statements: SqlStatement[] = [
+        { sql: 'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+        { sql: 'DELETE FROM meta WHERE key = ?', args: [part] },
+        { sql: `DROP TABLE IF EXISTS ${part}` },
+        // head words apart from the articles: a head-word search scans a small table, and
+        // is ready long before the articles would be folded
+        part === 'head'
+          ? { sql: 'CREATE TABLE head (id INTEGER PRIMARY KEY, w TEXT NOT NULL, wf TEXT NOT NULL)' }
+          : { sql: 'CREATE TABLE body (id INTEGER PRIMARY KEY, df TEXT NOT NULL)' },
+      ];
+      const column = part === 'head' ? word : data;
+      const rowsOf = (ids: number[], values: SqlValue[]): SqlStatement[] => {
+        const inserts: SqlStatement[] = [];
+        for (let i = 0; i < ids.length; i += INSERT_ROWS) {
+          const n = Math.min(INSERT_ROWS, ids.length - i);
+          const args: SqlValue[] = [];
+          for (let k = i; k < i + n; k++) {
+            const v = values[k];
+            if (part === 'head') {
+              const w = cellText(v);
+              args.push(ids[k], w, foldAcentos(w));
+            } else {
+              // an article that is not text cannot be shown anyway; it is not searched either
+              args.push(ids[k], typeof v === 'string' ? foldAcentos(v) : '');
+            }
+          }
+          const place = part === 'head' ? '(?, ?, ?)' : '(?, ?)';
+          inserts.push({
+            sql: `INSERT INTO ${part} (id, ${part === 'head' ? 'w, wf' : 'df'}) VALUES ${Array(n).fill(place).join(', ')}`,
+            args,
+          });
+        }
+        return inserts;
+      };
+      let count = 0;
+      const whole = part === 'head' ? await headWordsAtOnce(entry.module, table, word) : undefined;
+      if (whole) {
+        // one transaction: the table and its rows land together
+        await db.batch([...statements, ...rowsOf(whole.ids, whole.words)]);
+        count = whole.ids.length;
+      } else {
+        await db.batch(statements);
+        let last = Number.MIN_SAFE_INTEGER;
+        for (;;) {
+          const rows = await entry.module.query(
+            `SELECT rowid AS id, ${column} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${BUILD_CHUNK}`,
+            [last],
+          );
+          if (!rows.length) break;
+          await db.batch(
+            rowsOf(
+              rows.map((r) => Number(r.id)),
+              rows.map((r) => r.v),
+            ),
+          );
+          count += rows.length;
+          last = Number(rows[rows.length - 1].id);
+          if (rows.length < BUILD_CHUNK) break;
+        }
       }
-      await db.batch(statements);
-      count += rows.length;
-      last = Number(rows[rows.length - 1].id);
-      if (rows.length < BUILD_CHUNK) break;
+      await db.execute('INSERT INTO meta (key, value) VALUES (?, ?)', [part, entry.source]);
+      AppLogger.i(
+        TAG,
+        `índice de busca (${part}) criado: ${count} verbetes em ${Date.now() - started} ms`,
+      );
+    } catch (e) {
+      AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
+      throw e;
     }
-    await db.execute("INSERT INTO meta (key, value) VALUES ('source', ?)", [source]);
-    return count;
   }
 }
 

@@ -23,3 +23,25 @@ export function _categoryFromPath(filePath: string, modulesPath: string): string
   if (pieces.length <= 1) return '';
   return pieces.slice(1).map(_formatFolder).join(CATEGORY_SEPARATOR);
 }
+
+/** Group of the modules that sit directly in the modules folder or one folder below. */
+export const GENERAL_GROUP = 'Geral';
+
+export interface ModuleGroup<T> {
+  name: string;
+  modules: T[];
+}
+
+/** Modules by category ("Geral" for none), groups in the order of their first module, modules in list order. */
+export function groupByCategory<T extends { readonly category: string }>(
+  modules: readonly T[],
+): ModuleGroup<T>[] {
+  const groups = new Map<string, T[]>();
+  for (const m of modules) {
+    const name = m.category === '' ? GENERAL_GROUP : m.category;
+    let g = groups.get(name);
+    if (!g) groups.set(name, (g = []));
+    g.push(m);
+  }
+  return [...groups].map(([name, list]) => ({ name, modules: list }));
+}

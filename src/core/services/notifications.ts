@@ -144,8 +144,17 @@ export const NotificationService = {
     return platform().notifications.requestPermission();
   },
 
-  /** (Re)schedules reminder 1001 every day at hour:minute local time. Failures are only logged. */
-  async scheduleDaily(hour: number, minute: number, now: Date = new Date()): Promise<void> {
+  /**
+   * (Re)schedules reminder 1001 every day at hour:minute local time. Failures
+   * are only logged. Exact alarms are asked for only when the reader acts
+   * (`askExact`): Android answers with its settings page, which must not open
+   * at every start of the app.
+   */
+  async scheduleDaily(
+    hour: number,
+    minute: number,
+    options: { now?: Date; askExact?: boolean } = {},
+  ): Promise<void> {
     await NotificationService.init();
     const n = platform().notifications;
     if (!n.canScheduleDaily) {
@@ -153,14 +162,14 @@ export const NotificationService = {
       return;
     }
     let exact = await NotificationService.canExact();
-    if (!exact) {
+    if (!exact && options.askExact !== false) {
       await n.requestExactAlarms().catch(() => undefined);
       exact = await NotificationService.canExact();
     }
     await n.cancel(DAILY_REMINDER_ID);
     const message = _pickMessage();
     try {
-      const first = _nextInstance(hour, minute, now);
+      const first = _nextInstance(hour, minute, options.now ?? new Date());
       await n.scheduleDaily({
         id: DAILY_REMINDER_ID,
         channelId: REMINDER_CHANNEL.id,
@@ -189,6 +198,7 @@ export const NotificationService = {
       await NotificationService.scheduleDaily(
         prefs.getInt(PREF_REMINDER_HOUR) ?? REMINDER_DEFAULT_HOUR,
         prefs.getInt(PREF_REMINDER_MINUTE) ?? REMINDER_DEFAULT_MINUTE,
+        { askExact: false },
       );
     } catch {
       // a reminder that cannot be scheduled must not stop the app

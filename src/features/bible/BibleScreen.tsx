@@ -26,7 +26,7 @@ import {
   loadable,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
-import { compartilharApp } from '../../core/services/share_app';
+import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
@@ -66,11 +66,8 @@ function BibleTab() {
 
   const invite = () => {
     compartilharApp().then(
-      (shared) => shared || sheets.toast('Compartilhamento indisponível neste dispositivo'),
-      (e: unknown) => {
-        // closing the share sheet without sharing is no failure
-        if (!(e instanceof Error && e.name === 'AbortError')) sheets.toast(`Erro: ${String(e)}`);
-      },
+      (how) => how === 'copied' && sheets.toast(INVITE_COPIED),
+      (e: unknown) => sheets.toast(`Erro: ${String(e)}`),
     );
   };
 

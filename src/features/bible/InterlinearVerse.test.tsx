@@ -100,9 +100,12 @@ describe('InterlinearVerse', () => {
     const el = document.createElement('div');
     const r = createRoot(el);
     await act(async () => r.render(wrap(opened[0].render(vi.fn()))));
-    await act(() => new Promise((res) => setTimeout(res, 20)));
+    // the look-up reads the modules folder: wait for its answer, however long it takes
+    await vi.waitFor(async () => {
+      await act(async () => undefined);
+      expect(el.textContent).toContain('Nenhum dicionário Strong encontrado no acervo.');
+    });
     expect(el.textContent).toContain('Strong H430');
-    expect(el.textContent).toContain('Nenhum dicionário Strong encontrado no acervo.');
     expect(el.textContent).not.toContain('Ocorrências');
     act(() => r.unmount());
   });

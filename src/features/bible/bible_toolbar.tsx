@@ -9,7 +9,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 
 export interface BarAction {
   /** the accessible name, also the tooltip unless `noTooltip` */
@@ -51,7 +51,10 @@ export function useFittingActions(
       const width = el.getBoundingClientRect().width;
       // nothing laid out yet (a hidden tab): keep what was shown
       if (width === 0) return;
-      const natural = Math.max(0, ...Array.from(title.current?.children ?? [], (c) => c.scrollWidth));
+      const natural = Math.max(
+        0,
+        ...Array.from(title.current?.children ?? [], (c) => c.scrollWidth),
+      );
       setFit(fittingActions(width, Math.ceil(natural), count));
     };
     measure();
@@ -78,24 +81,26 @@ function ActionButton({ action }: { action: BarAction }) {
 function openOverflow(sheets: SheetApi, actions: readonly BarAction[]): void {
   sheets.open(
     (close) => (
-      <ul className="orv-sheet-list orv-bar-overflow">
-        {actions.map((a) => (
-          <li key={a.label}>
-            <button
-              type="button"
-              className="orv-sheet-entry"
-              aria-pressed={a.pressed}
-              onClick={() => {
-                close();
-                a.onClick();
-              }}
-            >
-              <IonIcon icon={a.icon} aria-hidden="true" />
-              <span className="orv-sheet-entry-title">{a.label}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <SheetFrame header={<span className="orv-sheet-heading">Mais opções</span>}>
+        <ul className="orv-sheet-list orv-bar-overflow">
+          {actions.map((a) => (
+            <li key={a.label}>
+              <button
+                type="button"
+                className="orv-sheet-entry"
+                aria-pressed={a.pressed}
+                onClick={() => {
+                  close();
+                  a.onClick();
+                }}
+              >
+                <IonIcon icon={a.icon} aria-hidden="true" />
+                <span className="orv-sheet-entry-title">{a.label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </SheetFrame>
     ),
     { label: 'Mais opções' },
   );
@@ -123,7 +128,13 @@ export function BarActions({
         <ActionButton key={a.label} action={a} />
       ))}
       {hidden.length > 0 && (
-        <ActionButton action={{ label: 'Mais opções', icon: ellipsisHorizontal, onClick: () => openOverflow(sheets, hidden) }} />
+        <ActionButton
+          action={{
+            label: 'Mais opções',
+            icon: ellipsisHorizontal,
+            onClick: () => openOverflow(sheets, hidden),
+          }}
+        />
       )}
       <ActionButton action={menu} />
     </IonButtons>

@@ -5,28 +5,12 @@
 
 import { IonIcon } from '@ionic/react';
 import { checkmark, folderOutline } from 'ionicons/icons';
+import { groupByCategory } from '../../core/database/module_folders';
 import type { BookModule } from '../../core/models/book_module';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { countLabel } from './dictionary_text';
 
 const PICKER_SHEET = { breakpoints: [0.4, 0.6, 0.9], initial: 0.6 };
-
-export interface ModuleGroup {
-  name: string;
-  modules: BookModule[];
-}
-
-/** Modules by category ("Geral" for none), groups in the order of their first module. */
-export function groupByCategory(modules: readonly BookModule[]): ModuleGroup[] {
-  const groups = new Map<string, BookModule[]>();
-  for (const m of modules) {
-    const name = m.category === '' ? 'Geral' : m.category;
-    const list = groups.get(name);
-    if (list) list.push(m);
-    else groups.set(name, [m]);
-  }
-  return [...groups].map(([name, list]) => ({ name, modules: list }));
-}
 
 export function _showPicker(
   sheets: SheetApi,

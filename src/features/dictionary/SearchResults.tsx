@@ -5,7 +5,7 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { bookOutline, chevronForward, searchOutline } from 'ionicons/icons';
+import { bookOutline, searchOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { BookModule } from '../../core/models/book_module';
@@ -72,7 +72,7 @@ function EntryCard({ entry, query }: { entry: DictionaryEntry; query: string }) 
         <HighlightText text={word} query={query} />
         {preview !== '' && <span className="orv-dict-card-preview orv-two-lines">{preview}</span>}
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="orv-dict-chevron" />
+      <span aria-hidden="true" className="orv-dict-chevron" />
     </button>
   );
 }

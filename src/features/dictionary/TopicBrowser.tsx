@@ -7,7 +7,7 @@
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { bookOutline, caretDown, chevronForward } from 'ionicons/icons';
+import { bookOutline, caretDown } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
@@ -16,7 +16,7 @@ import { loadable } from '../../core/providers/bible_providers';
 import { _decodeEntities, _openEntrySheet } from '../../shared/ui/HtmlView';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _topicsProvider } from './dictionary_state';
-import { countLabel, letterGroups } from './dictionary_text';
+import { letterGroups } from './dictionary_text';
 import { _showPicker } from './ModulePicker';
 import { errorText } from './errors';
 
@@ -112,7 +112,7 @@ function TopicBrowser({ path }: { path: string }) {
     <div className="orv-dict-topics">
       <div className="orv-dict-topics-head">
         <span className="orv-dict-count">
-          {countLabel(words.length, 'verbete')} — toque para abrir
+          {words.length} verbetes — toque para abrir
         </span>
       </div>
       {groups.length > 1 && (
@@ -148,7 +148,7 @@ function TopicBrowser({ path }: { path: string }) {
           return (
             <button type="button" className="orv-dict-topic" onClick={() => void _showEntry(word)}>
               <span className="orv-dict-topic-word">{_decodeEntities(word)}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="orv-dict-chevron" />
+              <span aria-hidden="true" className="orv-dict-chevron" />
             </button>
           );
         }}

@@ -51,10 +51,13 @@ describe('_buildPreview', () => {
 });
 
 describe('highlightRange', () => {
-  it('finds the first place of the query without regard to case', () => {
+  it('finds the first place of the query without regard to case or accents', () => {
     expect(highlightRange('Amor e amor', 'AMOR')).toEqual([0, 4]);
     expect(highlightRange('Caridade', 'amor')).toBeNull();
     expect(highlightRange('Caridade', '')).toBeNull();
+    // as the search finds it: without regard to accents
+    expect(highlightRange('Fonte de Água', 'agua')).toEqual([9, 13]);
+    expect(highlightRange('coração', 'CORACAO')).toEqual([0, 7]);
   });
 });
 

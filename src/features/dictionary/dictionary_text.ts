@@ -4,7 +4,7 @@
  * a verse worth looking up.
  */
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
-import { limparVersiculo } from '../../core/utils/verse_markup';
+import { foldAcentos, limparVersiculo } from '../../core/utils/verse_markup';
 import { _decodeEntities, _stripHtml } from '../../shared/ui/html_view_text';
 
 /** Recent queries kept. */
@@ -55,11 +55,19 @@ export function _buildPreview(definition: string): string {
   return text.length <= PREVIEW_LIMIT ? text : `${text.slice(0, PREVIEW_LIMIT)}…`;
 }
 
-/** Where the query is in the text (the first place, letter case ignored), or null. */
+/**
+ * Where the query is in the text (the first place), or null. Letter case and accents are
+ * ignored, as the search ignores them: "agua" marks "Água". Folding keeps every
+ * character in its place, so the positions hold in the unchanged text too.
+ */
 export function highlightRange(text: string, query: string): [number, number] | null {
   if (query === '') return null;
-  const at = text.toLowerCase().indexOf(query.toLowerCase());
-  return at < 0 ? null : [at, at + query.length];
+  const folded = foldAcentos(text);
+  const q = foldAcentos(query);
+  // a letter whose lower case is longer (İ) would shift the positions: mark nothing then
+  if (folded.length !== text.length) return null;
+  const at = folded.indexOf(q);
+  return at < 0 ? null : [at, at + q.length];
 }
 
 export interface HitGroup {

@@ -17,7 +17,7 @@ import {
 } from '@ionic/react';
 import { useStore } from 'jotai/react';
 import { arrowBack, bookOutline, checkmark, closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { formatRef } from '../../core/constants/books';
 import { JournalEntry } from '../../core/models/journal_entry';
 import { JournalNotifier } from '../../core/providers/journal';
@@ -59,6 +59,14 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
   const savingRef = useRef(false);
   const contentField = useRef<HTMLTextAreaElement>(null);
   const linked = link.book !== undefined && link.chapter !== undefined && link.verse !== undefined;
+
+  // the field grows with the text instead of scrolling inside itself
+  useLayoutEffect(() => {
+    const el = contentField.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [content]);
 
   useEffect(() => {
     if (entry) return;
@@ -173,13 +181,7 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
             autoCapitalize="sentences"
             rows={10}
             value={content}
-            onChange={(e) => {
-              setContent(e.target.value);
-              // grow with the text instead of scrolling inside the field
-              const el = e.target;
-              el.style.height = 'auto';
-              el.style.height = `${el.scrollHeight}px`;
-            }}
+            onChange={(e) => setContent(e.target.value)}
           />
         </div>
       </IonContent>

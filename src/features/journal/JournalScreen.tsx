@@ -18,7 +18,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { bookOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatRef } from '../../core/constants/books';
 import type { JournalEntry } from '../../core/models/journal_entry';
@@ -58,6 +58,34 @@ function _EmptyJournal() {
   );
 }
 
+/** A button inside the card: its press is its own, not the card's. */
+function InnerButton({
+  className,
+  label,
+  onPress,
+  children,
+}: {
+  className: string;
+  label?: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      title={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 function _JournalCard({
   entry,
   onOpen,
@@ -71,47 +99,24 @@ function _JournalCard({
 }) {
   const heading = journalHeading(entry.title, entry.content);
   return (
-    <div
-      className="orv-journal-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`Abrir entrada: ${heading}`}
-      data-testid={`journal-${entry.id}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    // the whole card opens the entry for a tap; its heading is the button the
+    // keyboard and screen readers reach (a button around buttons is not allowed)
+    <div className="orv-journal-card" data-testid={`journal-${entry.id}`} onClick={onOpen}>
       <div className="orv-journal-card-head">
-        <h2 className="orv-journal-card-title">{heading}</h2>
-        <button
-          type="button"
-          className="orv-journal-delete"
-          aria-label="Excluir"
-          title="Excluir"
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
-        >
+        <h2 className="orv-journal-card-title">
+          <InnerButton className="orv-journal-open" onPress={onOpen}>
+            {heading}
+          </InnerButton>
+        </h2>
+        <InnerButton className="orv-journal-delete" label="Excluir" onPress={onDelete}>
           <IonIcon icon={trashOutline} aria-hidden="true" />
-        </button>
+        </InnerButton>
       </div>
       {entry.isLinked && (
-        <button
-          type="button"
-          className="orv-journal-ref"
-          onClick={(e) => {
-            e.stopPropagation();
-            onVerse();
-          }}
-        >
+        <InnerButton className="orv-journal-ref" onPress={onVerse}>
           <IonIcon icon={bookOutline} aria-hidden="true" />
           {formatRef(entry.book!, entry.chapter!, entry.verse!)}
-        </button>
+        </InnerButton>
       )}
       <p className="orv-journal-preview">{entry.content.trim()}</p>
       <p className="orv-journal-date">{formatJournalDate(entry.createdAt)}</p>

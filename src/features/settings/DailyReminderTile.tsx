@@ -42,7 +42,6 @@ function DailyReminderTile() {
     try {
       const enabled = await notifier.setEnabled(on);
       if (on && !enabled) say(TEXT_DENIED);
-      else if (on && !canKeep) say(TEXT_REMINDER_NEEDS_APP);
     } catch (e) {
       say(`Não consegui mudar o lembrete: ${describe(e)}`);
     }
@@ -77,7 +76,7 @@ function DailyReminderTile() {
     <div className="orv-reminder" data-testid="daily-reminder-tile">
       <IonItem lines="none">
         <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
-        <IonLabel className="ion-text-wrap" id="orv-reminder-title">
+        <IonLabel className="ion-text-wrap">
           <h3>Lembrete diário de leitura</h3>
           <p>
             {settings.enabled
@@ -87,7 +86,7 @@ function DailyReminderTile() {
         </IonLabel>
         <IonToggle
           slot="end"
-          aria-labelledby="orv-reminder-title"
+          aria-label="Lembrete diário de leitura"
           checked={settings.enabled}
           onIonChange={(e) => void toggle(e.detail.checked)}
         />

@@ -6,10 +6,6 @@ import { createMemorySecureStore } from './secure_store';
 import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
 
-const unsupported = (what: string) => async () => {
-  throw new Error(`${what} não disponível neste ambiente`);
-};
-
 /**
  * A device for tests and tools: real SQLite files and real folders under
  * `root`, preferences in memory. Facilities without a Node counterpart
@@ -60,8 +56,17 @@ export function createNodePlatform(root: string): Platform & {
     },
     http: {
       async get(url, options) {
-        const res = await fetch(url, { signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000), headers: options?.headers });
-        return { status: res.status, text: () => res.text() };
+        const res = await fetch(url, {
+          signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000),
+          headers: options?.headers,
+        });
+        const type = res.headers.get('content-type');
+        return {
+          status: res.status,
+          ...(type ? { contentType: type } : {}),
+          text: () => res.text(),
+          bytes: async () => new Uint8Array(await res.arrayBuffer()),
+        };
       },
       async post(url, body, options) {
         const res = await fetch(url, {
@@ -72,7 +77,29 @@ export function createNodePlatform(root: string): Platform & {
         });
         return { status: res.status, text: () => res.text() };
       },
-      download: unsupported('download'),
+      async download(url, options) {
+        const res = await fetch(url, { signal: AbortSignal.timeout(options?.timeoutMs ?? 30_000) });
+        const length = Number(res.headers.get('content-length'));
+        const body = res.body;
+        async function* chunks(): AsyncGenerator<Uint8Array> {
+          if (!body) return;
+          const reader = body.getReader();
+          try {
+            for (;;) {
+              const step = await reader.read();
+              if (step.done) return;
+              yield step.value;
+            }
+          } finally {
+            await reader.cancel().catch(() => undefined);
+          }
+        }
+        return {
+          status: res.status,
+          ...(Number.isFinite(length) && length > 0 ? { total: length } : {}),
+          chunks: chunks(),
+        };
+      },
     },
     appInfo: { versionName: async () => '0.0.0-test', buildNumber: async () => '0' },
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },

@@ -11,6 +11,8 @@ import {
   type SqlRow,
   type SqlRunResult,
   type SqlStatement,
+  type SqlTaskDb,
+  type SqlTasks,
   type SqlValue,
 } from '../ports/sql';
 
@@ -20,13 +22,15 @@ function toArgs(args: readonly SqlValue[] | undefined): unknown[] {
   return (args ?? []).map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
 }
 
+function fromValue(v: unknown): SqlValue {
+  if (typeof v === 'bigint') return Number(v);
+  if (Buffer.isBuffer(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return v as SqlValue;
+}
+
 function fromRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
-  for (const [k, v] of Object.entries(row)) {
-    if (typeof v === 'bigint') out[k] = Number(v);
-    else if (Buffer.isBuffer(v)) out[k] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-    else out[k] = v as SqlValue;
-  }
+  for (const [k, v] of Object.entries(row)) out[k] = fromValue(v);
   return out;
 }
 
@@ -44,7 +48,7 @@ class NodeConnection implements SqlConnection {
   constructor(
     readonly path: string,
     readonly readOnly: boolean,
-    private db: Db,
+    readonly db: Db,
   ) {}
 
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -99,6 +103,24 @@ function readDetails(path: string): SqlRow | null {
   }
 }
 
+function taskDb(db: Db): SqlTaskDb {
+  return {
+    rows: (sql, args) => (db.prepare(sql).raw().all(...toArgs(args)) as unknown[][]).map((r) => r.map(fromValue)),
+    run: (sql, args) => void run(db, sql, args),
+    prepare(sql) {
+      const stmt = db.prepare(sql);
+      return { run: (args) => void stmt.run(...toArgs(args)), finalize: () => undefined };
+    },
+  };
+}
+
+let tasks: SqlTasks = {};
+
+/** The tasks `runTask` knows (the test harness gives the app's). */
+export function provideNodeSqlTasks(given: SqlTasks): void {
+  tasks = given;
+}
+
 /** Why the database file at `path` fails `check`, or undefined when it passes. */
 export function checkDatabaseFile(path: string, check: DatabaseCheck): string | undefined {
   let db: Db;
@@ -145,5 +167,15 @@ export const nodeSql = {
   },
   async readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]> {
     return paths.map((path) => ({ path, size: sizeOf(path), details: readDetails(path) }));
+  },
+  async runTask(name: string, connections: readonly SqlConnection[], input: unknown): Promise<unknown> {
+    const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
+    if (!task) throw Object.assign(new Error(`tarefa desconhecida: ${name}`), { code: 'ENOTASK' });
+    const dbs = connections.map((c) => {
+      const base = c.unwrap?.() ?? c;
+      if (!(base instanceof NodeConnection)) throw new Error('conexão de outro adaptador');
+      return taskDb(base.db);
+    });
+    return task({ dbs, pause: () => new Promise((r) => setImmediate(r)) }, input);
   },
 } satisfies Sql;

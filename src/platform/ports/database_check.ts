@@ -28,15 +28,26 @@ const TABLES_SQL = "SELECT name FROM sqlite_master WHERE type = 'table'";
 const QUICK_CHECK_SQL = 'PRAGMA quick_check(5)';
 
 /**
+ * Why the schema behind `run` would run code of the file's own on a read
+ * (views, triggers, generated columns), or undefined. Cheap: it reads the
+ * schema only, so a module can be checked each time it is opened.
+ */
+export function findSchemaCode(run: (sql: string) => SqlRow[]): string | undefined {
+  const code = run(SCHEMA_CODE_SQL)[0];
+  if (code) return `${NOT_A_MODULE} (contém ${code.type === 'view' ? 'visões' : 'gatilhos'}, que módulos não têm)`;
+  if (run(GENERATED_COLUMN_SQL)[0]) return `${NOT_A_MODULE} (contém colunas calculadas, que módulos não têm)`;
+  return undefined;
+}
+
+/**
  * Why the database behind `run` fails `check`, in Portuguese for the reader,
  * or undefined when it passes. `run` executes one statement and returns its
  * rows; it may throw, which counts as an unreadable file.
  */
 export function findDatabaseProblem(run: (sql: string) => SqlRow[], check: DatabaseCheck): string | undefined {
   try {
-    const code = run(SCHEMA_CODE_SQL)[0];
-    if (code) return `${NOT_A_MODULE} (contém ${code.type === 'view' ? 'visões' : 'gatilhos'}, que módulos não têm)`;
-    if (run(GENERATED_COLUMN_SQL)[0]) return `${NOT_A_MODULE} (contém colunas calculadas, que módulos não têm)`;
+    const code = findSchemaCode(run);
+    if (code) return code;
     const tables = new Set(run(TABLES_SQL).map((r) => String(r.name).toLowerCase()));
     const { anyOf, label } = check.requiredTable;
     if (!anyOf.some((t) => tables.has(t.toLowerCase()))) return `${NOT_A_MODULE} (sem a tabela ${label})`;

@@ -2,7 +2,12 @@
 
 export interface HttpResponse {
   status: number;
+  /** decodes the body as UTF-8 */
   text(): Promise<string>;
+  /** the Content-Type header as sent, when there was one */
+  contentType?: string;
+  /** the raw body, for callers that decode by the declared character set */
+  bytes?(): Promise<Uint8Array>;
 }
 
 export interface Http {

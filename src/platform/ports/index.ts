@@ -4,6 +4,7 @@ import type { SecureStore } from './secure_store';
 import type { Sql } from './sql';
 import type { AppInfo } from './app_info';
 import type { Clipboard } from './clipboard';
+import type { Downloads } from './downloads';
 import type { Gallery } from './gallery';
 import type { Http } from './http';
 import type { Launcher } from './launcher';
@@ -19,6 +20,7 @@ export type * from './secure_store';
 export type * from './sql';
 export type * from './share';
 export type * from './clipboard';
+export type * from './downloads';
 export type * from './launcher';
 export type * from './picker';
 export type * from './notifications';
@@ -48,6 +50,8 @@ export interface Platform {
   http: Http;
   appInfo: AppInfo;
   random: Random;
+  /** only where files reach the reader through the browser's downloads */
+  downloads?: Downloads;
 }
 
 let current: Platform | undefined;

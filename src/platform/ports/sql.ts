@@ -26,6 +26,8 @@ export interface SqlConnection {
   /** Runs all statements in one transaction: all of them land, or none. */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
+  /** The adapter's own connection under a wrapper (for `Sql.runTask`); a plain connection has none. */
+  unwrap?(): SqlConnection;
 }
 
 /** What a module listing needs of one file, read without keeping a connection open. */
@@ -47,6 +49,34 @@ export const DETAILS_ROW_SQL = 'SELECT * FROM details LIMIT 1';
 /** The error code of an open refused because no file is there. */
 export const NOT_FOUND_CODE = 'ENOENT';
 
+/**
+ * A database as a task running beside the engine sees it: synchronous statements,
+ * so that long work over many rows pays no message per row.
+ */
+export interface SqlTaskDb {
+  /** every row of a query, each an array of its column values in order */
+  rows(sql: string, args?: readonly SqlValue[]): SqlValue[][];
+  /** runs one statement (bound arguments only) */
+  run(sql: string, args?: readonly SqlValue[]): void;
+  /** one statement prepared once and run many times */
+  prepare(sql: string): { run(args: readonly SqlValue[]): void; finalize(): void };
+}
+
+export interface SqlTaskContext {
+  /** the connections the task was given, in order */
+  readonly dbs: readonly SqlTaskDb[];
+  /** lets the engine answer other requests before the task goes on */
+  pause(): Promise<void>;
+}
+
+/**
+ * Work that runs inside the SQLite engine (in the browser: in the storage worker),
+ * over connections the caller opened. Input and result must survive structured
+ * cloning. Tasks are given to the adapter at start-up, by name.
+ */
+export type SqlTask = (ctx: SqlTaskContext, input: unknown) => Promise<unknown>;
+export type SqlTasks = Readonly<Record<string, SqlTask>>;
+
 export interface Sql {
   /**
    * Opens an existing database file read-only. Rejects when the file is
@@ -63,4 +93,10 @@ export interface Sql {
   readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]>;
   /** Opens (creating when missing) a database file for reading and writing. */
   openReadWrite(path: string): Promise<SqlConnection>;
+  /**
+   * Runs the task `name` inside the engine over `connections` (opened by this
+   * adapter), after the requests already sent on them. Absent where the engine
+   * has no tasks; rejects for a task the engine was not given.
+   */
+  runTask?(name: string, connections: readonly SqlConnection[], input: unknown): Promise<unknown>;
 }

@@ -18,11 +18,20 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Ht
     } catch (e) {
       throw connectionError(e, url);
     }
+    const type = res.headers.get('content-type');
     return {
       status: res.status,
+      ...(type ? { contentType: type } : {}),
       text: async () => {
         try {
           return await res.text();
+        } catch (e) {
+          throw connectionError(e, url);
+        }
+      },
+      bytes: async () => {
+        try {
+          return new Uint8Array(await res.arrayBuffer());
         } catch (e) {
           throw connectionError(e, url);
         }

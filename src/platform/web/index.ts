@@ -5,6 +5,7 @@ import { createWebGallery } from './gallery';
 import { createWebPrefs } from './prefs';
 import { createWebAppInfo } from './app_info';
 import { createWebClipboard } from './clipboard';
+import { createWebDownloads } from './downloads';
 import { createWebHttp } from './http';
 import { createWebLauncher } from './launcher';
 import { createWebNotifications } from './notifications';
@@ -53,5 +54,6 @@ export async function createWebPlatform(options: { storage?: WebStorage } = {}):
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
+    downloads: createWebDownloads(),
   } satisfies WebPlatform;
 }

@@ -8,7 +8,7 @@ class WebConnection implements SqlConnection {
   constructor(
     readonly path: string,
     readonly readOnly: boolean,
-    private readonly id: number,
+    readonly id: number,
     private readonly client: WorkerClient,
   ) {}
 
@@ -43,5 +43,13 @@ export function createWebSql(client: WorkerClient): Sql {
       return new WebConnection(path, false, id, client);
     },
     readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
+    runTask(name, connections, input) {
+      const ids = connections.map((c) => {
+        const base = c.unwrap?.() ?? c;
+      if (!(base instanceof WebConnection)) throw new Error('conexão de outro adaptador');
+        return base.id;
+      });
+      return client.call('task', { name, ids, input });
+    },
   };
 }

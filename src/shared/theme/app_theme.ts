@@ -32,6 +32,8 @@ export interface AppThemeColors {
   onSecondaryContainer: string;
   tertiary: string;
   onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
   error: string;
   onError: string;
   /** screen background */
@@ -77,6 +79,8 @@ function baseColors(
     onSecondaryContainer: hex(s.onSecondaryContainer),
     tertiary: hex(s.tertiary),
     onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
     error: hex(s.error),
     onError: hex(s.onError),
     surface: hex(s.surface),
@@ -136,6 +140,8 @@ function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, st
     '--orv-on-primary-container': c.onPrimaryContainer,
     '--orv-secondary-container': c.secondaryContainer,
     '--orv-on-secondary-container': c.onSecondaryContainer,
+    '--orv-tertiary-container': c.tertiaryContainer,
+    '--orv-on-tertiary-container': c.onTertiaryContainer,
     '--orv-surface': c.surface,
     '--orv-surface-container': c.surfaceContainer,
     '--orv-surface-container-high': c.surfaceContainerHigh,

@@ -77,7 +77,25 @@ describe('sanitising module HTML', () => {
     const box = parse('<p>texto <script>x()</script></p><span style="background:url(https://x/p.gif);color:red">fundo</span>');
     expectInert(box);
     expect(box.textContent).toBe('texto fundo');
-    expect(box.querySelector('span')?.getAttribute('style')).toBe('color:red');
+    expect(box.querySelector('span')?.getAttribute('style')).toBe('color: red');
+  });
+
+  it.each([
+    ['a comment before position', '<span style="/**/position:fixed;inset:0;z-index:2147483647;color:red">x</span>'],
+    ['a comment inside the property', '<span style="position/**/:fixed;top:0;color:red">x</span>'],
+    ['escapes in the property name', '<span style="posit\\ion:fixed;color:red">x</span>'],
+    ['a background shorthand that fetches', '<span style="background:src(https://x/p.gif);color:red">x</span>'],
+    ['an image in a border', '<span style="border-image:url(https://x/b.png) 30;color:red">x</span>'],
+    ['the app variables', '<span style="color:var(--ion-color-primary);color:red">x</span>'],
+    ['a transform that moves the box', '<span style="transform:translate(0,-9999px);width:100vw;color:red">x</span>'],
+  ])('keeps only text styling from %s', (_name, html) => {
+    const style = parse(html).querySelector('span')?.getAttribute('style') ?? '';
+    expect(style).toBe('color: red');
+  });
+
+  it('keeps harmless text and spacing styles as the browser reads them', () => {
+    const style = parse('<p style="font-weight: bold; margin-left: 16px; text-align: center">x</p>').querySelector('p')?.getAttribute('style');
+    expect(style).toBe('font-weight: bold; margin-left: 16px; text-align: center');
   });
 
   it('keeps a remote image out until the reader asks for it, and keeps embedded ones', () => {
@@ -98,8 +116,15 @@ describe('sanitising module HTML', () => {
       '#b43.3.16',
       'sG2316',
       '#d-DCS amor',
-      'https://x.org',
+      null,
     ]);
+  });
+
+  it('keeps web addresses out of href, so no click can take them to the browser', () => {
+    const box = parse('<a href="https://x.org/p?a=1">web</a><a href=" //x.org">sem esquema</a><a href="HTTP://X.ORG">maiúsculas</a>');
+    const links = Array.from(box.querySelectorAll('a'));
+    expect(links.map((a) => a.hasAttribute('href'))).toEqual([false, false, false]);
+    expect(links.map((a) => a.getAttribute('data-hv-href'))).toEqual(['https://x.org/p?a=1', '//x.org', 'HTTP://X.ORG']);
   });
 
   it('leaves one link, with its text, where a module link holds a written reference', () => {
@@ -113,11 +138,11 @@ describe('sanitising module HTML', () => {
 
   it('turns colour classes into theme-adapted styles and written references into links', () => {
     const light = parse('<span class="_800000">Veja Jo 3:16</span>');
-    expect(light.querySelector('span')?.getAttribute('style')).toBe('color:#800000');
+    expect(light.querySelector('span')?.getAttribute('style')).toBe('color: #800000');
     expect(light.querySelector('a')?.getAttribute('href')).toBe('ref:43/3/16');
     const box = document.createElement('div');
     box.innerHTML = prepareModuleHtml('<span class="_800000">x</span>', true);
-    expect(box.querySelector('span')?.getAttribute('style')).not.toBe('color:#800000');
+    expect(box.querySelector('span')?.getAttribute('style')).not.toBe('color: #800000');
   });
 });
 
@@ -250,6 +275,16 @@ describe('HtmlView', () => {
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => {
       a.dispatchEvent(ev);
+    });
+    expect(ev.defaultPrevented).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('keeps a middle click on a module link from opening a tab', () => {
+    render(<HtmlView html='<a href="ref:43/3/16">Jo 3:16</a>' />);
+    const ev = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    act(() => {
+      view.host.querySelector('a')!.dispatchEvent(ev);
     });
     expect(ev.defaultPrevented).toBe(true);
     expect(push).not.toHaveBeenCalled();

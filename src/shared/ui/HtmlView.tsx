@@ -81,6 +81,12 @@ export function HtmlView({ html, fontSize, className }: HtmlViewProps) {
     [actions],
   );
 
+  // a middle click would open a module link in a new tab, outside the app
+  const onAuxClick = useCallback((e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as Element | null;
+    if (target && typeof target.closest === 'function' && target.closest('a')) e.preventDefault();
+  }, []);
+
   const onKeyDown = useCallback((e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     const target = e.target as Element;
@@ -97,6 +103,7 @@ export function HtmlView({ html, fontSize, className }: HtmlViewProps) {
         className={['html-view', className ?? ''].join(' ').trim()}
         style={style}
         onClick={onClick}
+        onAuxClick={onAuxClick}
         onKeyDown={onKeyDown}
         dangerouslySetInnerHTML={{ __html: prepared }}
       />

@@ -40,17 +40,54 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-// A declaration that can fetch (url(), image-set(), @import), run code in old engines
-// (expression(), behavior, -moz-binding) or lift the article over the app (position).
-const UNSAFE_DECLARATION = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding|^\s*position\s*:/i;
+// Style properties an article may set: how text looks and how blocks are spaced. Nothing
+// that places or sizes a box (position, inset, z-index, width, transform…) and nothing
+// that can fetch (background, content, border-image, cursor, list-style-image…).
+const ALLOWED_STYLE_PROPERTIES = new Set([
+  'color', 'background-color',
+  'font-family', 'font-size', 'font-style', 'font-variant', 'font-weight',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-indent', 'text-transform', 'letter-spacing', 'word-spacing', 'line-height', 'vertical-align',
+  'white-space', 'direction', 'unicode-bidi',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left',
+  'border-color', 'border-style', 'border-width', 'border-radius', 'border-collapse', 'border-spacing',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'list-style-type', 'list-style-position',
+]);
+// a value that could still fetch or reach the app's own variables
+const UNSAFE_VALUE = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(|var\s*\(|attr\s*\(|\\/i;
 
-/** Keeps only the harmless declarations of a style attribute. */
+let probe: HTMLElement | undefined;
+
+/**
+ * Keeps only the allowed declarations of a style attribute, as the browser's own CSS
+ * parser reads them (comments, escapes and odd spacing cannot disguise a property),
+ * written out again from the parsed values.
+ */
 export function _cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .filter((d) => d.trim() !== '' && !UNSAFE_DECLARATION.test(d) && !d.includes('\\'))
-    .join(';');
+  probe ??= document.createElement('span');
+  probe.removeAttribute('style');
+  probe.setAttribute('style', style);
+  const decl = probe.style;
+  const kept: string[] = [];
+  for (let i = 0; i < decl.length; i++) {
+    const name = decl.item(i).toLowerCase();
+    const value = decl.getPropertyValue(name).trim();
+    // "initial" is what a shorthand such as background: url(…) leaves in its other parts
+    if (!ALLOWED_STYLE_PROPERTIES.has(name) || value === '' || value === 'initial' || UNSAFE_VALUE.test(value)) continue;
+    kept.push(`${name}: ${value}`);
+  }
+  probe.removeAttribute('style');
+  return kept.join('; ');
 }
+
+/** Where a web address goes instead of `href`: the browser cannot open it from here. */
+export const OUTSIDE_LINK_ATTR = 'data-hv-href';
+const OUTSIDE_ADDRESS = /^(?:https?:)?\/\//i;
 
 const NEVER = ['script', 'noscript', 'template', 'svg', 'math', ...FORBID_TAGS].join(',');
 const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data'];
@@ -148,6 +185,15 @@ export function sanitizeModuleHtml(html: string): string {
     const alt = (img.getAttribute('alt') ?? '').trim();
     holder.textContent = alt ? `Imagem externa: ${alt} — toque para carregar` : 'Imagem externa — toque para carregar';
     img.replaceWith(holder);
+  }
+  // A middle click or "open in new tab" would take an outside address straight to the
+  // browser, with a referrer; taps on links are the app's to handle, so the address is
+  // kept aside instead.
+  for (const a of Array.from(frag.querySelectorAll('a[href]'))) {
+    const href = (a.getAttribute('href') ?? '').replace(/[\u0000-\u0020]/g, '');
+    if (!OUTSIDE_ADDRESS.test(href)) continue;
+    a.removeAttribute('href');
+    a.setAttribute(OUTSIDE_LINK_ATTR, href);
   }
   dropEmptyLinks(frag);
   const box = document.createElement('div');

@@ -1,6 +1,7 @@
 /** SQLite connections over the pools; each one runs its requests in order. */
 import type { BindingSpec, Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql';
+import { findSchemaCode, REFUSED_CODE } from '../../ports/database_check';
 import { StatementBudget } from './budget';
 import { basename, notFound, sqlError } from './errors';
 import { normalizePath, poolName, sqlStoreOf } from './paths';
@@ -32,6 +33,13 @@ export function rowOf(values: Record<string, unknown>): SqlRow {
     row[k] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
   }
   return row;
+}
+
+/** Every row of one statement without arguments. */
+export function rowsOf(db: Database, sql: string): SqlRow[] {
+  const rows: SqlRow[] = [];
+  db.exec({ sql, rowMode: 'object', callback: (r) => void rows.push(rowOf(r as Record<string, unknown>)) });
+  return rows;
 }
 
 function closedError(): StorageError {
@@ -93,6 +101,12 @@ export class Connections {
           throw new StorageError('EmptyFileError', `arquivo vazio (0 bytes): ${p}`, 'EEMPTY');
         }
         budget = this.budgetFor(db);
+        // a module file copied in before imports were checked: one whose
+        // schema runs code on reads is not opened at all
+        if (store === 'modules') {
+          const problem = findSchemaCode((sql) => rowsOf(db, sql));
+          if (problem) throw new StorageError('RefusedError', problem, REFUSED_CODE);
+        }
       }
       // SQLite opens lazily: reading the schema now makes a foreign or
       // truncated file fail here rather than at the first real query
@@ -191,6 +205,32 @@ export class Connections {
     } finally {
       stmt.finalize();
     }
+  }
+
+  /**
+   * Runs `fn` over several connections' databases once the requests sent on each
+   * of them are done; their later requests wait for it in turn.
+   */
+  runOn<T>(ids: readonly number[], fn: (dbs: Database[]) => Promise<T>): Promise<T> {
+    const cs = ids.map((id) => this.conns.get(id));
+    if (cs.some((c) => c === undefined)) return Promise.reject(closedError());
+    const conns = cs as Conn[];
+    const next = Promise.all(conns.map((c) => c.chain)).then(async () => {
+      for (const c of conns) {
+        if (!c.readOnly) await this.pools.importsDone(c.store);
+        if (!this.conns.has(c.id)) throw closedError();
+      }
+      const before = conns.map((c) => Number(c.db.changes(true)));
+      try {
+        return await fn(conns.map((c) => c.db));
+      } catch (e) {
+        throw sqlError(e, this.pools.sqlite3);
+      } finally {
+        conns.forEach((c, i) => this.touchIfWritten(c, before[i]));
+      }
+    });
+    for (const c of conns) c.chain = next.catch(() => undefined);
+    return next;
   }
 
   /** Runs `fn` after the earlier requests of the connection; writers wait for an import into their pool. */

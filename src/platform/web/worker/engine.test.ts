@@ -4,6 +4,7 @@ import {
   nodeSqlite,
   type FakeWorld,
 } from '../../../../test/helpers/fake_worker_world';
+import type { SqlTaskContext } from '../../ports/sql';
 import { createEngine, type Engine } from './engine';
 import { poolName } from './paths';
 import {
@@ -88,6 +89,42 @@ beforeEach(async () => {
 });
 
 describe('storage engine', () => {
+  it('runs a task over open connections, and other files stay readable meanwhile', async () => {
+    const seen: string[] = [];
+    const tasks = {
+      copy: async (ctx: SqlTaskContext, input: unknown) => {
+        const [from, to] = ctx.dbs;
+        const rows = from.rows('SELECT Verse, Scripture FROM Bible ORDER BY Verse');
+        to.run('CREATE TABLE copia (v INTEGER, t TEXT)');
+        const insert = to.prepare('INSERT INTO copia VALUES (?, ?)');
+        for (const [v, t] of rows) {
+          insert.run([v, `${String(t)}${String(input)}`]);
+          seen.push(`linha ${String(v)}`);
+          await ctx.pause();
+        }
+        insert.finalize();
+        return rows.length;
+      },
+    };
+    fake = await createFakeWorld();
+    call = caller(createEngine(fake.world, tasks));
+    expect(await call('acquire', { wait: false })).toEqual({ acquired: true });
+    await importFile(call, MODULE, await dbBytes('Porque Deus amou'));
+    const module = await call('open', { path: MODULE, readOnly: true });
+    const copy = await call('open', { path: '/documents/copia.db', readOnly: false });
+    const running = call('task', { name: 'copy', ids: [module.id, copy.id], input: '!' });
+    // the same file through a connection of its own, while the task runs
+    expect(await firstVerse(call, MODULE)).toBe('Porque Deus amou 1');
+    expect(await running).toBe(3);
+    expect(seen).toEqual(['linha 1', 'linha 2', 'linha 3']);
+    expect(await call('query', { id: copy.id, sql: 'SELECT t FROM copia ORDER BY v' })).toEqual([
+      { t: 'Porque Deus amou 1!' },
+      { t: 'Porque Deus amou 2!' },
+      { t: 'Porque Deus amou 3!' },
+    ]);
+    await expect(call('task', { name: 'nada', ids: [copy.id], input: null })).rejects.toMatchObject({ code: 'ENOTASK' });
+  });
+
   it('imports a module, reads it read-only, and keeps the study database apart', async () => {
     expect(await importFile(call, MODULE, await dbBytes('Porque Deus amou'))).toBeGreaterThan(0);
     expect(await firstVerse(call, MODULE)).toBe('Porque Deus amou 1');
@@ -124,18 +161,32 @@ describe('storage engine', () => {
   });
 
   it('interrupts a module statement that outruns its budget, and the study database still answers', async () => {
-    const endless = '/external/modules/sem_fim.bbl.mybible';
-    await importFile(call, endless, await dbBytes('c', 3, ENDLESS_DETAILS));
-    const { id } = await call('open', { path: endless, readOnly: true });
+    await importFile(call, MODULE, await dbBytes('a'));
+    const { id } = await call('open', { path: MODULE, readOnly: true });
     fake.clock.step = 10;
-    await expect(call('query', { id, sql: 'SELECT * FROM details' })).rejects.toMatchObject({
-      name: 'TimeoutError',
-      code: 'SQLITE_INTERRUPT',
-    });
+    await expect(
+      call('query', {
+        id,
+        sql: 'WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r) SELECT count(*) FROM r',
+      }),
+    ).rejects.toMatchObject({ name: 'TimeoutError', code: 'SQLITE_INTERRUPT' });
     // the connection is still usable for what the file can answer
     expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM Bible' })).toEqual([{ n: 3 }]);
     const study = await call('open', { path: STUDY, readOnly: false });
     expect(await call('query', { id: study.id, sql: 'SELECT 1 AS um' })).toEqual([{ um: 1 }]);
+  });
+
+  it('does not open a module whose schema runs code, copied in before imports were checked', async () => {
+    const endless = '/external/modules/sem_fim.bbl.mybible';
+    fake.pool('orvane-modules').put(poolName(endless), await dbBytes('c', 3, ENDLESS_DETAILS));
+    await expect(call('open', { path: endless, readOnly: true })).rejects.toMatchObject({
+      code: 'EREFUSED',
+      message: expect.stringContaining('contém visões'),
+    });
+    // still listed, so that it can be deleted
+    expect(await call('list', { dir: '/external/modules', recursive: true })).toEqual([endless]);
+    await call('delete', { path: endless });
+    expect(fake.pool('orvane-modules').getFileNames()).toEqual([]);
   });
 
   it('says in Portuguese that the disk is full when a bookmark cannot be saved', async () => {
@@ -146,7 +197,9 @@ describe('storage engine', () => {
       call('execute', { id, sql: 'INSERT INTO marcadores VALUES (?)', args: ['x'.repeat(20000)] }),
     ).rejects.toMatchObject({ message: 'sem espaço de armazenamento', code: 'SQLITE_FULL' });
     fake.pool('orvane-data').faults.writeFails = undefined;
-    expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM marcadores' })).toEqual([{ n: 0 }]);
+    expect(await call('query', { id, sql: 'SELECT count(*) AS n FROM marcadores' })).toEqual([
+      { n: 0 },
+    ]);
   });
 
   describe('replacing an installed module keeps the old file on every failure', () => {

@@ -14,6 +14,8 @@ import { PlainFiles } from './plain_files';
 import { PoolTimes } from './pool_times';
 import { Pools } from './pools';
 import { TabLock } from './tab_lock';
+import { taskDb } from './tasks';
+import type { SqlTasks } from '../../ports/sql';
 import type { EngineWorld } from './world';
 import {
   StorageError,
@@ -38,7 +40,7 @@ export interface Engine {
   dispatch(msg: RequestMessage, reply: Reply): Promise<void>;
 }
 
-export function createEngine(world: EngineWorld): Engine {
+export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
   const plain = new PlainFiles(() => world.storageRoot());
   const times = new PoolTimes(plain, () => world.now());
   const pools = new Pools(world);
@@ -74,6 +76,11 @@ export function createEngine(world: EngineWorld): Engine {
     execute: ({ id, sql, args }) => conns.execute(id, sql, args),
     batch: ({ id, statements }) => conns.batch(id, statements),
     close: ({ id }) => conns.close(id),
+    task: ({ name, ids, input }) => {
+      const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
+      if (!task) throw new StorageError('TaskError', `tarefa desconhecida: ${name}`, 'ENOTASK');
+      return conns.runOn(ids, (dbs) => task({ dbs: dbs.map(taskDb), pause: () => world.sleep(0) }, input));
+    },
     moduleInfos: ({ paths }) => moduleInfos(pools, conns, paths),
 
     ...fileRoutes(pools, conns, plain, times),

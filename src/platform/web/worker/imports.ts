@@ -8,8 +8,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Connections } from './connections';
 import { timeKey } from './connections';
 import { findDatabaseProblem, REFUSED_CODE, type DatabaseCheck } from '../../ports/database_check';
-import type { SqlRow } from '../../ports/sql';
-import { rowOf } from './connections';
+import { rowsOf } from './connections';
 import { basename, importError } from './errors';
 import type { PendingImports } from './pending_imports';
 import { poolName, STAGING_DIR } from './paths';
@@ -245,12 +244,7 @@ export class Imports {
     if (!s.check) return;
     const db = this.pools.openDb(s.store, s.target, 'r');
     try {
-      const run = (sql: string): SqlRow[] => {
-        const rows: SqlRow[] = [];
-        db.exec({ sql, rowMode: 'object', callback: (r) => void rows.push(rowOf(r as Record<string, unknown>)) });
-        return rows;
-      };
-      const problem = findDatabaseProblem(run, s.check);
+      const problem = findDatabaseProblem((sql) => rowsOf(db, sql), s.check);
       if (problem) throw new StorageError('RefusedError', problem, REFUSED_CODE);
     } finally {
       db.close();

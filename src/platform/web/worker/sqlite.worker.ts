@@ -1,25 +1,5 @@
 /// <reference lib="webworker" />
-// The storage worker: SQLite (sqlite-wasm over the OPFS SAH pools) and the
-// app's files. It answers the requests of worker_protocol.ts, one message in,
-// one message out.
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createEngine } from './engine';
-import type { PoolOptions } from './world';
-import type { RequestMessage, ResponseMessage } from './worker_protocol';
+// The storage worker without tasks (the app starts its own entry, which adds them).
+import { startStorageWorker } from './worker_main';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-const engine = createEngine({
-  loadSqlite: () => sqlite3InitModule(),
-  installPool: (sqlite3: Sqlite3Static, options: PoolOptions) =>
-    sqlite3.installOpfsSAHPoolVfs({ ...options, verbosity: 1 } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
-  locks: scope.navigator.locks,
-  storageRoot: () => scope.navigator.storage.getDirectory(),
-  now: () => Date.now(),
-  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-});
-
-scope.addEventListener('message', (ev: MessageEvent<RequestMessage>) => {
-  void engine.dispatch(ev.data, (response: ResponseMessage, transfer: Transferable[]) =>
-    scope.postMessage(response, transfer),
-  );
-});
+startStorageWorker();

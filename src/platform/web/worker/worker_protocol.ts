@@ -37,6 +37,8 @@ export interface StorageRequests {
   execute: { args: { id: number; sql: string; args?: readonly SqlValue[] }; result: SqlRunResult };
   batch: { args: { id: number; statements: readonly SqlStatement[] }; result: SqlRunResult[] };
   close: { args: { id: number }; result: void };
+  /** Runs a task the engine was given over open connections (ports/sql.ts `SqlTask`). */
+  task: { args: { name: string; ids: readonly number[]; input: unknown }; result: unknown };
   /** Size and first `details` row of each file, for a module list; never fails for a bad file. */
   moduleInfos: { args: { paths: readonly string[] }; result: ModuleFileInfo[] };
 

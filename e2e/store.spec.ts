@@ -1,0 +1,177 @@
+// Journey: from the module manager a reader opens the store, which lists the project's
+// catalogue (the local web service, serving the real Bíblia Livre and a broken entry),
+// filters it, reads an entry's details, downloads the Bíblia Livre over a slow line while
+// the progress shows, reads it on the Bible tab, sees the broken entry fail cleanly, and on
+// another device is offered a newer version of the app.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { BASE_URL, snap, useBrowser } from './browser';
+import { launchFreshProfile } from './fresh_profile';
+import {
+  JOHN_3_16,
+  dismissToasts,
+  openBibleTab,
+  openManager,
+  pageSettled,
+  setDark,
+  sheetSettled,
+  closeSheets,
+  skipTour,
+  toastWith,
+} from './helpers';
+
+const SERVICE = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:4373';
+const hasData = sharedDataAvailable();
+const b = useBrowser();
+const UPDATE_AGENT = 'orvane-e2e-update';
+
+beforeAll(() => skipTour(b.s));
+
+afterAll(async () => {
+  // the next journeys of this device see no update
+  await fetch(`${SERVICE}/__test/api/version.json?agent=${UPDATE_AGENT}`, {
+    method: 'PUT',
+    body: '',
+  }).catch(() => undefined);
+});
+
+const tileOf = (page: Page, title: string) =>
+  page.locator('ion-item.orv-store-tile', { hasText: title });
+
+async function openStore(page: Page): Promise<void> {
+  await openManager(page);
+  await page.getByRole('button', { name: 'Loja de módulos' }).click();
+  await page.waitForURL(/\/store$/);
+  await page.locator('.orv-store-chip').first().waitFor({ timeout: 30_000 });
+  await pageSettled(page);
+}
+
+describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()}`, () => {
+  it('lists the catalogue with its chips, counts and groups, and filters it', async () => {
+    const page = b.s.page;
+    await openStore(page);
+    expect(await page.locator('.orv-store-chip').allInnerTexts()).toEqual([
+      'Todos (2)',
+      '📖 Bíblias (1)',
+      '📚 Dicionários (1)',
+    ]);
+    expect(await page.locator('.orv-store-heading').allInnerTexts()).toEqual([
+      '📖 Bíblias  (1)',
+      '📚 Dicionários  (1)',
+    ]);
+    expect(await tileOf(page, 'Bíblia Livre').innerText()).toMatch(/4\.\d MB\s*AT\+NT/);
+    await snap(page, 'store-light');
+
+    await page.getByRole('button', { name: '📖 Bíblias (1)' }).click();
+    expect(await page.locator('.orv-store-heading').allInnerTexts()).toEqual(['📖 Bíblias  (1)']);
+    await page.getByRole('button', { name: '📖 Bíblias (1)' }).click();
+    await page.locator('ion-searchbar input').fill('nada disso');
+    await page.getByText('Nenhum módulo encontrado').waitFor();
+    await page.locator('ion-searchbar input').fill('livre');
+    expect(await page.locator('ion-item.orv-store-tile').count()).toBe(1);
+    await page.locator('ion-searchbar input').fill('');
+  });
+
+  it('shows an entry in the detail sheet', async () => {
+    const page = b.s.page;
+    await tileOf(page, 'Bíblia Livre').locator('.orv-store-tile__open').click();
+    const sheet = await sheetSettled(page);
+    await sheet.getByText('Bíblia Livre (Textus Receptus)').waitFor();
+    expect(await sheet.innerText()).toContain('Licença: Bíblia Livre (BLIVRE)');
+    await snap(page, 'store-detail-light');
+    await closeSheets(page);
+  });
+
+  it('downloads the Bíblia Livre with progress, marks it installed, and the Bible tab reads it', async () => {
+    const page = b.s.page;
+    // a slow line, so that the transfer can be seen; the bytes still come from the service
+    const cdp = await b.s.context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 1024 * 1024,
+      uploadThroughput: 1024 * 1024,
+    });
+    const tile = tileOf(page, 'Bíblia Livre');
+    await tile.locator('ion-button[title="Baixar"]').click();
+    await tile.locator('ion-progress-bar').waitFor();
+    await expect
+      .poll(
+        async () =>
+          Number((await tile.locator('.orv-store-tile__percent').innerText()).replace('%', '')),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await snap(page, 'store-downloading-light');
+    await toastWith(page, '“Bíblia Livre” instalado!');
+    await tile.getByRole('img', { name: 'Instalado' }).waitFor();
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await dismissToasts(page);
+
+    await openBibleTab(page);
+    await page.getByText(JOHN_3_16).first().waitFor({ timeout: 30_000 });
+  });
+
+  it('fails cleanly on a broken entry and installs nothing', async () => {
+    const page = b.s.page;
+    await openStore(page);
+    await tileOf(page, 'Bíblia Livre').getByRole('img', { name: 'Instalado' }).waitFor();
+    const tile = tileOf(page, 'Dicionário Corrompido');
+    await tile.locator('ion-button[title="Baixar"]').click();
+    await toastWith(page, 'Falha ao baixar. Verifique a conexão.');
+    await tile.locator('ion-button[title="Baixar"]').waitFor();
+    const files = await page.evaluate(async () => {
+      const { platform, DbManager } = window.__orvane!;
+      return platform.files.list(await DbManager.modulesPath(), { recursive: true });
+    });
+    expect(files.map((f) => f.replace(/^.*\/modules\//, ''))).toEqual([
+      'Biblias/blivre.bbl.mybible',
+    ]);
+  });
+
+  it('looks right in the dark theme', async () => {
+    const page = b.s.page;
+    await setDark(page, true);
+    await openStore(page);
+    await snap(page, 'store-dark');
+    await tileOf(page, 'Dicionário Corrompido').locator('.orv-store-tile__open').click();
+    await sheetSettled(page);
+    await snap(page, 'store-detail-dark');
+    await closeSheets(page);
+    await setDark(page, false);
+    expect(b.s.errors).toEqual([]);
+  });
+
+  it('offers a newer version on start, and "Agora não" closes the offer', async () => {
+    const agent = (await b.s.page.evaluate(() => navigator.userAgent)) + ` ${UPDATE_AGENT}`;
+    const put = await fetch(`${SERVICE}/__test/api/version.json?agent=${UPDATE_AGENT}`, {
+      method: 'PUT',
+      body: JSON.stringify({
+        versionCode: 999,
+        versionName: '9.9.9',
+        apkUrl: 'https://exemplo.org/orvane.apk',
+        notes: 'Novidades da versão',
+      }),
+    });
+    expect(put.status).toBe(204);
+    const { page, close } = await launchFreshProfile({ userAgent: agent });
+    try {
+      await page.goto(`${BASE_URL}/bible`);
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Versão 9.9.9 do Orvane já está no ar.').waitFor({ timeout: 30_000 });
+      expect(await dialog.innerText()).toContain('Novidades da versão');
+      await pageSettled(page);
+      await snap(page, 'update-dialog-light');
+      await dialog.getByRole('button', { name: 'Agora não' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await close();
+    }
+  });
+});

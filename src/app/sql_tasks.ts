@@ -1,0 +1,11 @@
+/**
+ * The work core hands to the SQLite engine (see `SqlTask` in platform/ports/sql.ts),
+ * wired in here because the engine's platform code never imports core: the storage
+ * worker's entry and the Node adapter of the tests get the same list.
+ */
+import { SEARCH_INDEX_TASK, buildSearchIndexTask } from '../core/database/search_index_task';
+import type { SqlTasks } from '../platform/ports';
+
+export const APP_SQL_TASKS: SqlTasks = {
+  [SEARCH_INDEX_TASK]: buildSearchIndexTask,
+};

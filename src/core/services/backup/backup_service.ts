@@ -1,0 +1,368 @@
+/**
+ * The reader's personal data as one JSON file: written to a folder the reader
+ * can reach (Android's Downloads/Orvane; in the browser a copy in the app's
+ * storage plus the browser's own download), listed, shared, and merged back.
+ */
+import { joinPath, platform, type PrefValue, type SqlStatement } from '../../../platform/ports';
+import { prefsOverMap } from '../../../platform/ports/prefs_memory';
+import { DbManager } from '../../database/db_manager';
+import { PREF_BIBLE_FONT_SIZE } from '../../providers/bible_providers';
+import { localIsoString } from '../../utils/datetime';
+import { isAiKeyName, migratePlainAiKeys, PREF_GEMINI_EXTRA_KEY_PREFIX } from '../ai_keys';
+import { AppLogger } from '../log';
+import { NotificationService } from '../notifications';
+import { encodeWithReals, realPrefKeys } from './backup_json';
+import { BACKUP_TABLES, rowToRestore, type BackupTable } from './backup_tables';
+
+const TAG = 'Backup';
+
+/** The file's marker; the only member a restore tests. Changing it orphans every backup. */
+export const BACKUP_FORMAT = 'orvane-backup';
+export const BACKUP_VERSION = 1;
+export const BACKUP_PREFIX = 'orvane_backup_';
+/** Android's public Downloads subfolder. */
+export const BACKUP_PUBLIC_SUBDIR = 'Orvane';
+/** In the browser, where the copies kept in the app's own storage live. */
+export const BACKUP_APP_SUBDIR = 'backups';
+/**
+ * A year of daily use makes a few MB; anything far larger is not a backup and
+ * would only stall the device while it is read.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+export const NOT_A_BACKUP = 'este arquivo não é um backup do Orvane';
+export const CANCELLED = 'cancelado';
+export const INVALID_FILE = 'arquivo inválido';
+export const SHARE_TEXT = 'Backup do Orvane — guarde este arquivo em local seguro.';
+
+/**
+ * Preferences written as reals by their owners. The preferences store keeps
+ * numbers as JSON numbers, where 18.0 and 18 are one value, so the backup
+ * needs to be told which keys hold reals to write them with a fraction.
+ */
+const REAL_PREF_KEYS: ReadonlySet<string> = new Set([PREF_BIBLE_FONT_SIZE]);
+
+/**
+ * The reader's AI service keys never leave the device in a backup, nor go
+ * back into the plain preferences from one: they belong in the secure store.
+ * Any other preference named like an API key is left out too.
+ */
+export function isAiKeyPref(key: string): boolean {
+  return (
+    isAiKeyName(key) || key.startsWith(PREF_GEMINI_EXTRA_KEY_PREFIX) || /api[_-]?key/i.test(key)
+  );
+}
+
+export interface BackupLocal {
+  path: string;
+  name: string;
+  modified: Date;
+  size: number;
+}
+
+export interface ExportResult {
+  path: string;
+  /** the file is in the backup folder (listed by `listarLocais`), not the temporary one */
+  publico: boolean;
+  /** the browser was also handed the file as a download */
+  baixado: boolean;
+}
+
+/** Where the reader finds the backups outside the app. */
+export type BackupPlace = 'downloads-orvane' | 'navegador' | 'app';
+
+export function backupPlace(): BackupPlace {
+  const p = platform();
+  if (p.picker.sharedStorage) return 'downloads-orvane';
+  return p.downloads ? 'navegador' : 'app';
+}
+
+/** The backup folder: Android's public Downloads/Orvane, else a folder of the app's own storage. */
+async function backupDir(): Promise<string> {
+  const p = platform();
+  const shared = p.picker.sharedStorage;
+  if (shared) return joinPath(shared.downloadsDir, BACKUP_PUBLIC_SUBDIR);
+  return joinPath(await p.files.documentsDir(), BACKUP_APP_SUBDIR);
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function markerFor(): string {
+  const bytes = platform().random.bytes(8);
+  return `orv-real-${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}:`;
+}
+
+async function _montarJson(): Promise<string> {
+  const db = await DbManager.localDb;
+  const dados: Record<string, unknown[]> = {};
+  for (const t of BACKUP_TABLES) {
+    // the table name is our own constant
+    dados[t.name] = await db.query(`SELECT * FROM ${t.name}`);
+  }
+  const store = platform().prefs;
+  const prefs: Record<string, unknown> = {};
+  for (const key of store.keys()) {
+    if (isAiKeyPref(key)) continue;
+    const v = store.get(key);
+    if (v !== undefined) prefs[key] = v;
+  }
+  const doc = {
+    formato: BACKUP_FORMAT,
+    versao: BACKUP_VERSION,
+    gerado: localIsoString(new Date()),
+    dados,
+    prefs,
+  };
+  return encodeWithReals(doc, prefs, REAL_PREF_KEYS, markerFor());
+}
+
+function fileName(now = new Date()): string {
+  return `${BACKUP_PREFIX}${localIsoString(now).slice(0, 10)}.json`;
+}
+
+async function exportar(): Promise<ExportResult> {
+  const text = await _montarJson();
+  const name = fileName();
+  const p = platform();
+  const files = p.files;
+  let path: string;
+  let publico: boolean;
+  try {
+    // the answer is not looked at: a refusal shows up as a failed write below
+    await p.picker.sharedStorage?.requestAllFilesAccess().catch(() => false);
+    const dir = await backupDir();
+    await files.mkdirs(dir);
+    path = joinPath(dir, name);
+    await files.writeText(path, text);
+    publico = true;
+  } catch (e) {
+    AppLogger.w(TAG, `sem acesso a Downloads: ${errorText(e)}`);
+    path = joinPath(await files.temporaryDir(), name);
+    await files.writeText(path, text);
+    publico = false;
+  }
+  let baixado = false;
+  if (p.downloads) {
+    try {
+      await p.downloads.saveFile(name, new TextEncoder().encode(text), 'application/json');
+      baixado = true;
+    } catch (e) {
+      AppLogger.w(TAG, `download do backup falhou: ${errorText(e)}`);
+    }
+  }
+  return { path, publico, baixado };
+}
+
+async function listarLocais(): Promise<BackupLocal[]> {
+  try {
+    const files = platform().files;
+    const dir = await backupDir();
+    if (!(await files.dirExists(dir))) return [];
+    const paths = (await files.list(dir)).filter((f) => f.toLowerCase().endsWith('.json'));
+    const out: BackupLocal[] = [];
+    for (const path of paths) {
+      const s = await files.stat(path);
+      if (s)
+        out.push({
+          path,
+          name: path.slice(path.lastIndexOf('/') + 1),
+          modified: s.modified,
+          size: s.size,
+        });
+    }
+    return out.sort((a, b) => b.modified.getTime() - a.modified.getTime());
+  } catch (e) {
+    AppLogger.w(TAG, `listarLocais: ${errorText(e)}`);
+    return [];
+  }
+}
+
+function tooLarge(size: number): Error {
+  const mb = (size / (1024 * 1024)).toFixed(0);
+  return new Error(`arquivo grande demais para um backup do Orvane (${mb} MB)`);
+}
+
+function decode(bytes: Uint8Array): { root: unknown; text: string } {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(`${NOT_A_BACKUP} (o texto não está em UTF-8)`);
+  }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    throw new Error(`${NOT_A_BACKUP} (não é um JSON válido)`);
+  }
+  return { root, text };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** `INSERT … SELECT … WHERE NOT EXISTS`: the presence check and the insert in one statement. */
+function insertStatement(
+  table: BackupTable,
+  row: Record<string, string | number | null>,
+): SqlStatement {
+  const cols = Object.keys(row);
+  const key = table.naturalKey;
+  const list = cols.map((c) => `[${c}]`).join(', ');
+  const marks = cols.map(() => '?').join(', ');
+  const where = key.map((c) => `[${c}]=?`).join(' AND ');
+  return {
+    sql: `INSERT INTO ${table.name} (${list}) SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table.name} WHERE ${where})`,
+    args: [...cols.map((c) => row[c]), ...key.map((c) => row[c] ?? null)],
+  };
+}
+
+function toPrefString(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+/**
+ * AI keys found in a file go to the secure store the way an older build's
+ * plain keys do, and only when the reader has none there yet: the keys in use
+ * on this device win over the file's.
+ */
+async function restoreAiKeys(found: Map<string, PrefValue>): Promise<void> {
+  if (found.size === 0) return;
+  try {
+    await migratePlainAiKeys(prefsOverMap(found), platform().secure);
+  } catch (e) {
+    AppLogger.w(TAG, `chaves de IA do backup não restauradas: ${errorText(e)}`);
+  }
+}
+
+async function restorePrefs(
+  prefs: Record<string, unknown>,
+  realKeys: ReadonlySet<string>,
+): Promise<void> {
+  const store = platform().prefs;
+  const aiKeys = new Map<string, PrefValue>();
+  for (const [key, v] of Object.entries(prefs)) {
+    try {
+      if (isAiKeyPref(key)) {
+        const usable = typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
+        if (isAiKeyName(key) && usable) aiKeys.set(key, v);
+        continue;
+      }
+      if (typeof v === 'boolean') await store.setBool(key, v);
+      else if (typeof v === 'number') {
+        if (!Number.isFinite(v)) throw new Error('número fora do alcance');
+        if (Number.isInteger(v) && !realKeys.has(key)) await store.setInt(key, v);
+        else await store.setDouble(key, v);
+      } else if (typeof v === 'string') await store.setString(key, v);
+      else if (Array.isArray(v)) {
+        const list = v.map(toPrefString);
+        if (list.some((x) => x === undefined))
+          throw new Error('lista com valores que não são texto');
+        await store.setStringList(key, list as string[]);
+      }
+      // null and objects are skipped
+    } catch (e) {
+      AppLogger.w(TAG, `pref ${key} não restaurada: ${errorText(e)}`);
+    }
+  }
+  await restoreAiKeys(aiKeys);
+}
+
+/**
+ * Merges a backup into the database and the preferences. Every row is checked
+ * first, and all of them are inserted in one transaction: a bad file or a
+ * database error changes nothing.
+ */
+async function _restaurar(bytes: Uint8Array): Promise<string> {
+  const { root, text } = decode(bytes);
+  if (!isObject(root) || root.formato !== BACKUP_FORMAT) throw new Error(NOT_A_BACKUP);
+  const dados = root.dados ?? {};
+  if (!isObject(dados)) throw new Error(`${NOT_A_BACKUP} ("dados" não é um objeto)`);
+  const statements: SqlStatement[] = [];
+  let invalid = 0;
+  for (const table of BACKUP_TABLES) {
+    const rows = dados[table.name] ?? [];
+    if (!Array.isArray(rows)) throw new Error(`${NOT_A_BACKUP} ("${table.name}" não é uma lista)`);
+    for (const r of rows) {
+      const row = rowToRestore(table, r);
+      if (row) statements.push(insertStatement(table, row));
+      else invalid++;
+    }
+  }
+  let restored = 0;
+  if (statements.length) {
+    const db = await DbManager.localDb;
+    const results = await db.batch(statements);
+    restored = results.filter((r) => r.changes > 0).length;
+  }
+  const existed = statements.length - restored;
+
+  const prefs = root.prefs ?? {};
+  if (isObject(prefs)) await restorePrefs(prefs, realPrefKeys(text));
+  else AppLogger.w(TAG, '"prefs" do backup ignoradas: não são um objeto');
+
+  try {
+    await NotificationService.rescheduleIfEnabled();
+  } catch (e) {
+    AppLogger.w(TAG, `lembrete não reagendado: ${errorText(e)}`);
+  }
+  let summary = `${restored} registros restaurados`;
+  if (existed > 0) summary += ` (${existed} já existiam)`;
+  if (invalid > 0) summary += ` (${invalid} inválidos ignorados)`;
+  return summary;
+}
+
+async function importarArquivo(path: string): Promise<string> {
+  const files = platform().files;
+  const s = await files.stat(path);
+  if (!s) throw new Error(`arquivo não encontrado: ${path}`);
+  if (s.size > MAX_BACKUP_BYTES) throw tooLarge(s.size);
+  return _restaurar(await files.readBytes(path));
+}
+
+async function importarComSeletor(): Promise<string> {
+  const picked = await platform().picker.pickFiles({
+    multiple: false,
+    accept: '.json,application/json',
+  });
+  const file = picked[0];
+  if (!file) return CANCELLED;
+  if (file.size > MAX_BACKUP_BYTES) throw tooLarge(file.size);
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for await (const chunk of file.chunks()) {
+      total += chunk.byteLength;
+      // a picked file may grow past its announced size
+      if (total > MAX_BACKUP_BYTES) break;
+      parts.push(chunk);
+    }
+  } catch (e) {
+    AppLogger.w(TAG, `arquivo escolhido ilegível: ${errorText(e)}`);
+    throw new Error(INVALID_FILE, { cause: e });
+  }
+  if (total > MAX_BACKUP_BYTES) throw tooLarge(total);
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.byteLength;
+  }
+  return _restaurar(bytes);
+}
+
+async function compartilharArquivo(path: string): Promise<void> {
+  await platform().share.shareFile(path, 'application/json', SHARE_TEXT);
+}
+
+export const BackupService = {
+  _montarJson,
+  exportar,
+  listarLocais,
+  importarArquivo,
+  importarComSeletor,
+  compartilharArquivo,
+};
