@@ -22,6 +22,7 @@ import {
   setStored,
   sheetSettled,
   SHEET,
+  tapBarAction,
   useTempDir,
   VERSION,
 } from './helpers';
@@ -253,11 +254,9 @@ const row = (page: Page, verse: number) =>
 const title = (page: Page) => page.locator('.orv-bible-title-place');
 const barButton = (page: Page, name: string | RegExp) =>
   page.locator('.orv-chapter-bar').getByRole('button', { name });
-const toolbarButton = (page: Page, name: string) =>
-  page.locator('.orv-bible-header ion-toolbar').getByRole('button', { name, exact: true });
 
 async function chooseBible(page: Page, abbreviation: string): Promise<void> {
-  await toolbarButton(page, 'Versão da Bíblia').click();
+  await tapBarAction(page, 'Versão da Bíblia');
   const sheet = await sheetSettled(page);
   await sheet.locator('.orv-bible-entry', { hasText: abbreviation }).click();
   await expect.poll(() => page.locator('.orv-bible-title-abbrev').innerText()).toBe(abbreviation);
@@ -339,7 +338,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       const page = b.s.page;
       const where = `${mode}/${seed}/${layout}`;
       if (!page.url().endsWith('/bible')) await openBibleTab(page);
-      await toolbarButton(page, 'Menu').click();
+      await tapBarAction(page, 'Menu');
       await page.getByText('Cor de destaque').waitFor();
       // the segment's own host takes the tap, not the tab inside it
       await page
@@ -385,7 +384,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await audit(page, `verse menu ${mode}`, SHEET);
       await closeSheets(page);
 
-      await toolbarButton(page, 'Tamanho da letra').click();
+      await tapBarAction(page, 'Tamanho da letra');
       await sheetSettled(page);
       await audit(page, `font sheet ${mode}`, SHEET);
       await closeSheets(page);
@@ -395,7 +394,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await audit(page, `chapter picker ${mode}`, SHEET);
       await closeSheets(page);
 
-      await toolbarButton(page, 'Versão da Bíblia').click();
+      await tapBarAction(page, 'Versão da Bíblia');
       await sheetSettled(page);
       await audit(page, `Bible selector ${mode}`, SHEET);
       await closeSheets(page);
@@ -415,7 +414,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       const picker = await sheetSettled(page);
       await picker.locator('.orv-chapter-cell', { hasText: /^4$/ }).click();
       await expect.poll(() => title(page).innerText()).toBe('Mateus 4');
-      await toolbarButton(page, 'Recursos desta versão').click();
+      await tapBarAction(page, 'Recursos desta versão');
       const legend = await sheetSettled(page);
       await audit(page, `resources legend ${mode}`, SHEET);
       // the Strong switch stays on once turned on
@@ -439,11 +438,11 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await audit(page, `footnote sheet ${mode}`, SHEET);
       await closeSheets(page);
 
-      await toolbarButton(page, 'Modo versículo').click();
+      await tapBarAction(page, 'Modo versículo');
       await page.locator('.orv-paragraph').first().waitFor();
       await pageSettled(page);
       await audit(page, `highlighted paragraphs ${mode}`);
-      await toolbarButton(page, 'Modo parágrafo (ativo)').click();
+      await tapBarAction(page, 'Modo parágrafo (ativo)', { pressed: true });
       await row(page, 1).waitFor();
 
       // the selected verse, with the study Bible's red letters

@@ -25,6 +25,7 @@ import {
   setStored,
   sheetSettled,
   skipTour,
+  tapBarAction,
   toastWith,
   useTempDir,
 } from './helpers';
@@ -158,7 +159,7 @@ describe.skipIf(!hasData)(`AI study aids ${hasData ? '' : sharedDataSkipMessage(
     const page = b.s.page;
     await page.locator('.orv-nav__item[aria-label="Bíblia"]:visible').click();
     await page.waitForURL('**/bible');
-    await page.getByRole('button', { name: 'Versão da Bíblia' }).click();
+    await tapBarAction(page, 'Versão da Bíblia');
     await page.locator('.orv-bible-entry', { hasText: 'BMT' }).click();
     const row = page.locator('.orv-verse-row[data-verse="16"]:visible');
     await row.waitFor({ timeout: 30_000 });

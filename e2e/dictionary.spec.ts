@@ -24,6 +24,7 @@ import {
   setDark,
   sheetSettled,
   skipTour,
+  tapBarAction,
   useTempDir,
 } from './helpers';
 
@@ -89,10 +90,7 @@ async function search(page: Page, query: string): Promise<void> {
 async function openStrongSheet(page: Page): Promise<Locator> {
   await openBibleTab(page);
   if ((await row(page, 16).locator('.orv-strong-chip').count()) === 0) {
-    await page
-      .locator('ion-toolbar')
-      .getByRole('button', { name: 'Recursos desta versão', exact: true })
-      .click();
+    await tapBarAction(page, 'Recursos desta versão');
     const legend = await sheetSettled(page);
     await legend.locator('ion-toggle').click();
     await closeSheets(page);

@@ -187,15 +187,59 @@ export async function chooseImport(page: Page, row: string, files: string | stri
 
 /**
  * Imports module files as a reader does: on the manager (opened unless it is
- * on screen already), "Adicionar módulo" → "Selecionar arquivo". Waits for the
- * result message and closes it.
+ * on screen already), "Adicionar módulo" → "Selecionar arquivo". Returns once
+ * the import is over — its summary shown, the progress gone, the button back —
+ * with the message closed: a page load any sooner would cut the copy short.
  */
 export async function importThroughManager(page: Page, files: string | string[]): Promise<void> {
   const add = page.getByRole('button', { name: 'Adicionar módulo' });
   if (!(await add.isVisible())) await openManager(page);
-  await chooseImport(page, 'Selecionar arquivo', files);
-  await toastWith(page, 'importado', 60_000);
+  // a message left by an earlier import must not pass for this one's summary
   await dismissToasts(page);
+  await chooseImport(page, 'Selecionar arquivo', files);
+  await page
+    .locator('ion-toast', { hasText: /\d+ módulo\(s\) importado\(s\)/ })
+    .last()
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId('import-progress').waitFor({ state: 'hidden' });
+  // the button reads "Importando…" until the import has let go of the files
+  await add.waitFor();
+  await dismissToasts(page);
+}
+
+/**
+ * An action of the Bible tab's title bar, wherever the bar put it: beside the title,
+ * or in the "Mais opções" sheet when the reference leaves it no room (which ones fit
+ * depends on the screen's width, the layout and the reference shown). When it is in
+ * the sheet, the sheet is left open with the action ready to tap. With `pressed`,
+ * the action must also show that state.
+ */
+export async function findBarAction(page: Page, name: string, options: { pressed?: boolean } = {}): Promise<Locator> {
+  const bar = page.locator('.orv-bible-header ion-toolbar').filter({ visible: true });
+  const inBar = bar.getByRole('button', { name, exact: true, ...options });
+  const more = bar.getByRole('button', { name: 'Mais opções', exact: true });
+  // the menu always stays in the bar: once it shows, the bar has chosen what fits
+  await bar.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 30_000 });
+  await inBar.or(more).first().waitFor();
+  if (await inBar.isVisible()) return inBar;
+  await more.click();
+  await overflowSheet(page).waitFor();
+  await pageSettled(page);
+  const entry = overflowSheet(page).getByRole('button', { name, exact: true, ...options });
+  await entry.waitFor();
+  return entry;
+}
+
+const overflowSheet = (page: Page) => page.locator(SHEET, { has: page.locator('.orv-bar-overflow') });
+
+/**
+ * Taps an action of the Bible tab's title bar, in the bar or through "Mais opções";
+ * from the sheet, returns once the sheet has gone, so what the action opens is the
+ * only sheet left.
+ */
+export async function tapBarAction(page: Page, name: string, options: { pressed?: boolean } = {}): Promise<void> {
+  await (await findBarAction(page, name, options)).click();
+  await overflowSheet(page).waitFor({ state: 'hidden' });
 }
 
 /** The Bible tab with its chapter drawn and still. */

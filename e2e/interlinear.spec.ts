@@ -9,7 +9,16 @@ import { LONG_CHAPTER, buildGreekInterlinear, buildHebrewInterlinear } from '../
 import { buildStrongDictionary, strongDataAvailable } from '../test/fixtures/strong_dictionary';
 import { sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { closeSheets, importThroughManager, longPress, openManager, sheetSettled, skipTour, useTempDir } from './helpers';
+import {
+  closeSheets,
+  importThroughManager,
+  longPress,
+  openManager,
+  sheetSettled,
+  skipTour,
+  tapBarAction,
+  useTempDir,
+} from './helpers';
 
 
 const b = useBrowser();
@@ -34,7 +43,7 @@ async function read(page: Page, book: number, chapter: number, abbreviation: str
   const abbrev = page.locator('.orv-bible-title-abbrev');
   await abbrev.waitFor({ timeout: 30_000 });
   if ((await abbrev.innerText()) !== abbreviation) {
-    await page.locator('.orv-bible-header').getByRole('button', { name: 'Versão da Bíblia', exact: true }).click();
+    await tapBarAction(page, 'Versão da Bíblia');
     await openSheet(page).getByText(abbreviation, { exact: true }).click();
     await expect.poll(() => abbrev.innerText()).toBe(abbreviation);
     await closeSheets(page);
@@ -98,7 +107,7 @@ describe('interlinear', () => {
 
   it('shows the running gloss when interlinear mode is switched off', async () => {
     const page = b.s.page;
-    await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+    await tapBarAction(page, 'Recursos desta versão');
     const legend = await sheetSettled(page);
     await legend.locator('ion-toggle').last().click();
     await closeSheets(page);
@@ -108,7 +117,7 @@ describe('interlinear', () => {
     expect(text).toContain('No princípio');
     expect(await verse(page, 1).locator('.orv-il-running').evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
     await snap(page, 'interlinear-gloss-light');
-    await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+    await tapBarAction(page, 'Recursos desta versão');
     await (await sheetSettled(page)).locator('ion-toggle').last().click();
     await closeSheets(page);
     await verse(page, 1).locator('.orv-il-block').first().waitFor();

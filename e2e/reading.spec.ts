@@ -19,6 +19,7 @@ import {
   setDark,
   sheetSettled,
   skipTour,
+  tapBarAction,
   useTempDir,
 } from './helpers';
 
@@ -61,7 +62,6 @@ const row = (page: Page, verse: number) => page.locator(`.orv-verse-row[data-ver
 const title = (page: Page) => page.locator('.orv-bible-title-place');
 
 const barButton = (page: Page, name: string | RegExp) => page.locator('.orv-chapter-bar').getByRole('button', { name });
-const toolbarButton = (page: Page, name: string) => page.locator('.orv-bible-header ion-toolbar').getByRole('button', { name, exact: true });
 
 /** Book selector, then chapter picker: the way a reader goes to a chapter on the Bible tab. */
 async function goTo(page: Page, book: string, chapter: number, testament: 'Antigo' | 'Novo'): Promise<void> {
@@ -158,8 +158,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
   it('joins the verses into paragraphs in paragraph mode, and goes back', async () => {
     const page = b.s.page;
     await goTo(page, 'João', 3, 'Novo');
-    await toolbarButton(page, 'Modo versículo').click();
-    await toolbarButton(page, 'Modo parágrafo (ativo)').waitFor();
+    await tapBarAction(page, 'Modo versículo');
     const paragraph = page.locator('.orv-paragraph').first();
     await paragraph.waitFor();
     expect(await page.locator('.orv-verse-row').count()).toBe(0);
@@ -167,14 +166,15 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     expect(versesInFirst).toBeGreaterThan(5);
     expect(await paragraph.innerText()).toContain('Nicodemos');
     await snap(page, 'reading-paragraph-light');
-    await toolbarButton(page, 'Modo parágrafo (ativo)').click();
+    // the action now names the mode that is on, and shows it pressed
+    await tapBarAction(page, 'Modo parágrafo (ativo)', { pressed: true });
     await row(page, 1).waitFor();
   });
 
   it('changes the text size with the slider, and keeps it after a reload', async () => {
     const page = b.s.page;
     expect(await readingSize(page)).toBe('17px');
-    await toolbarButton(page, 'Tamanho da letra').click();
+    await tapBarAction(page, 'Tamanho da letra');
     const sheet = await sheetSettled(page);
     expect(await sheet.innerText()).toContain('No princípio, criou Deus os céus e a terra.');
     const knob = sheet.locator('ion-range .range-knob-handle');
@@ -196,7 +196,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await row(page, 1).waitFor({ timeout: 30_000 });
     expect(await readingSize(page)).toBe('20px');
 
-    await toolbarButton(page, 'Tamanho da letra').click();
+    await tapBarAction(page, 'Tamanho da letra');
     await (await sheetSettled(page)).getByRole('button', { name: 'Restaurar padrão' }).click();
     await expect.poll(() => readingSize(page)).toBe('17px');
     await closeSheets(page);
@@ -262,7 +262,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await closeSheets(page);
 
     // the legend lists the features; its switch shows the Strong numbers
-    await toolbarButton(page, 'Recursos desta versão').click();
+    await tapBarAction(page, 'Recursos desta versão');
     sheet = await sheetSettled(page);
     const legend = await sheet.innerText();
     for (const t of ['Recursos da versão', 'Bíblia de Estudo Teste', 'Letras vermelhas', 'Números Strong', 'Títulos de seção', 'Notas e referências'])
@@ -319,7 +319,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
   it('looks right in the dark theme', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/bible`);
-    await toolbarButton(page, 'Versão da Bíblia').click();
+    await tapBarAction(page, 'Versão da Bíblia');
     const sheet = await sheetSettled(page);
     expect(await sheet.locator('.orv-bible-entry .orv-sheet-entry-title').allInnerTexts()).toEqual(['BLIVRE', 'BET']);
     expect(await sheet.locator('.orv-bible-entry.orv-selected .orv-sheet-entry-title').innerText()).toBe('BET');
@@ -334,7 +334,7 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await pageSettled(page);
     await snap(page, 'reading-bible-tab-dark');
 
-    await toolbarButton(page, 'Versão da Bíblia').click();
+    await tapBarAction(page, 'Versão da Bíblia');
     await sheetSettled(page);
     await snap(page, 'reading-bible-selector-dark');
     await closeSheets(page);
@@ -344,10 +344,10 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await snap(page, 'reading-chapter-picker-dark');
     await closeSheets(page);
 
-    await toolbarButton(page, 'Modo versículo').click();
+    await tapBarAction(page, 'Modo versículo');
     await page.locator('.orv-paragraph').first().waitFor();
     await snap(page, 'reading-paragraph-dark');
-    await toolbarButton(page, 'Modo parágrafo (ativo)').click();
+    await tapBarAction(page, 'Modo parágrafo (ativo)');
 
     await goTo(page, 'Gênesis', 15, 'Antigo');
     await row(page, 2).locator('.orv-notes-button').click();

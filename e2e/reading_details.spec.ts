@@ -10,7 +10,7 @@ import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager, longPress, setStored, skipTour, useTempDir } from './helpers';
+import { importThroughManager, longPress, setStored, skipTour, tapBarAction, useTempDir } from './helpers';
 
 const hasData = sharedDataAvailable();
 const SPLASH = 'rgb(74, 32, 128)';
@@ -206,7 +206,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
     await setStored(page, { active_bible_path: path, bible_pos_book: 43, bible_pos_chapter: 3 });
     await page.goto(`${BASE_URL}/bible`);
     await row(page, 16).waitFor({ timeout: 30_000 });
-    await page.locator('.orv-bible-header').getByRole('button', { name: 'Recursos desta versão', exact: true }).click();
+    await tapBarAction(page, 'Recursos desta versão');
     const legend = page.locator('ion-modal.show-modal');
     await legend.locator('ion-toggle').first().click();
     await legend.evaluate((el) => (el as HTMLIonModalElement).dismiss());

@@ -10,7 +10,7 @@ import { buildBible } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager, skipTour, useTempDir } from './helpers';
+import { importThroughManager, skipTour, tapBarAction, useTempDir } from './helpers';
 
 const hasData = sharedDataAvailable();
 const NEW_TESTAMENT = new Set(BIBLE_BOOKS.filter((b) => b.number >= 40).map((b) => b.name));
@@ -113,7 +113,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     await count(page).waitFor();
     expect(await page.locator('.orv-search-abbrev').first().innerText()).toBe('BLIVRE');
     await page.getByRole('button', { name: 'Bíblia', exact: true }).click();
-    await page.getByRole('button', { name: 'Versão da Bíblia' }).click();
+    await tapBarAction(page, 'Versão da Bíblia');
     await page.locator('ion-modal.show-modal').getByText('SEG', { exact: true }).click();
     await expect.poll(() => page.locator('.orv-bible-title-abbrev').innerText()).toBe('SEG');
     await searchTab(page);

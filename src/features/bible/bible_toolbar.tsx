@@ -81,7 +81,9 @@ function ActionButton({ action }: { action: BarAction }) {
       onClick={action.onClick}
       aria-label={action.label}
       title={action.noTooltip ? undefined : action.label}
-      aria-pressed={action.pressed}
+      // React writes `true` on a web component as an empty attribute, which the button
+      // copies to its inner control as aria-pressed="" (no state to a screen reader)
+      aria-pressed={action.pressed === undefined ? undefined : action.pressed ? 'true' : 'false'}
     >
       <IonIcon slot="icon-only" aria-hidden="true" icon={action.icon} />
     </IonButton>

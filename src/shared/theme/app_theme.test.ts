@@ -30,6 +30,14 @@ describe('AppTheme', () => {
     expect(failing).toEqual([]);
   });
 
+  it.each(cases)('%s keeps the bottom message and its action readable', (_name, t) => {
+    // Ionic paints messages in step 800 with step 50 text; the app colours their action
+    // (HtmlViewSheets.css) in the primary container tone
+    const background = t.cssVars['--ion-color-step-800'];
+    expect(contrastRatio(t.cssVars['--ion-color-step-50'], background)).toBeGreaterThanOrEqual(AA);
+    expect(contrastRatio(t.colors.primaryContainer, background)).toBeGreaterThanOrEqual(AA);
+  });
+
   it('keeps the navigation bar colours fixed and readable in every seed and mode', () => {
     for (const t of themes) {
       expect(t.cssVars['--orv-nav-background']).toBe('#1F103A');
