@@ -112,7 +112,7 @@ describe('books', () => {
     await openTab(p, 'Índice');
     const rows = top(p).locator('.orv-reader-index-row');
     await rows.first().waitFor();
-    expect(await rows.allInnerTexts()).toEqual(['1\nIntrodução', '2\nCapítulo em RTF', '3\nSeção antiga']);
+    await expect.poll(() => rows.allInnerTexts()).toEqual(['1\nIntrodução', '2\nCapítulo em RTF', '3\nSeção antiga']);
     expect(await rows.nth(2).getAttribute('aria-current')).toBe('true');
     await snapSettled(p, 'book-index-light', '.orv-reader-index-row');
     await rows.first().click();
@@ -120,7 +120,7 @@ describe('books', () => {
     await openTab(p, 'Índice');
     await top(p).locator('.orv-reader-index-row', { hasText: 'Seção antiga' }).click();
     await at(p, 'Seção 3 de 3');
-    expect(await text(p).innerText()).toBe('Coração, salvação e ação de graças.');
+    await expect.poll(() => text(p).innerText()).toBe('Coração, salvação e ação de graças.');
   });
 
   it('finds sections through the word index', async () => {
