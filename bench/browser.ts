@@ -2,7 +2,8 @@
  * What the browser benchmarks share: the production build served on a port of
  * its own, Chromium on a fresh profile at the phone's size (tour skipped
  * unless asked), the storage started, files handed to the platform's picker,
- * and the renderer processes' memory read from the kernel.
+ * a tap timed in the page until its result is painted, and the renderer
+ * processes' memory read from the kernel.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,60 @@ import { chromiumPath } from '../e2e/browser';
 import { serveBuild } from './serve';
 
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+/** What `window.__benchTap` measures, in ms from the tap. */
+export interface TapTiming {
+  /** until `shown()` first held in the document */
+  dom: number;
+  /** until the frame in which `shown()` holds has been painted */
+  paint: number;
+  /** until `marked()` first held in a frame (the paint time when never) */
+  mark: number;
+}
+
+declare global {
+  interface Window {
+    /**
+     * Clicks `target` and times it in the page until `shown()` holds in a painted frame
+     * (installed by `openBenchBrowser` in every page; call it from `page.evaluate`).
+     */
+    __benchTap?: (target: HTMLElement, shown: () => boolean, marked?: () => boolean) => Promise<TapTiming>;
+  }
+}
+
+/** Runs in the page before its scripts: defines `window.__benchTap`. */
+function installTapTimer(): void {
+  window.__benchTap = (target, shown, marked = () => false) =>
+    new Promise<TapTiming>((resolve, reject) => {
+      let t0 = 0;
+      let dom = 0;
+      let mark = 0;
+      const observer = new MutationObserver(() => {
+        if (dom === 0 && shown()) dom = performance.now() - t0;
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('não concluído em 20 s'));
+      }, 20_000);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        observer.disconnect();
+        const paint = performance.now() - t0;
+        resolve({ dom: dom || paint, paint, mark: mark || paint });
+      };
+      const check = () => {
+        if (!mark && marked()) mark = performance.now() - t0;
+        // a message posted from the frame's callbacks arrives after that frame is painted
+        if (shown()) channel.port2.postMessage(0);
+        else requestAnimationFrame(check);
+      };
+      t0 = performance.now();
+      target.click();
+      requestAnimationFrame(check);
+    });
+}
 
 export interface BenchBrowser {
   /** the served build */
@@ -47,6 +102,7 @@ export async function openBenchBrowser(
       viewport: { width: 412, height: 915 },
       locale: 'pt-BR',
     });
+    await context.addInitScript(installTapTimer);
     if (!options.tour) {
       await context.addInitScript((version) => {
         localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { buildBible, chapterVerses, markup as m } from '../test/fixtures/bible';
 import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongDictionary } from '../test/fixtures/strong_dictionary';
-import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
+import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 7;
@@ -50,48 +50,19 @@ async function dismissSheets(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-interface Tapped {
-  /** until the frame showing `done` is painted */
-  paint: number;
-  /** until `mark` first held in a frame (when given) */
-  mark: number;
-}
-
 /**
  * Clicks `selector` and resolves with the ms until `done()` holds in a painted frame, and
  * until the earlier condition `mark()` first held.
  */
-function tapUntil(
-  page: Page,
-  selector: string,
-  doneScript: string,
-  markScript = 'false',
-): Promise<Tapped> {
+function tapUntil(page: Page, selector: string, doneScript: string, markScript = 'false'): Promise<TapTiming> {
   return page.evaluate(
-    ({ selector, doneScript, markScript }) =>
-      new Promise<Tapped>((resolve, reject) => {
-        const tap = document.querySelector<HTMLElement>(selector);
-        if (!tap) return reject(new Error(`${selector} não encontrado`));
-        const done = new Function(`return (${doneScript});`) as () => boolean;
-        const marked = new Function(`return (${markScript});`) as () => boolean;
-        const channel = new MessageChannel();
-        let t0 = 0;
-        let mark = 0;
-        channel.port1.onmessage = () => {
-          const paint = performance.now() - t0;
-          resolve({ paint, mark: mark || paint });
-        };
-        const check = () => {
-          if (!mark && marked()) mark = performance.now() - t0;
-          // a message posted from the frame's callbacks arrives after that frame is painted
-          if (done()) channel.port2.postMessage(0);
-          else requestAnimationFrame(check);
-        };
-        setTimeout(() => reject(new Error(`não concluído em 20 s: ${doneScript}`)), 20_000);
-        t0 = performance.now();
-        tap.click();
-        requestAnimationFrame(check);
-      }),
+    ({ selector, doneScript, markScript }) => {
+      const tap = document.querySelector<HTMLElement>(selector);
+      if (!tap) throw new Error(`${selector} não encontrado`);
+      const done = new Function(`return (${doneScript});`) as () => boolean;
+      const marked = new Function(`return (${markScript});`) as () => boolean;
+      return window.__benchTap!(tap, done, marked);
+    },
     { selector, doneScript, markScript },
   );
 }
@@ -126,7 +97,7 @@ const STRONG_SHOWN = (lemma: string) =>
   `[...document.querySelectorAll('ion-modal .html-view')].some((e) => e.textContent.includes('${lemma}'))`;
 const HITS_SHOWN = `/resultados em/.test(document.querySelector('.orv-dict-results .orv-dict-count')?.textContent ?? '')`;
 
-function row(name: string, taps: Tapped[], budget?: number, markName?: string): BenchRow {
+function row(name: string, taps: TapTiming[], budget?: number, markName?: string): BenchRow {
   const times = taps.map((t) => t.paint);
   return {
     name,
@@ -172,10 +143,10 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
       { local: bible, path: `${MODULES}/Biblias/strong.bbl.mybible` },
     ]);
 
-    const chipFirst: Tapped[] = [];
-    const chipWarm: Tapped[] = [];
-    const tabFirst: Tapped[] = [];
-    const strongList: Tapped[] = [];
+    const chipFirst: TapTiming[] = [];
+    const chipWarm: TapTiming[] = [];
+    const tabFirst: TapTiming[] = [];
+    const strongList: TapTiming[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${url}/bible`);
       await booted(page);
@@ -240,7 +211,7 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     await page.locator('input.orv-dict-input').fill('G23');
     await page.locator('.orv-dict-results .orv-dict-count').waitFor({ timeout: 120_000 });
     const firstSearch = Date.now() - typed;
-    const searches: Tapped[] = [];
+    const searches: TapTiming[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.locator('button[aria-label="Limpar"]').click();
       await page.locator('.orv-dict-chip--history').first().waitFor();

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
+import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 9;
@@ -32,49 +32,21 @@ async function atPsalm(page: Page, url: string, chapter: number): Promise<void> 
   await page.waitForTimeout(800);
 }
 
-interface Timing {
-  /** until the verses are in the document */
-  dom: number;
-  /** until the frame that shows them has been painted */
-  paint: number;
-}
-
 /**
  * Taps `selector` and measures, in the page, the time until the first verse of the
  * expected chapter is in the document, and until the frame showing it is painted.
  */
-function tapAndTime(page: Page, selector: string, title: string, text: string): Promise<Timing> {
+function tapAndTime(page: Page, selector: string, title: string, text: string): Promise<TapTiming> {
   return page.evaluate(
-    ({ selector, title, text }) =>
-      new Promise<Timing>((resolve, reject) => {
-        const tap = document.querySelector<HTMLElement>(selector);
-        if (!tap) return reject(new Error(`${selector} não encontrado`));
-        const shown = () => {
-          const place = document.querySelector('.orv-bible-screen .orv-bible-title-place')?.textContent?.trim();
-          const row = document.querySelector('.orv-bible-screen .orv-verse-row[data-verse="1"]');
-          return place === title && row !== null && (row.textContent ?? '').includes(text);
-        };
-        let t0 = 0;
-        let dom = 0;
-        const observer = new MutationObserver(() => {
-          if (dom === 0 && shown()) dom = performance.now() - t0;
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          observer.disconnect();
-          const paint = performance.now() - t0;
-          resolve({ dom: dom || paint, paint });
-        };
-        const check = () => {
-          // a message posted from the frame's callbacks arrives after that frame is painted
-          if (shown()) channel.port2.postMessage(0);
-          else requestAnimationFrame(check);
-        };
-        t0 = performance.now();
-        tap.click();
-        requestAnimationFrame(check);
-      }),
+    ({ selector, title, text }) => {
+      const tap = document.querySelector<HTMLElement>(selector);
+      if (!tap) throw new Error(`${selector} não encontrado`);
+      return window.__benchTap!(tap, () => {
+        const place = document.querySelector('.orv-bible-screen .orv-bible-title-place')?.textContent?.trim();
+        const row = document.querySelector('.orv-bible-screen .orv-verse-row[data-verse="1"]');
+        return place === title && row !== null && (row.textContent ?? '').includes(text);
+      });
+    },
     { selector, title, text },
   );
 }
@@ -136,10 +108,10 @@ export default async function readingBench(): Promise<BenchRow[]> {
       await window.__orvane!.platform.files.writeStream(path, f.chunks());
     }, MODULE_PATH);
 
-    const cold: Timing[] = [];
-    const warm: Timing[] = [];
-    const stepped: Timing[] = [];
-    const cached: Timing[] = [];
+    const cold: TapTiming[] = [];
+    const warm: TapTiming[] = [];
+    const stepped: TapTiming[] = [];
+    const cached: TapTiming[] = [];
     for (let run = 0; run < RUNS; run++) {
       // cold: chosen in the picker, the module's connection closed, the chapter never read
       await atPsalm(page, server.url, 100);
@@ -160,7 +132,7 @@ export default async function readingBench(): Promise<BenchRow[]> {
       await page.waitForTimeout(300);
       cached.push(await tapAndTime(page, NEXT, 'Salmos 119', PSALM_119_FIRST_WORDS));
     }
-    const row = (name: string, t: Timing[], budget?: number): BenchRow => ({
+    const row = (name: string, t: TapTiming[], budget?: number): BenchRow => ({
       name,
       median_ms: round(median(t.map((x) => x.paint))),
       max_ms: round(Math.max(...t.map((x) => x.paint))),

@@ -11,11 +11,10 @@
  * index. Opening the RTF section with "Próximo" until its text is painted; a search
  * through the word index and the same search in the copy without one (text fallback).
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import type { Page } from 'playwright-core';
 import { buildBook, type FixtureTopic } from '../test/fixtures/book';
 import { buildMatthewHenry } from '../test/fixtures/commentary';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
@@ -24,8 +23,8 @@ import { CommentaryDao } from '../src/core/database/commentary_dao';
 import { DbManager } from '../src/core/database/db_manager';
 import { createNodePlatform } from '../src/platform/node';
 import { setPlatform } from '../src/platform/ports';
+import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
 import { median, round, sample, type BenchRow } from './harness';
-import { serveBuild } from './serve';
 
 const RUNS = 9;
 const COMMENTARIES = 50;
@@ -71,25 +70,10 @@ function bookTopics(): FixtureTopic[] {
   return topics;
 }
 
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 60_000 });
-}
-
 /** Copies local files into the app's storage through its own file adapter. */
 async function install(page: Page, files: { local: string; path: string; copies?: number }[]): Promise<void> {
   for (const f of files) {
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'bench-pick';
-      b.textContent = 'pick';
-      b.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
-      b.onclick = () => {
-        (window as unknown as { __pick: unknown }).__pick = window.__orvane!.platform.picker.pickFiles();
-      };
-      document.body.appendChild(b);
-    });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bench-pick')]);
-    await chooser.setFiles(f.local);
+    await pickThroughPlatform(page, f.local);
     await page.evaluate(
       async ({ path, copies }) => {
         document.getElementById('bench-pick')?.remove();
@@ -103,47 +87,22 @@ async function install(page: Page, files: { local: string; path: string; copies?
   }
 }
 
-interface Timing {
-  dom: number;
-  paint: number;
-}
-
 /**
  * Clicks the element of the top page matching `tap` (and holding `tapText`, when given),
  * then times until an element matching `shownSelector` holds `shownText`, and until the
  * frame showing it is painted.
  */
-function tapAndTime(page: Page, tap: string, tapText: string, shownSelector: string, shownText: string): Promise<Timing> {
+function tapAndTime(page: Page, tap: string, tapText: string, shownSelector: string, shownText: string): Promise<TapTiming> {
   return page.evaluate(
-    ({ tap, tapText, shownSelector, shownText }) =>
-      new Promise<Timing>((resolve, reject) => {
-        const target = [...document.querySelectorAll<HTMLElement>(tap)].find(
-          (el) => !tapText || (el.textContent ?? '').trim() === tapText,
-        );
-        if (!target) return reject(new Error(`${tap} não encontrado`));
-        const shown = () =>
-          [...document.querySelectorAll(shownSelector)].some((el) => (el.textContent ?? '').includes(shownText));
-        let t0 = 0;
-        let dom = 0;
-        const observer = new MutationObserver(() => {
-          if (dom === 0 && shown()) dom = performance.now() - t0;
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          observer.disconnect();
-          const paint = performance.now() - t0;
-          resolve({ dom: dom || paint, paint });
-        };
-        const check = () => {
-          // a message posted from the frame's callbacks arrives after that frame is painted
-          if (shown()) channel.port2.postMessage(0);
-          else requestAnimationFrame(check);
-        };
-        t0 = performance.now();
-        target.click();
-        requestAnimationFrame(check);
-      }),
+    ({ tap, tapText, shownSelector, shownText }) => {
+      const target = [...document.querySelectorAll<HTMLElement>(tap)].find(
+        (el) => !tapText || (el.textContent ?? '').trim() === tapText,
+      );
+      if (!target) throw new Error(`${tap} não encontrado`);
+      return window.__benchTap!(target, () =>
+        [...document.querySelectorAll(shownSelector)].some((el) => (el.textContent ?? '').includes(shownText)),
+      );
+    },
     { tap, tapText, shownSelector, shownText },
   );
 }
@@ -169,7 +128,7 @@ function sinceStart(page: Page, selector: string, text: string): Promise<number>
   );
 }
 
-const row = (name: string, t: Timing[], budget?: number): BenchRow => ({
+const row = (name: string, t: Pick<TapTiming, 'dom' | 'paint'>[], budget?: number): BenchRow => ({
   name,
   median_ms: round(median(t.map((x) => x.paint))),
   max_ms: round(Math.max(...t.map((x) => x.paint))),
@@ -193,11 +152,11 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
   const seguir = `${TOP} ion-button`;
   const title = `${TOP} ion-title`;
   // João 3:16 → 3:17 … 3:21: fifty long comments painted each time
-  const full: Timing[] = [];
+  const full: TapTiming[] = [];
   for (let v = 17; v <= 21; v++) full.push(await tapAndTime(page, seguir, 'Seguir', '.orv-cmt-results .orv-cmt-label', '(v.1-21)'));
   // step on to 3:37 and beyond, where no comment is stored
   for (let v = 22; v <= 36; v++) await tapAndTime(page, seguir, 'Seguir', title, `João 3:${v}`);
-  const empty: Timing[] = [];
+  const empty: TapTiming[] = [];
   for (let v = 37; v < 37 + RUNS; v++) {
     empty.push(await tapAndTime(page, seguir, 'Seguir', `${TOP} .orv-cmt-empty`, 'Nenhum comentário'));
     await page.waitForFunction((t) => document.querySelector(t)?.textContent?.includes(':'), title);
@@ -227,18 +186,18 @@ async function bookRows(page: Page, url: string, indexed: string, plain: string)
   await page.locator(`${TOP} .orv-reader-paragraph`).first().waitFor({ timeout: 60_000 });
 
   const nav = `${TOP} .orv-reader-nav-button`;
-  const rtf: Timing[] = [];
+  const rtf: TapTiming[] = [];
   for (let run = 0; run < RUNS; run++) {
     rtf.push(await tapAndTime(page, nav, 'Próximo', `${TOP} .orv-reader-paragraph`, 'INÍCIO DO RTF'));
     await tapAndTime(page, nav, 'Anterior', `${TOP} .orv-reader-progress-line`, 'Seção 1 de');
   }
 
-  const search = async (path: string): Promise<Timing[]> => {
+  const search = async (path: string): Promise<Pick<TapTiming, 'dom' | 'paint'>[]> => {
     await page.goto(`${url}/book-reader/${encodeURIComponent(path)}/1`);
     await booted(page);
     await page.locator(`${TOP} ion-segment-button`, { hasText: 'Busca' }).click();
     const field = page.locator(`${TOP} .orv-reader-search-form input`);
-    const out: Timing[] = [];
+    const out: Pick<TapTiming, 'dom' | 'paint'>[] = [];
     // the same two queries in both books, in turn
     const queries = ['graça salvação', 'misericórdia glória'];
     for (let run = 0; run < RUNS + 1; run++) {
@@ -246,7 +205,7 @@ async function bookRows(page: Page, url: string, indexed: string, plain: string)
       // done when the search's progress bar, once shown, is gone again and a frame painted
       const t = await page.evaluate(
         () =>
-          new Promise<Timing>((resolve) => {
+          new Promise<Pick<TapTiming, 'dom' | 'paint'>>((resolve) => {
             const scope = '.ion-page:not(.ion-page-hidden) .orv-reader-search';
             const bar = () => document.querySelector(`${scope} ion-progress-bar`);
             const button = document.querySelector<HTMLElement>(`${scope} .orv-reader-search-form ion-button`)!;
@@ -329,30 +288,18 @@ export default async function refworksBench(): Promise<BenchRow[]> {
   const plain = buildBook(join(dir, 'sem-indice.gbk.twm'), { topics });
   const hasHenry = sharedDataAvailable('matthew-henry');
   const henry = hasHenry ? buildMatthewHenry(join(dir, 'mh')) : '';
-  const server = await serveBuild();
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-BR',
-  });
+  const bench = await openBenchBrowser('refworks');
+  const { page, url } = bench;
   try {
-    const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    await context.addInitScript((version) => {
-      localStorage.setItem('orvane.onboarding_seen_version', JSON.stringify(version));
-    }, version);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
+    await page.goto(url);
     await booted(page);
-    const rows = await bookRows(page, server.url, indexed, plain);
-    if (hasHenry) rows.push(...(await commentaryRows(page, server.url, henry)));
+    const rows = await bookRows(page, url, indexed, plain);
+    if (hasHenry) rows.push(...(await commentaryRows(page, url, henry)));
     else rows.push({ name: `commentaries: ${sharedDataSkipMessage('Matthew Henry')}` });
     rows.push(...(await readerRows(join(dir, 'device'), indexed, plain, henry)));
     return rows;
   } finally {
-    await context.close();
-    server.stop();
+    await bench.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

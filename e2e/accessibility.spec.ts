@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildBible, markup as m } from '../test/fixtures/bible';
+import { buildStudyBible } from './study_bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { expectAccessible } from './axe';
@@ -48,32 +48,6 @@ const LAYOUT_LABELS: Record<(typeof LAYOUTS)[number], string> = {
 
 const b = useBrowser();
 const tmp = useTempDir('a11y');
-
-/** Mateus 4 and João 3 with the markup a study Bible carries: Strong numbers, red letters, titles, notes. */
-function buildStudyBible(folder: string): string {
-  const matthew4 = [
-    m.title('O Sermão do Monte') + 'Vendo a multidão, subiu ao monte.' + m.xref(42, 6, 20),
-    'E, abrindo a boca, os ensinava, dizendo:',
-    m.red(
-      m.strong('Bem-aventurados', 'G3107') + ' os ' + m.strong('pobres', 'G4434') + ' de espírito',
-    ) + m.red(', porque deles é o reino dos céus.'),
-    m.red('Bem-aventurados os que choram, porque eles serão ' + m.italic('consolados') + '.') +
-      m.note('Gr. <i>paraklēthēsontai</i>; veja <a href="ref:23/61/2">Is 61:2</a>', 'a'),
-  ];
-  const john3 = Array.from({ length: 36 }, (_, i) =>
-    i === 15
-      ? m.red('Porque Deus amou o mundo de tal maneira')
-      : `Versículo ${i + 1} da versão de estudo.`,
-  );
-  return buildBible(join(folder, 'estudo.bbl.mybible'), {
-    details: { Title: 'Bíblia de Estudo Teste', Abbreviation: 'BET' },
-    verses: [
-      ...matthew4.map((text, i) => ({ book: 40, chapter: 4, verse: i + 1, text })),
-      ...john3.map((text, i) => ({ book: 43, chapter: 3, verse: i + 1, text })),
-      { book: 42, chapter: 6, verse: 20, text: 'Bem-aventurados vós, os pobres.' },
-    ],
-  });
-}
 
 // ---- icons (1.4.11, which axe does not check) ----
 

@@ -14,6 +14,7 @@ import {
   importThroughManager,
   longPress,
   openManager,
+  pageSettled,
   sheetSettled,
   skipTour,
   tapBarAction,
@@ -152,7 +153,7 @@ describe('interlinear', () => {
       await strong.waitFor();
       await expect.poll(() => strong.locator('.html-view').innerText(), { timeout: 15_000 }).toContain('the first, in place, time');
       expect(await strong.innerText()).not.toContain('Ocorrências');
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       await snap(page, 'interlinear-strong-light');
       await closeSheets(page);
     },

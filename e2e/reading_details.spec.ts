@@ -10,7 +10,7 @@ import { buildBible, markup as m } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager, longPress, setStored, skipTour, tapBarAction, useTempDir } from './helpers';
+import { importThroughManager, longPress, pageSettled, setStored, skipTour, tapBarAction, useTempDir } from './helpers';
 
 const hasData = sharedDataAvailable();
 const SPLASH = 'rgb(74, 32, 128)';
@@ -145,7 +145,7 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
     await page.getByRole('button', { name: 'Mais opções' }).click();
     const more = page.locator('ion-modal.show-modal');
     await more.getByText('Convidar um amigo').waitFor();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await snap(page, 'details-overflow-light');
     await more.evaluate((el) => (el as HTMLIonModalElement).dismiss());
     await more.waitFor({ state: 'detached' });
@@ -171,11 +171,11 @@ describe.skipIf(!hasData)(`reading details ${hasData ? '' : sharedDataSkipMessag
       await page.getByTestId('verse-menu').getByText('Marcador / Anotação').click();
       const field = page.locator('.orv-note-sheet textarea');
       await field.waitFor();
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
       const toast = page.locator('ion-toast', { hasText: 'Marcador salvo' }).last();
       await toast.waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       const colours = await toast.evaluate((el) => {
         const wrapper = el.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
         const button = el.shadowRoot!.querySelector<HTMLElement>('.toast-button')!;

@@ -10,7 +10,7 @@ import { buildBible } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
-import { importThroughManager, skipTour, tapBarAction, useTempDir } from './helpers';
+import { importThroughManager, pageSettled, skipTour, tapBarAction, useTempDir } from './helpers';
 
 const hasData = sharedDataAvailable();
 const NEW_TESTAMENT = new Set(BIBLE_BOOKS.filter((b) => b.number >= 40).map((b) => b.name));
@@ -64,7 +64,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     await chip(page, 'Livro...').click();
     const sheet = page.locator('ion-modal.show-modal');
     await sheet.locator('.orv-search-book').first().waitFor();
-    await page.waitForTimeout(600);
+    await pageSettled(page);
     await snap(page, 'search-book-chooser-light');
     await sheet.locator('.orv-search-book', { hasText: /^GênesisAT$/ }).click();
     await expect.poll(() => chip(page, 'Gênesis').getAttribute('aria-pressed')).toBe('true');
@@ -87,11 +87,15 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     const target = page.locator(`.orv-chapter-screen .orv-verse-row[data-verse="${verse}"]`);
     await target.waitFor({ timeout: 30_000 });
     await expect.poll(() => target.getAttribute('class')).toContain('orv-selected');
-    await page.waitForTimeout(500);
-    const box = (await target.boundingBox())!;
-    const list = (await page.locator('.orv-chapter-screen .orv-chapter-list').boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(list.y);
-    expect(box.y + Math.min(box.height, 40)).toBeLessThanOrEqual(list.y + list.height);
+    // the list settles on the verse once the rows above it have their heights
+    const inView = async () => {
+      const box = (await target.boundingBox())!;
+      const list = (await page.locator('.orv-chapter-screen .orv-chapter-list').boundingBox())!;
+      return box.y >= list.y && box.y + Math.min(box.height, 40) <= list.y + list.height;
+    };
+    await expect.poll(inView).toBe(true);
+    await pageSettled(page);
+    expect(await inView()).toBe(true);
     expect(await page.locator('.orv-chapter-screen ion-title').innerText()).toBe(ref.replace(/:\d+$/, ''));
     await page.goBack();
     await field(page).waitFor();
