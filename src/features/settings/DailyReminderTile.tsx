@@ -74,8 +74,8 @@ function DailyReminderTile() {
 
   return (
     <div className="orv-reminder" data-testid="daily-reminder-tile">
-      <IonItem lines="none">
-        <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+      <IonItem lines="none" className="orv-tile">
+        <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" className="orv-tile__icon" />
         <IonLabel className="ion-text-wrap">
           <h3>Lembrete diário de leitura</h3>
           <p>
