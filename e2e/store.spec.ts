@@ -135,6 +135,26 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     ]);
   });
 
+  it('says when the catalogue cannot be fetched, and lists it once "Tentar novamente" reaches it', async () => {
+    const page = b.s.page;
+    const catalogue = '**/api/catalogo.json';
+    await b.s.context.route(catalogue, (route) => route.abort('internetdisconnected'));
+    try {
+      // a new run of the app: the catalogue fetched in the earlier journeys is gone
+      await page.goto(`${BASE_URL}/store`);
+      const message = page.locator('.orv-store-message');
+      await expect.poll(() => message.innerText(), { timeout: 30_000 }).toBe(
+        'Não foi possível carregar o catálogo.\nVerifique a conexão.',
+      );
+      expect(await page.locator('.orv-store-chip').count()).toBe(0);
+    } finally {
+      await b.s.context.unroute(catalogue);
+    }
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect.poll(() => page.locator('.orv-store-chip').first().innerText(), { timeout: 30_000 }).toBe('Todos (2)');
+    expect(await page.locator('.orv-store-message').count()).toBe(0);
+  });
+
   it('looks right in the dark theme', async () => {
     const page = b.s.page;
     await setDark(page, true);

@@ -27,7 +27,7 @@ import {
 import type { StoreKind, StoreModule } from '../../core/services/store/store_module';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
-import { catalogoLoadable } from './catalog';
+import { catalogoLoadable, retryCatalogo } from './catalog';
 import { _badge, _mostrarSobre } from './StoreDetailSheet';
 import {
   filterStore,
@@ -97,6 +97,7 @@ function _tile(
 
 function StoreBody({ search }: { search: string }) {
   const catalog = useAtomValue(catalogoLoadable);
+  const retry = useSetAtom(retryCatalogo);
   const refreshBibles = useSetAtom(bibleModulesProvider);
   const sheets = useSheets();
   const [kind, setKind] = useState<StoreKind>();
@@ -177,11 +178,16 @@ function StoreBody({ search }: { search: string }) {
   }
   if (catalog.state === 'hasError') {
     return (
-      <p className="orv-store-center orv-store-message">
-        Não foi possível carregar o catálogo.
-        <br />
-        Verifique a conexão.
-      </p>
+      <div className="orv-store-center orv-store-center--column">
+        <p className="orv-store-message">
+          Não foi possível carregar o catálogo.
+          <br />
+          Verifique a conexão.
+        </p>
+        <IonButton fill="outline" onClick={retry}>
+          Tentar novamente
+        </IonButton>
+      </div>
     );
   }
   const all = catalog.data;
