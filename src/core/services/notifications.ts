@@ -139,6 +139,18 @@ export const NotificationService = {
       .catch(() => false);
   },
 
+  /**
+   * When exact alarms are not allowed, asks the system for them (it may show its
+   * settings page; failures are ignored). Completes with whether they are allowed now.
+   */
+  async _ensureExactAlarms(): Promise<boolean> {
+    if (await NotificationService.canExact()) return true;
+    await platform()
+      .notifications.requestExactAlarms()
+      .catch(() => undefined);
+    return NotificationService.canExact();
+  },
+
   async requestPermission(): Promise<boolean> {
     await NotificationService.init();
     return platform().notifications.requestPermission();
@@ -161,11 +173,10 @@ export const NotificationService = {
       AppLogger.i(TAG, 'lembrete diário indisponível nesta plataforma');
       return;
     }
-    let exact = await NotificationService.canExact();
-    if (!exact && options.askExact !== false) {
-      await n.requestExactAlarms().catch(() => undefined);
-      exact = await NotificationService.canExact();
-    }
+    const exact =
+      options.askExact === false
+        ? await NotificationService.canExact()
+        : await NotificationService._ensureExactAlarms();
     await n.cancel(DAILY_REMINDER_ID);
     const message = _pickMessage();
     try {

@@ -130,6 +130,8 @@ export function _rtfToHtml(rtf: string): string {
   let bold = false;
   let italic = false;
   let skipFallback = false;
+  /** one character of text, escaped for HTML (runs of plain text are escaped in bulk below) */
+  const appendChar = (code: number) => out.push(escapeChar(code));
 
   // Formatting belongs to the group it was set in: when a group closes, bold and italic
   // return to what they were when it opened, so "{\b Title}\par text" is bold only in
@@ -220,12 +222,12 @@ export function _rtfToHtml(rtf: string): string {
         const hi = hexValue(s.charCodeAt(i + 2));
         const lo = hexValue(s.charCodeAt(i + 3));
         const byte = hi < 0 || lo < 0 ? 63 : hi * 16 + lo;
-        out.push(escapeChar(CP1252[byte] ?? byte));
+        appendChar(CP1252[byte] ?? byte);
         i += 4;
         continue;
       }
       if (!isLetter(d)) {
-        if (d === BACKSLASH || d === OPEN || d === CLOSE) out.push(String.fromCharCode(d));
+        if (d === BACKSLASH || d === OPEN || d === CLOSE) appendChar(d);
         else if (d === 126 /* ~ */) out.push('\u00a0');
         i += 2;
         continue;
