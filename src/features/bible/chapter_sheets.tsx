@@ -34,7 +34,7 @@ function Centered({ children }: { children: ReactNode }) {
 // ---------------------------------------------------------------------------
 // Footnotes
 
-export function openFootnoteSheet(sheets: SheetApi, note: _Footnote): void {
+export function _showFootnoteSheet(sheets: SheetApi, note: _Footnote): void {
   const title = note.label !== '' ? _cleanNoteTitle(note.label) : null;
   sheets.open(
     () => (
@@ -56,7 +56,7 @@ export function openFootnoteSheet(sheets: SheetApi, note: _Footnote): void {
   );
 }
 
-export function openNotesChooser(sheets: SheetApi, notes: readonly _Footnote[]): void {
+export function _choose(sheets: SheetApi, notes: readonly _Footnote[]): void {
   sheets.open(
     (close) => (
       <SheetFrame header={<strong className="orv-sheet-heading">Recursos deste versículo</strong>}>
@@ -68,7 +68,7 @@ export function openNotesChooser(sheets: SheetApi, notes: readonly _Footnote[]):
                 className="orv-sheet-entry"
                 onClick={() => {
                   close();
-                  openFootnoteSheet(sheets, n);
+                  _showFootnoteSheet(sheets, n);
                 }}
               >
                 <IonIcon icon={pricetagOutline} aria-hidden="true" />
@@ -109,7 +109,7 @@ function StrongEntryBody({ number }: { number: string }) {
   return <LazyHtmlView html={entry.data.d} />;
 }
 
-export function openStrongSheet(sheets: SheetApi, number: string): void {
+export function _StrongSheet(sheets: SheetApi, number: string): void {
   sheets.open(
     () => (
       <SheetFrame
@@ -117,7 +117,7 @@ export function openStrongSheet(sheets: SheetApi, number: string): void {
           <div className="orv-sheet-title-row">
             <IonIcon icon={pricetagOutline} aria-hidden="true" className="orv-strong-icon" />
             <span className="orv-sheet-heading">Strong {number}</span>
-            <button type="button" className="orv-text-button orv-push-right" onClick={() => openStrongOccurrences(sheets, number)}>
+            <button type="button" className="orv-text-button orv-push-right" onClick={() => _StrongOccurrencesSheet(sheets, number)}>
               Ocorrências
             </button>
           </div>
@@ -187,7 +187,7 @@ function OccurrencesBody({ number }: { number: string }) {
   );
 }
 
-export function openStrongOccurrences(sheets: SheetApi, number: string): void {
+export function _StrongOccurrencesSheet(sheets: SheetApi, number: string): void {
   sheets.open(
     () => (
       <SheetFrame header={<span className="orv-sheet-heading">Ocorrências de {number}</span>}>
@@ -228,7 +228,7 @@ function CrossRefList({ refs, close }: { refs: readonly _CrossRef[]; close: () =
   );
 }
 
-export function openCrossRefs(sheets: SheetApi, refs: readonly _CrossRef[]): void {
+export function _showCrossRefs(sheets: SheetApi, refs: readonly _CrossRef[]): void {
   const title = `Referências cruzadas (${refs.length})`;
   sheets.open(
     (close) => (

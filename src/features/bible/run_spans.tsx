@@ -8,7 +8,7 @@ import { memo } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import type { _Footnote, _Run } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { openFootnoteSheet, openNotesChooser, openStrongSheet } from './chapter_sheets';
+import { _showFootnoteSheet, _choose, _StrongSheet } from './chapter_sheets';
 import { Glyph } from './Glyph';
 
 /** Keeps a tap on an inline control from also selecting (or opening the menu of) its verse. */
@@ -27,7 +27,7 @@ export const _StrongChip = memo(({ number }: { number: string }) => {
       type="button"
       className="orv-strong-chip"
       aria-label={`Strong ${number}`}
-      onClick={own(() => openStrongSheet(sheets, number))}
+      onClick={own(() => _StrongSheet(sheets, number))}
       onPointerDown={(e) => e.stopPropagation()}
     >
       {number.replace(/^[GH]/, '')}
@@ -44,7 +44,7 @@ export const _VerseNotesButton = memo(({ notes }: { notes: readonly _Footnote[] 
       type="button"
       className="orv-notes-button"
       aria-label={notes.length === 1 ? 'Abrir nota' : `Abrir ${notes.length} notas`}
-      onClick={own(() => (notes.length === 1 ? openFootnoteSheet(sheets, notes[0]) : openNotesChooser(sheets, notes)))}
+      onClick={own(() => (notes.length === 1 ? _showFootnoteSheet(sheets, notes[0]) : _choose(sheets, notes)))}
       onPointerDown={(e) => e.stopPropagation()}
     >
       <Glyph name="book" />
