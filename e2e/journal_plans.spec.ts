@@ -118,13 +118,13 @@ describe.skipIf(!hasData)(
       await pageSettled(page);
       await snap(page, 'plan-progress-light');
 
-      await page.getByRole('button', { name: 'Desmarcar dia 1' }).click();
+      await page.getByTestId('day-1').getByRole('button', { name: 'Desmarcar' }).click();
       await expect
         .poll(() => page.locator('.orv-plan-progress').innerText())
         .toContain('0 de 40 dias');
       // the day stays a reading day: unticking never breaks the streak
       expect(await streak.innerText()).toContain('1 dia seguido');
-      await page.getByRole('button', { name: 'Marcar dia 1 como lido' }).waitFor();
+      await page.getByTestId('day-1').getByRole('button', { name: 'Marcar como lido' }).waitFor();
     });
 
     it('looks right in the dark theme', async () => {

@@ -63,6 +63,39 @@ const _SuggestionChip = function SuggestionChip({
   );
 };
 
+/** The question field and its send button; both send, and neither is ever disabled. */
+function _InputBar({ draft, onDraft, onSend }: { draft: string; onDraft: (text: string) => void; onSend: () => void }) {
+  return (
+    <form
+      className="orv-ai-input-bar"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSend();
+      }}
+    >
+      <IonTextarea
+        className="orv-ai-input"
+        value={draft}
+        placeholder="Pergunte sobre a Palavra..."
+        aria-label="Pergunte sobre a Palavra"
+        autoGrow
+        rows={1}
+        enterkeyhint="send"
+        onIonInput={(e) => onDraft(e.detail.value ?? '')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.shiftKey) {
+            e.preventDefault();
+            onSend();
+          }
+        }}
+      />
+      <IonButton type="submit" shape="round" className="orv-ai-send" aria-label="Enviar" title="Enviar">
+        <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+      </IonButton>
+    </form>
+  );
+}
+
 export const _ChatTab = function ChatTab() {
   const store = useStore();
   const messages = useAtomValue(aiChatProvider);
@@ -112,39 +145,7 @@ export const _ChatTab = function ChatTab() {
         )}
       </div>
       {mode === 'loading' && <IonProgressBar type="indeterminate" className="orv-ai-thin-bar" />}
-      <form
-        className="orv-ai-input-bar"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _send();
-        }}
-      >
-        <IonTextarea
-          className="orv-ai-input"
-          value={draft}
-          placeholder="Pergunte sobre a Palavra..."
-          aria-label="Pergunte sobre a Palavra"
-          autoGrow
-          rows={1}
-          enterkeyhint="send"
-          onIonInput={(e) => setDraft(e.detail.value ?? '')}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void _send();
-            }
-          }}
-        />
-        <IonButton
-          type="submit"
-          shape="round"
-          className="orv-ai-send"
-          aria-label="Enviar"
-          title="Enviar"
-        >
-          <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-        </IonButton>
-      </form>
+      <_InputBar draft={draft} onDraft={setDraft} onSend={() => void _send()} />
     </div>
   );
 };

@@ -91,7 +91,7 @@ export function BookmarksList() {
     router.push('/bible', 'root', 'replace');
   };
 
-  const editNote = async (b: Bookmark) => {
+  const _editNote = async (b: Bookmark) => {
     const text = await mostrarEditorNota(sheets, formatRef(b.book, b.chapter, b.verse), {
       hint: 'Sua anotação',
       inicial: b.note,
@@ -104,7 +104,7 @@ export function BookmarksList() {
     }
   };
 
-  const excluir = async (b: Bookmark, ref: string) => {
+  const _excluir = async (b: Bookmark, ref: string) => {
     const note = b.note;
     try {
       await notifier.delete(b.book, b.chapter, b.verse);
@@ -169,7 +169,7 @@ export function BookmarksList() {
                   title="Editar nota"
                   onClick={(e) => {
                     e.stopPropagation();
-                    void editNote(b);
+                    void _editNote(b);
                   }}
                 >
                   <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} className="orv-bkm-action-icon" />
@@ -179,7 +179,7 @@ export function BookmarksList() {
                   title="Excluir marcador"
                   onClick={(e) => {
                     e.stopPropagation();
-                    void excluir(b, ref);
+                    void _excluir(b, ref);
                   }}
                 >
                   <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} className="orv-bkm-action-icon" />

@@ -29,7 +29,7 @@ import {
   squareOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { publicWebAddress } from '../../core/config';
 import type { DailyVerse } from '../../core/models/daily_verse';
 import { loadable } from '../../core/providers/bible_providers';
@@ -37,7 +37,7 @@ import { dailyVerseProvider } from '../../core/providers/daily_verse';
 import { platform, joinPath } from '../../platform/ports';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
-import { _trocarFundo, buildBackgrounds, initialBackground } from './backgrounds';
+import { _trocarFundo, buildBackgrounds, initialBackground, type VerseBg } from './backgrounds';
 import { drawVerseCard, cardPng } from './verse_card';
 import { _trocarFonte, INITIAL_FONT, loadCardFonts, VERSE_FONTS } from './verse_fonts';
 import { CARD_WIDTH, type VerseFormat } from './verse_layout';
@@ -48,6 +48,67 @@ const describe = (e: unknown) => (e instanceof Error ? e.message || e.name : Str
 
 async function* once(bytes: Uint8Array): AsyncIterable<Uint8Array> {
   yield bytes;
+}
+
+/**
+ * The picture itself, drawn on a canvas for the verse, background, font and format;
+ * `drawn` holds the latest drawing so that a capture waits for it.
+ */
+function VerseCard({
+  verse,
+  background,
+  font,
+  format,
+  canvas,
+  drawn,
+  tag,
+  onReady,
+  onError,
+}: {
+  verse: DailyVerse;
+  background: VerseBg;
+  font: number;
+  format: VerseFormat;
+  canvas: RefObject<HTMLCanvasElement | null>;
+  drawn: RefObject<Promise<void>>;
+  /** written to `data-drawn` once this choice is on the canvas */
+  tag: string;
+  onReady: () => void;
+  onError: (e: unknown) => void;
+}) {
+  const callbacks = useRef({ onReady, onError });
+  callbacks.current = { onReady, onError };
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let current = true;
+    const family = VERSE_FONTS[font].family;
+    const step = drawn.current
+      .catch(() => undefined)
+      .then(() => loadCardFonts(family, verse.text))
+      .then(() => (current ? drawVerseCard(el, { verse, bg: background, family, format }) : undefined))
+      .then(() => {
+        if (current) {
+          callbacks.current.onReady();
+          el.dataset.drawn = tag;
+        }
+      });
+    drawn.current = step;
+    step.catch((e: unknown) => callbacks.current.onError(e));
+    return () => {
+      current = false;
+    };
+  }, [verse, background, font, format, canvas, drawn, tag]);
+  return (
+    <canvas
+      ref={canvas}
+      className={`orv-vimg-card orv-vimg-${format}`}
+      style={{ maxWidth: CARD_WIDTH[format] }}
+      role="img"
+      aria-label={`Imagem do versículo ${verse.reference}: ${verse.text}`}
+      data-testid="verse-card"
+    />
+  );
 }
 
 function VerseImageBody({ verse }: { verse: DailyVerse }) {
@@ -72,31 +133,6 @@ function VerseImageBody({ verse }: { verse: DailyVerse }) {
   const say = (message: string) => {
     if (shown.current) sheets.toast(message);
   };
-
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    let current = true;
-    const family = VERSE_FONTS[font].family;
-    const step = drawn.current
-      .catch(() => undefined)
-      .then(() => loadCardFonts(family, verse.text))
-      .then(() =>
-        current ? drawVerseCard(el, { verse, bg: backgrounds[bg], family, format }) : undefined,
-      )
-      .then(() => {
-        if (current) {
-          setReady(true);
-          el.dataset.drawn = `${format}:${bg}:${font}`;
-        }
-      });
-    drawn.current = step;
-    step.catch((e: unknown) => say(`Não consegui desenhar a imagem: ${describe(e)}`));
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `say` reads refs only
-  }, [verse, bg, font, format, backgrounds]);
 
   /** The card as PNG bytes once the current choice is drawn. */
   const _capturar = async (): Promise<Uint8Array | null> => {
@@ -176,13 +212,16 @@ function VerseImageBody({ verse }: { verse: DailyVerse }) {
       </IonSegment>
 
       <div className="orv-vimg-card-wrap">
-        <canvas
-          ref={canvas}
-          className={`orv-vimg-card orv-vimg-${format}`}
-          style={{ maxWidth: CARD_WIDTH[format] }}
-          role="img"
-          aria-label={`Imagem do versículo ${verse.reference}: ${verse.text}`}
-          data-testid="verse-card"
+        <VerseCard
+          verse={verse}
+          background={backgrounds[bg]}
+          font={font}
+          format={format}
+          canvas={canvas}
+          drawn={drawn}
+          tag={`${format}:${bg}:${font}`}
+          onReady={() => setReady(true)}
+          onError={(e) => say(`Não consegui desenhar a imagem: ${describe(e)}`)}
         />
         {!ready && <IonSpinner className="orv-vimg-wait" aria-label="Desenhando" />}
       </div>

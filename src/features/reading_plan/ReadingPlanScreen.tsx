@@ -228,50 +228,73 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
       <_ProgressBar done={completed.size} total={plan.days.length} />
       <h3 className="orv-plan-all">Todos os dias</h3>
       <IonList lines="full" className="orv-plan-days">
-        {plan.days.map((_d, i) => {
-          const isDone = completed.has(i);
-          const label = plan.labelForDay(i);
-          return (
-            <IonItem
-              key={i}
-              data-testid={`day-${i + 1}`}
-              className={i === today ? 'orv-plan-day-today' : undefined}
-            >
-              <IonButton
-                slot="start"
-                fill="clear"
-                className="orv-plan-tick"
-                aria-label={isDone ? `Desmarcar dia ${i + 1}` : `Marcar dia ${i + 1} como lido`}
-                title={isDone ? 'Desmarcar' : 'Marcar como lido'}
-                onClick={() => (isDone ? unmark(i) : mark(i))}
-              >
-                <IonIcon
-                  slot="icon-only"
-                  icon={isDone ? checkmarkCircle : ellipseOutline}
-                  className={isDone ? 'orv-plan-tick-done' : undefined}
-                  aria-hidden="true"
-                />
-              </IonButton>
-              <IonLabel>
-                <h3 className="orv-plan-day-title">Dia {i + 1}</h3>
-                <p>{label}</p>
-              </IonLabel>
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={`Ler dia ${i + 1}`}
-                title="Ler"
-                onClick={() => _readDay(i)}
-              >
-                <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
-              </IonButton>
-            </IonItem>
-          );
-        })}
+        {plan.days.map((_d, i) => (
+          <_DayTile
+            key={i}
+            day={i}
+            label={plan.labelForDay(i)}
+            done={completed.has(i)}
+            today={i === today}
+            onTick={() => (completed.has(i) ? unmark(i) : mark(i))}
+            onRead={() => _readDay(i)}
+          />
+        ))}
       </IonList>
     </div>
   );
 };
+
+/**
+ * One day of the plan: its tick (the tooltip is the button's name; the day's title
+ * describes it), its title and label, and the button that reads it.
+ */
+function _DayTile({
+  day,
+  label,
+  done,
+  today,
+  onTick,
+  onRead,
+}: {
+  day: number;
+  label: string;
+  done: boolean;
+  today: boolean;
+  onTick: () => void;
+  onRead: () => void;
+}) {
+  const titleId = `orv-plan-day-${day + 1}`;
+  const tip = done ? 'Desmarcar' : 'Marcar como lido';
+  return (
+    <IonItem data-testid={`day-${day + 1}`} className={today ? 'orv-plan-day-today' : undefined}>
+      <IonButton
+        slot="start"
+        fill="clear"
+        className="orv-plan-tick"
+        aria-label={tip}
+        title={tip}
+        aria-describedby={titleId}
+        onClick={onTick}
+      >
+        <IonIcon
+          slot="icon-only"
+          icon={done ? checkmarkCircle : ellipseOutline}
+          className={done ? 'orv-plan-tick-done' : undefined}
+          aria-hidden="true"
+        />
+      </IonButton>
+      <IonLabel>
+        <h3 className="orv-plan-day-title" id={titleId}>
+          Dia {day + 1}
+        </h3>
+        <p>{label}</p>
+      </IonLabel>
+      <IonButton slot="end" fill="clear" aria-label="Ler" title="Ler" aria-describedby={titleId} onClick={onRead}>
+        <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
+      </IonButton>
+    </IonItem>
+  );
+}
 
 function PlanMenu({ plan }: { plan: ReadingPlan }) {
   const store = useStore();

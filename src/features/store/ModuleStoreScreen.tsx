@@ -190,52 +190,57 @@ function StoreBody({ search }: { search: string }) {
       </div>
     );
   }
-  const all = catalog.data;
-  const shownMods = filterStore(all, search, kind);
-  const groups = storeGroups(shownMods);
-  return (
-    <>
-      <div className="orv-store-chips" role="group" aria-label="Filtrar por tipo">
-        {storeChips(all, kind).map((c) => (
-          <button
-            key={c.label}
-            type="button"
-            className={c.selected ? 'orv-store-chip orv-store-chip--selected' : 'orv-store-chip'}
-            aria-pressed={c.selected}
-            onClick={() => setKind((k) => nextKind(k, c.tipo))}
-          >
-            {c.label}
-          </button>
-        ))}
-      </div>
-      {shownMods.length === 0 ? (
-        <p className="orv-store-center orv-store-message">Nenhum módulo encontrado</p>
-      ) : (
-        groups.map((g) => (
-          <section key={g.tipo} aria-label={g.heading}>
-            <h2 className="orv-store-heading">{g.heading}</h2>
-            <IonList lines="full" className="orv-store-list">
-              {g.items.map((m) =>
-                _tile(
-                  m,
-                  { progress: progress[m.id], installed: installed.has(m.id) },
-                  {
-                    open: () =>
-                      _mostrarSobre(sheets, m, {
-                        downloading: m.id in progress,
-                        installed: installed.has(m.id),
-                        baixar: () => _baixar(m),
-                      }),
+  const _lista = (shownMods: StoreModule[]) =>
+    storeGroups(shownMods).map((g) => (
+      <section key={g.tipo} aria-label={g.heading}>
+        <h2 className="orv-store-heading">{g.heading}</h2>
+        <IonList lines="full" className="orv-store-list">
+          {g.items.map((m) =>
+            _tile(
+              m,
+              { progress: progress[m.id], installed: installed.has(m.id) },
+              {
+                open: () =>
+                  _mostrarSobre(sheets, m, {
+                    downloading: m.id in progress,
+                    installed: installed.has(m.id),
                     baixar: () => _baixar(m),
-                  },
-                ),
-              )}
-            </IonList>
-          </section>
-        ))
-      )}
-    </>
-  );
+                  }),
+                baixar: () => _baixar(m),
+              },
+            ),
+          )}
+        </IonList>
+      </section>
+    ));
+
+  const _corpo = (all: StoreModule[]) => {
+    const shownMods = filterStore(all, search, kind);
+    return (
+      <>
+        <div className="orv-store-chips" role="group" aria-label="Filtrar por tipo">
+          {storeChips(all, kind).map((c) => (
+            <button
+              key={c.label}
+              type="button"
+              className={c.selected ? 'orv-store-chip orv-store-chip--selected' : 'orv-store-chip'}
+              aria-pressed={c.selected}
+              onClick={() => setKind((k) => nextKind(k, c.tipo))}
+            >
+              {c.label}
+            </button>
+          ))}
+        </div>
+        {shownMods.length === 0 ? (
+          <p className="orv-store-center orv-store-message">Nenhum módulo encontrado</p>
+        ) : (
+          _lista(shownMods)
+        )}
+      </>
+    );
+  };
+
+  return _corpo(catalog.data);
 }
 
 export function ModuleStoreScreen() {

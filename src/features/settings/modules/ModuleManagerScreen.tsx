@@ -55,6 +55,7 @@ export function ModuleManagerScreen() {
   const [importing, setImporting] = useState(false);
   const [reloadCount, setReloadCount] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const _showImportOptions = () => setSheetOpen(true);
   const [progress, setProgress] = useState<ImportProgress>();
   const [dragging, setDragging] = useState(false);
   const shown = useRef(true);
@@ -259,7 +260,7 @@ export function ModuleManagerScreen() {
             className="module-add-button"
             shape="round"
             disabled={importing}
-            onClick={() => setSheetOpen(true)}
+            onClick={_showImportOptions}
           >
             {importing ? (
               <>
