@@ -36,7 +36,7 @@ import {
   messageDuration,
   type ManagerUi,
 } from './import_flow';
-import { ModuleTab } from './ModuleTab';
+import { _ModuleTab } from './ModuleTab';
 import {
   MODULE_TABS,
   modulesFolderBanner,
@@ -229,7 +229,7 @@ export function ModuleManagerScreen() {
           onDragLeave={() => setDragging(false)}
           onDrop={onDrop}
         >
-          <ModuleTab
+          <_ModuleTab
             key={`${tab.prefix}${reloadCount}`}
             suffix={tab.suffix}
             emptyText={tab.emptyText}
