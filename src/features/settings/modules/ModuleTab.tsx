@@ -29,7 +29,7 @@ export interface ModuleTabProps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The installed files of one kind, each with its delete button. */
-export function _ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleTabProps) {
+export const _ModuleTab = function ModuleTab({ suffix, emptyText, onChanged, showMessage }: ModuleTabProps) {
   const [future, setFuture] = useState<TabState>({ state: 'loading' });
   const [run, setRun] = useState(0);
   const shown = useRef(true);
@@ -124,4 +124,4 @@ export function _ModuleTab({ suffix, emptyText, onChanged, showMessage }: Module
       ))}
     </IonList>
   );
-}
+};
