@@ -140,6 +140,7 @@ export function fakeFilesystem(): FakeFilesystem {
       return { uri: `file://${FAKE_CACHE_DIR}${path ? `/${path}` : ''}` };
     },
     async requestPermissions() {
+      calls.push({ method: 'requestPermissions', path: '' });
       return { publicStorage: state.permission };
     },
   } satisfies Pick<FilesystemPlugin, keyof NativeFilesystemApi>;
