@@ -44,6 +44,12 @@ export function fakeFilesystem(): FakeFilesystem {
   let clock = Date.UTC(2025, 0, 1);
   const state = { deny: [] as string[], permission: 'granted' as 'granted' | 'denied' };
 
+  /** paths relative to `Directory.Cache` are the only relative ones faked */
+  const at = (path: string, directory?: Directory) => {
+    if (directory === undefined) return path;
+    if (directory === Directory.Cache) return path ? `${FAKE_CACHE_DIR}/${path}` : FAKE_CACHE_DIR;
+    throw new Error(`directory ${directory} not faked`);
+  };
   const check = (method: string, path: string) => {
     calls.push({ method, path });
     if (state.deny.some((d) => path === d || path.startsWith(d + '/'))) {
@@ -79,18 +85,21 @@ export function fakeFilesystem(): FakeFilesystem {
   };
 
   const fs = {
-    async stat({ path }) {
+    async stat(o) {
+      const path = at(o.path, o.directory);
       check('stat', path);
       if (!files.has(path) && !dirs.has(path)) throw new Error('File does not exist');
       return info(path);
     },
-    async readdir({ path }) {
+    async readdir(o) {
+      const path = at(o.path, o.directory);
       check('readdir', path);
       if (!dirs.has(path)) throw new Error('Folder does not exist.');
       const children = [...files.keys(), ...dirs].filter((p) => p !== path && parentOf(p) === path);
       return { files: children.map(info) };
     },
-    async readFile({ path, encoding }) {
+    async readFile({ encoding, ...o }) {
+      const path = at(o.path, o.directory);
       check('readFile', path);
       const bytes = files.get(path);
       if (!bytes) throw new Error('File does not exist');
@@ -98,7 +107,8 @@ export function fakeFilesystem(): FakeFilesystem {
         data: encoding ? new TextDecoder().decode(bytes) : Buffer.from(bytes).toString('base64'),
       };
     },
-    async writeFile({ path, data, encoding, recursive }) {
+    async writeFile({ data, encoding, recursive, ...o }) {
+      const path = at(o.path, o.directory);
       check('writeFile', path);
       if (dirs.has(path)) throw new Error('Is a directory');
       if (recursive) makeDirs(parentOf(path));
@@ -106,7 +116,8 @@ export function fakeFilesystem(): FakeFilesystem {
       put(path, decode(data, encoding));
       return { uri: `file://${path}` };
     },
-    async appendFile({ path, data, encoding }) {
+    async appendFile({ data, encoding, ...o }) {
+      const path = at(o.path, o.directory);
       check('appendFile', path);
       needParent(path);
       const more = decode(data, encoding);
@@ -116,11 +127,13 @@ export function fakeFilesystem(): FakeFilesystem {
       joined.set(more, old.length);
       put(path, joined);
     },
-    async deleteFile({ path }) {
+    async deleteFile(o) {
+      const path = at(o.path, o.directory);
       check('deleteFile', path);
       if (!files.delete(path)) throw new Error('File does not exist');
     },
-    async mkdir({ path, recursive }) {
+    async mkdir({ recursive, ...o }) {
+      const path = at(o.path, o.directory);
       check('mkdir', path);
       if (dirs.has(path) || files.has(path)) throw new Error('Directory exists');
       if (!recursive) needParent(path);
@@ -136,8 +149,7 @@ export function fakeFilesystem(): FakeFilesystem {
       put(to, bytes);
     },
     async getUri({ path, directory }) {
-      if (directory !== Directory.Cache) throw new Error('not faked');
-      return { uri: `file://${FAKE_CACHE_DIR}${path ? `/${path}` : ''}` };
+      return { uri: `file://${at(path, directory)}` };
     },
     async requestPermissions() {
       calls.push({ method: 'requestPermissions', path: '' });
