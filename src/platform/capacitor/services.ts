@@ -1,7 +1,7 @@
 /**
  * Android adapters over the Capacitor plugins for preferences, clipboard,
- * the share sheet and the package's version. Each takes its plugin as an argument (the real one by
- * default) so that tests drive it with a fake.
+ * the share sheet and the package's version. Each takes its plugin as an
+ * argument (the real one by default) so that tests drive it with a fake.
  */
 import { App, type AppPlugin } from '@capacitor/app';
 import { Clipboard as ClipboardPlugin, type ClipboardPlugin as ClipboardApi } from '@capacitor/clipboard';
