@@ -10,7 +10,9 @@
 import { DbManager } from '../core/database/db_manager';
 import { AppLogger } from '../core/services/log';
 import { setPlatform } from '../platform/ports';
-import type { WebPlatform } from '../platform/web';
+import type { AndroidPlatform } from '../platform/capacitor';
+import { isNativeApp } from '../platform/capacitor/native_app';
+import type { WebPlatform, WebStorage as WebStorageType } from '../platform/web';
 
 export const TEXT_OPEN_ELSEWHERE = 'O Orvane já está aberto em outra aba.';
 export const TEXT_MOVED_AWAY = 'O Orvane foi aberto em outra aba.';
@@ -34,7 +36,7 @@ const SETTLE_MS = 4000;
 type ChannelMessage = { type: 'release-request' };
 
 export interface OrvaneDebugHandle {
-  platform: WebPlatform;
+  platform: WebPlatform | AndroidPlatform<WebStorageType>;
   DbManager: typeof DbManager;
   AppLogger: typeof AppLogger;
 }
@@ -150,6 +152,8 @@ function showNotice(message: string, withButton = true): Notice {
 
 /** Chooses the device adapters for this build and installs them. */
 export async function bootPlatform(): Promise<void> {
+  // inside the Android app its plugins' adapters load while the storage starts
+  const android = isNativeApp() ? import('../platform/capacitor') : undefined;
   const { createWebPlatform, WebStorage } = await import('../platform/web');
   const storage = WebStorage.start();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
@@ -205,7 +209,8 @@ export async function bootPlatform(): Promise<void> {
   // fills up; it grants it on its own terms (installed app, engagement).
   void navigator.storage?.persist?.().catch(() => false);
 
-  const platform = await createWebPlatform({ storage });
+  const web = await createWebPlatform({ storage });
+  const platform = android ? await (await android).createCapacitorPlatform(web) : web;
   setPlatform(platform);
   window.__orvane = { platform, DbManager, AppLogger };
   // start-up figures (bench/) read this mark

@@ -1,6 +1,7 @@
 import { ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { PickedFile, SharedStorage } from '../ports';
+import { fromBase64 } from './base64';
 
 /** Android's primary shared storage, as every file manager shows it. */
 export const SHARED_STORAGE_ROOT = '/storage/emulated/0';
@@ -35,13 +36,6 @@ export type FilesystemApi = Pick<
 export interface SharedStorageDeps {
   fs: FilesystemApi;
   allFiles: AllFilesAccessPlugin;
-}
-
-function fromBase64(data: string): Uint8Array {
-  const bin = atob(data);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 async function readRange(

@@ -1,14 +1,16 @@
 /**
- * Android adapters over the Capacitor plugins for preferences, clipboard and
- * the share sheet. Each takes its plugin as an argument (the real one by
- * default) so that tests drive it with a fake.
+ * Android adapters over the Capacitor plugins for preferences, clipboard,
+ * the share sheet and the package's version. Each takes its plugin as an
+ * argument (the real one by default) so that tests drive it with a fake.
  */
+import { App, type AppPlugin } from '@capacitor/app';
 import { Clipboard as ClipboardPlugin, type ClipboardPlugin as ClipboardApi } from '@capacitor/clipboard';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share as SharePlugin, type SharePlugin as ShareApi } from '@capacitor/share';
-import type { Clipboard, PrefValue, Prefs, Share } from '../ports';
+import type { AppInfo, Clipboard, PrefValue, Prefs, Share } from '../ports';
 import { parseStoredPref, prefsOverMap } from '../ports/prefs_memory';
+import { toBase64 } from './base64';
 
 /**
  * The preferences group: on Android the name of the SharedPreferences file;
@@ -57,14 +59,6 @@ export function createCapacitorClipboard(plugin: ClipboardApi = ClipboardPlugin)
 /** The user closing the share sheet comes back as an error with this text. */
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
-}
-
 /**
  * The share sheet takes native file URIs; the app's files live in the
  * browser storage, so a file is first copied to the cache folder.
@@ -109,5 +103,21 @@ export async function createCapacitorShare(
       const uri = await toNativeUri(path);
       await share(text ? { files: [uri], text } : { files: [uri] });
     },
+  };
+}
+
+/**
+ * The installed package's version name and code, as Android knows them; the
+ * build's own values when the plugin cannot answer. Asked once.
+ */
+export function createCapacitorAppInfo(
+  fallback: AppInfo,
+  plugin: Pick<AppPlugin, 'getInfo'> = App,
+): AppInfo {
+  let info: Promise<{ version: string; build: string } | undefined> | undefined;
+  const get = () => (info ??= plugin.getInfo().catch(() => undefined));
+  return {
+    versionName: async () => (await get())?.version || fallback.versionName(),
+    buildNumber: async () => (await get())?.build || fallback.buildNumber(),
   };
 }
