@@ -151,7 +151,10 @@ function showNotice(message: string, withButton = true): Notice {
 /** Chooses the device adapters for this build and installs them. */
 export async function bootPlatform(): Promise<void> {
   const { createWebPlatform, WebStorage } = await import('../platform/web');
-  const storage = WebStorage.start();
+  // the app's own worker entry: the platform's engine plus the tasks core gives it
+  const storage = WebStorage.start(
+    new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' }),
+  );
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const request = () => channel?.postMessage({ type: 'release-request' } satisfies ChannelMessage);
 
