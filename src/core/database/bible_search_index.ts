@@ -432,14 +432,12 @@ export class BibleSearchIndex {
       let done = false;
       if (sql.runTask) {
         try {
-          let from: number | null = 1;
-          while (from !== null) {
+          const input: SearchTrigramsTaskInput = { source };
+          while (!done) {
             // a search waiting for the index goes first
             await BibleSearchIndex._afterSearches();
-            const input: SearchTrigramsTaskInput = { source, from };
-            ({ next: from } = (await sql.runTask(SEARCH_TRIGRAMS_TASK, [ready.db], input)) as SearchTrigramsTaskResult);
+            ({ done } = (await sql.runTask(SEARCH_TRIGRAMS_TASK, [ready.db], input)) as SearchTrigramsTaskResult);
           }
-          done = true;
         } catch (e) {
           // an engine started without the task builds here instead
           if ((e as { code?: unknown }).code !== 'ENOTASK') throw e;

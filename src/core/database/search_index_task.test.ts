@@ -36,8 +36,11 @@ async function withIndex<T>(path: string, read: (index: SqlConnection) => Promis
   }
 }
 
+/** The marks of a finished build in the module's index file. */
 const marks = (path: string) =>
-  withIndex(path, async (index) => (await index.query('SELECT key FROM meta ORDER BY key')).map((r) => r.key));
+  withIndex(path, async (index) =>
+    (await index.query("SELECT key FROM meta WHERE key IN ('source', 'trigrams') ORDER BY key")).map((r) => r.key),
+  );
 
 describe('the search index built inside the engine', () => {
   it.each([
@@ -127,7 +130,7 @@ describe('the search index built inside the engine', () => {
     ]);
   });
 
-  it('adds the trigram index in slices, and a search sent between two slices is answered', async () => {
+  it('adds the trigram index in slices, answering between them, and goes on where an interrupted build stopped', async () => {
     const verses: FixtureVerse[] = [];
     for (let k = 0; k < 2 * ROWS_PER_SLICE + 10; k++) {
       verses.push({ book: 1 + Math.floor(k / 1000), chapter: 1 + (k % 1000), verse: 1, text: `verso ${k} comum` });
@@ -135,20 +138,25 @@ describe('the search index built inside the engine', () => {
     verses.push({ book: 66, chapter: 22, verse: 21, text: 'A graça final' });
     const path = await bible(verses);
     const module = await DbManager.openModule(path);
-    const index = await openSideIndex(await BibleSearchIndex.indexPath(path));
+    const file = await BibleSearchIndex.indexPath(path);
     const { sql } = platform();
+    let index = await openSideIndex(file);
     await sql.runTask!(SEARCH_INDEX_TASK, [module!, index], { source: 's' });
-    const steps: (number | null)[] = [];
-    let from: number | null = 1;
-    while (from !== null) {
-      ({ next: from } = (await sql.runTask!(SEARCH_TRIGRAMS_TASK, [index], { source: 's', from })) as {
-        next: number | null;
-      });
-      steps.push(from);
-      // between slices the index answers, from the folded verses
-      expect(await index.query("SELECT n FROM verse WHERE folded GLOB '*graca final*'")).toEqual([{ n: verses.length }]);
-    }
-    expect(steps).toEqual([ROWS_PER_SLICE + 1, 2 * ROWS_PER_SLICE + 1, null]);
+    const slice = async () => (await sql.runTask!(SEARCH_TRIGRAMS_TASK, [index], { source: 's' })) as { done: boolean };
+    const next = async () => (await index.query("SELECT value FROM meta WHERE key = 'trigrams_next'"))[0]?.value;
+
+    expect(await slice()).toEqual({ done: false });
+    expect(await next()).toBe(String(ROWS_PER_SLICE + 1));
+    // between slices the index answers, from the folded verses
+    expect(await index.query("SELECT n FROM verse WHERE folded GLOB '*graca final*'")).toEqual([{ n: verses.length }]);
+    // the app closes; the next run goes on with the second slice
+    await index.close();
+    index = await openSideIndex(file);
+    expect(await slice()).toEqual({ done: false });
+    expect(await next()).toBe(String(2 * ROWS_PER_SLICE + 1));
+    expect((await index.query('SELECT key FROM meta ORDER BY key')).map((r) => r.key)).toEqual(['source', 'trigrams_next']);
+    expect(await slice()).toEqual({ done: true });
+
     expect(await index.query("SELECT rowid AS n FROM verse_fts WHERE folded GLOB '*graca final*'")).toEqual([
       { n: verses.length },
     ]);
@@ -156,6 +164,8 @@ describe('the search index built inside the engine', () => {
       { c: verses.length - 1 },
     ]);
     expect((await index.query("SELECT value FROM meta WHERE key = 'trigrams'"))[0]).toEqual({ value: 's' });
+    // every row once: nothing indexed twice across the interruption
+    expect(await index.query("INSERT INTO verse_fts (verse_fts) VALUES ('integrity-check')")).toEqual([]);
     await index.close();
   });
 });

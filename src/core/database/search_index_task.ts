@@ -16,13 +16,16 @@
  *    milliseconds for a whole Bible).
  * 2. `buildSearchTrigramsTask`, called once per slice of rows, adds the FTS5 trigram
  *    index over those texts (external content: the text is not stored twice). Each
- *    slice is one request, so a search sent meanwhile runs between two slices.
+ *    slice is one request, so a search sent meanwhile runs between two slices, and one
+ *    transaction that also records where the next slice starts: an app closed halfway
+ *    goes on from there next time.
  *
- * Each step writes its mark in `meta` in a transaction of its own after its rows are
- * committed, and the first step clears every mark before it writes anything: a file
- * left by an interrupted build never claims more than it holds.
+ * The first step clears every mark before it writes anything and writes its own mark in
+ * a transaction of its own once its rows are committed; the second runs with a rollback
+ * journal, so each slice lands whole with its marks or not at all. A file left by an
+ * interrupted build never claims more than it holds.
  */
-import type { SqlTaskContext, SqlTaskDb } from '../../platform/ports';
+import type { SqlTaskContext, SqlTaskDb, SqlValue } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
@@ -34,6 +37,8 @@ export const SEARCH_TRIGRAMS_TASK = 'orvane.buildSearchTrigrams';
 /** Meta keys: the module the verses were written from, and the one the trigram index was. */
 export const SOURCE_KEY = 'source';
 export const TRIGRAMS_KEY = 'trigrams';
+/** Meta key: the first row the trigram index still lacks. */
+export const TRIGRAMS_NEXT_KEY = 'trigrams_next';
 
 /**
  * The whole `Bible` table as one JSON text, in book, chapter and verse order: one
@@ -69,6 +74,7 @@ export const INSERT_VERSES_SQL = 'INSERT INTO verse (n, folded) SELECT ? + key, 
 export const INSERT_RUNS_SQL = `INSERT INTO verse_run (n, book, chapter, verse)
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`;
 export const SET_MARK_SQL = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
+const MARK_SQL = 'SELECT value FROM meta WHERE key = ?';
 
 export const CREATE_TRIGRAMS_SQL: readonly string[] = [
   'DROP TABLE IF EXISTS verse_fts',
@@ -99,14 +105,13 @@ export interface SearchIndexTaskInput {
 export type SearchIndexTaskResult = { verses: number } | { unreadable: string };
 
 export interface SearchTrigramsTaskInput {
+  /** what the verses were built from, recorded once the trigram index is complete */
   source: string;
-  /** the first row of this slice (1 starts the trigram index afresh) */
-  from: number;
 }
 
-/** Where the next slice starts, or null when the trigram index is complete. */
+/** Whether the trigram index is complete after this slice. */
 export interface SearchTrigramsTaskResult {
-  next: number | null;
+  done: boolean;
 }
 
 /** Turns places, given in row order, into runs of consecutive verses. */
@@ -192,20 +197,25 @@ export async function buildSearchIndexTask(ctx: SqlTaskContext, input: unknown):
   return { verses: rows.length };
 }
 
-/** Step 2, one slice per call: adds rows to the trigram index, and marks it when complete. */
+/**
+ * Step 2, one slice per call, on the index's connection: adds the next rows to the
+ * trigram index (starting it when none are in yet), and marks it when complete.
+ */
 export async function buildSearchTrigramsTask(ctx: SqlTaskContext, input: unknown): Promise<SearchTrigramsTaskResult> {
-  const { source, from } = input as SearchTrigramsTaskInput;
+  const { source } = input as SearchTrigramsTaskInput;
   const [index] = ctx.dbs;
   index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
-  index.run('PRAGMA journal_mode = MEMORY');
-  const count = Number(index.rows('SELECT max(n) FROM verse')[0]?.[0] ?? 0);
+  index.run('PRAGMA journal_mode = DELETE');
+  const value = (sql: string, args?: SqlValue[]) => index.rows(sql, args)[0]?.[0] ?? null;
+  const count = Number(value('SELECT max(n) FROM verse') ?? 0);
+  const from = Math.max(1, Number(value(MARK_SQL, [TRIGRAMS_NEXT_KEY]) ?? 1));
   const size = Math.max(ROWS_PER_SLICE, Math.ceil(count / TRIGRAM_SLICES));
   const to = Math.min(count, from + size - 1);
   await inTransaction(index, () => {
-    if (from <= 1) for (const sql of CREATE_TRIGRAMS_SQL) index.run(sql);
+    if (from === 1) for (const sql of CREATE_TRIGRAMS_SQL) index.run(sql);
     index.run(INSERT_TRIGRAMS_SQL, [from, to]);
+    index.run(SET_MARK_SQL, [TRIGRAMS_NEXT_KEY, String(to + 1)]);
+    if (to >= count) index.run(SET_MARK_SQL, [TRIGRAMS_KEY, source]);
   });
-  if (to < count) return { next: to + 1 };
-  index.run(SET_MARK_SQL, [TRIGRAMS_KEY, source]);
-  return { next: null };
+  return { done: to >= count };
 }
