@@ -7,7 +7,7 @@ import { BibleDao } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager } from './db_manager';
 import { openSideIndex } from './side_index';
-import { ROWS_PER_SLICE, SEARCH_INDEX_TASK, SEARCH_TRIGRAMS_TASK, VerseRuns } from './search_index_task';
+import { SEARCH_INDEX_TASK, SEARCH_TRIGRAMS_TASK, TRIGRAM_SLICE_ROWS, VerseRuns } from './search_index_task';
 
 useTestPlatform();
 
@@ -132,7 +132,7 @@ describe('the search index built inside the engine', () => {
 
   it('adds the trigram index in slices, answering between them, and goes on where an interrupted build stopped', async () => {
     const verses: FixtureVerse[] = [];
-    for (let k = 0; k < 2 * ROWS_PER_SLICE + 10; k++) {
+    for (let k = 0; k < 2 * TRIGRAM_SLICE_ROWS + 10; k++) {
       verses.push({ book: 1 + Math.floor(k / 1000), chapter: 1 + (k % 1000), verse: 1, text: `verso ${k} comum` });
     }
     verses.push({ book: 66, chapter: 22, verse: 21, text: 'A graça final' });
@@ -146,14 +146,14 @@ describe('the search index built inside the engine', () => {
     const next = async () => (await index.query("SELECT value FROM meta WHERE key = 'trigrams_next'"))[0]?.value;
 
     expect(await slice()).toEqual({ done: false });
-    expect(await next()).toBe(String(ROWS_PER_SLICE + 1));
+    expect(await next()).toBe(String(TRIGRAM_SLICE_ROWS + 1));
     // between slices the index answers, from the folded verses
     expect(await index.query("SELECT n FROM verse WHERE folded GLOB '*graca final*'")).toEqual([{ n: verses.length }]);
     // the app closes; the next run goes on with the second slice
     await index.close();
     index = await openSideIndex(file);
     expect(await slice()).toEqual({ done: false });
-    expect(await next()).toBe(String(2 * ROWS_PER_SLICE + 1));
+    expect(await next()).toBe(String(2 * TRIGRAM_SLICE_ROWS + 1));
     expect((await index.query('SELECT key FROM meta ORDER BY key')).map((r) => r.key)).toEqual(['source', 'trigrams_next']);
     expect(await slice()).toEqual({ done: true });
 

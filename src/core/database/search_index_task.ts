@@ -83,9 +83,10 @@ export const CREATE_TRIGRAMS_SQL: readonly string[] = [
   // counts are needed (SQLite checks the pattern against `verse` itself).
   `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, content='verse', content_rowid='n',
    tokenize='trigram case_sensitive 1', detail='none', columnsize=0)`,
-  // Every statement adds a segment; merging them would rewrite the index and leave the
-  // old pages free in the file. A handful of segments costs a query nothing to speak of.
+  // Every slice adds a segment; merging them would rewrite the index and leave the old
+  // pages free in the file. A few tens of segments cost a query nothing to speak of.
   "INSERT INTO verse_fts (verse_fts, rank) VALUES ('automerge', 0)",
+  "INSERT INTO verse_fts (verse_fts, rank) VALUES ('crisismerge', 64)",
 ];
 export const INSERT_TRIGRAMS_SQL = 'INSERT INTO verse_fts (rowid, folded) SELECT n, folded FROM verse WHERE n BETWEEN ? AND ?';
 
@@ -93,8 +94,12 @@ export const INSERT_TRIGRAMS_SQL = 'INSERT INTO verse_fts (rowid, folded) SELECT
 const BUILD_CACHE_KIB = 32 * 1024;
 /** Rows folded and written between two pauses: a few tens of milliseconds of work. */
 export const ROWS_PER_SLICE = 4000;
-/** The trigram index is added in about this many slices (fewer for a small module). */
-const TRIGRAM_SLICES = 8;
+/**
+ * The trigram index is added in about this many slices (fewer for a small module), of
+ * at least `TRIGRAM_SLICE_ROWS` rows: a search that arrives during a slice waits for it.
+ */
+const TRIGRAM_SLICES = 16;
+export const TRIGRAM_SLICE_ROWS = 2000;
 
 export interface SearchIndexTaskInput {
   /** what the index is built from (format, path, size, modification time) */
@@ -209,7 +214,7 @@ export async function buildSearchTrigramsTask(ctx: SqlTaskContext, input: unknow
   const value = (sql: string, args?: SqlValue[]) => index.rows(sql, args)[0]?.[0] ?? null;
   const count = Number(value('SELECT max(n) FROM verse') ?? 0);
   const from = Math.max(1, Number(value(MARK_SQL, [TRIGRAMS_NEXT_KEY]) ?? 1));
-  const size = Math.max(ROWS_PER_SLICE, Math.ceil(count / TRIGRAM_SLICES));
+  const size = Math.max(TRIGRAM_SLICE_ROWS, Math.ceil(count / TRIGRAM_SLICES));
   const to = Math.min(count, from + size - 1);
   await inTransaction(index, () => {
     if (from === 1) for (const sql of CREATE_TRIGRAMS_SQL) index.run(sql);
