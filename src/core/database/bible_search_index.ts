@@ -133,6 +133,8 @@ export class BibleSearchIndex {
 
   /** module path → its index for the module file as it was last seen */
   private static _entries = new Map<string, Entry>();
+  /** module path → the look at its file under way */
+  private static _checking = new Map<string, Promise<Entry>>();
   /** index file path → its read-write connection, opened once */
   private static _connections = new Map<string, Promise<SqlConnection>>();
   /** searches under way, and what waits for them to end (trigram slices go after searches) */
@@ -281,6 +283,7 @@ export class BibleSearchIndex {
   /** Forgets and deletes the index of a module (its file is being deleted or replaced). */
   static async drop(modulePath: string): Promise<void> {
     BibleSearchIndex._entries.delete(modulePath);
+    BibleSearchIndex._checking.delete(modulePath);
     const file = await BibleSearchIndex.indexPath(modulePath);
     const conn = BibleSearchIndex._connections.get(file);
     BibleSearchIndex._connections.delete(file);
@@ -295,22 +298,36 @@ export class BibleSearchIndex {
     const conns = [...BibleSearchIndex._connections.values()];
     BibleSearchIndex._connections.clear();
     BibleSearchIndex._entries.clear();
+    BibleSearchIndex._checking.clear();
     BibleSearchIndex._building.clear();
     await Promise.all(
       conns.map(async (c) => (await c.catch(() => undefined))?.close().catch(() => undefined)),
     );
   }
 
-  private static async _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
+  private static _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
     const known = BibleSearchIndex._entries.get(modulePath);
     // A module file is only replaced after its connection is closed (module
     // manager, store), so while the connection is the same the file is too, and
     // a search needs no look at the file.
     if (known && known.module === module) return known.ready;
+    // searches that arrive while the file is looked at share that look, and its build
+    let checking = BibleSearchIndex._checking.get(modulePath);
+    if (!checking) {
+      checking = BibleSearchIndex._check(modulePath, module, known).finally(() =>
+        BibleSearchIndex._checking.delete(modulePath),
+      );
+      BibleSearchIndex._checking.set(modulePath, checking);
+    }
+    return checking.then((entry) => entry.ready);
+  }
+
+  /** The entry for the module file as it is now: the known one when the file is unchanged, else a new build. */
+  private static async _check(modulePath: string, module: SqlConnection, known: Entry | undefined): Promise<Entry> {
     const source = await BibleSearchIndex.sourceOf(modulePath);
     if (known && known.source === source) {
       known.module = module;
-      return known.ready;
+      return known;
     }
     const ready = BibleSearchIndex._build(modulePath, module, source);
     const complete = ready.then(
@@ -325,7 +342,7 @@ export class BibleSearchIndex {
         BibleSearchIndex._entries.delete(modulePath);
       }
     });
-    return ready;
+    return entry;
   }
 
   private static async _build(
