@@ -98,8 +98,8 @@ export const ROWS_PER_SLICE = 4000;
  * The trigram index is added in about this many slices (fewer for a small module), of
  * at least `TRIGRAM_SLICE_ROWS` rows: a search that arrives during a slice waits for it.
  */
-const TRIGRAM_SLICES = 16;
-export const TRIGRAM_SLICE_ROWS = 2000;
+const TRIGRAM_SLICES = 24;
+export const TRIGRAM_SLICE_ROWS = 1000;
 
 export interface SearchIndexTaskInput {
   /** what the index is built from (format, path, size, modification time) */
