@@ -155,7 +155,10 @@ export async function bootPlatform(): Promise<void> {
   // inside the Android app its plugins' adapters load while the storage starts
   const android = isNativeApp() ? import('../platform/capacitor') : undefined;
   const { createWebPlatform, WebStorage } = await import('../platform/web');
-  const storage = WebStorage.start();
+  // the app's own worker entry: the platform's engine plus the tasks core gives it
+  const storage = WebStorage.start(
+    new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' }),
+  );
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const request = () => channel?.postMessage({ type: 'release-request' } satisfies ChannelMessage);
 

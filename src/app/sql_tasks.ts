@@ -3,9 +3,15 @@
  * wired in here because the engine's platform code never imports core: the storage
  * worker's entry and the Node adapter of the tests get the same list.
  */
-import { SEARCH_INDEX_TASK, buildSearchIndexTask } from '../core/database/search_index_task';
+import {
+  SEARCH_INDEX_TASK,
+  SEARCH_TRIGRAMS_TASK,
+  buildSearchIndexTask,
+  buildSearchTrigramsTask,
+} from '../core/database/search_index_task';
 import type { SqlTasks } from '../platform/ports';
 
 export const APP_SQL_TASKS: SqlTasks = {
   [SEARCH_INDEX_TASK]: buildSearchIndexTask,
+  [SEARCH_TRIGRAMS_TASK]: buildSearchTrigramsTask,
 };

@@ -7,14 +7,16 @@
  * functions are not available on every platform), so a pre-filter over the raw
  * module text would drop verses whose accents or letter case differ from the query's.
  * Instead, each Bible gets a search index of its own: a database in the documents
- * folder holding every verse already cleaned and folded, in an FTS5 table whose
- * trigram index answers "contains" over the folded text. The module file itself is
- * read-only and never written.
+ * folder holding every verse already cleaned and folded, with an FTS5 trigram index
+ * that answers "contains" over the folded text (see search_index_task.ts for its
+ * layout and its two build steps). The module file itself is read-only and never
+ * written.
  *
  * An index is built on the first search of a module (or by `prepare`), and remembers
  * the size and modification time of the module file it was built from, so a replaced
- * file is indexed again. When the documents folder cannot hold an index, the same
- * folded verses are searched in memory instead: slower, same results.
+ * file is indexed again. A search waits only for the folded verses; until the trigram
+ * index is added it scans them, with the same results. When the documents folder
+ * cannot hold an index, the same folded verses are searched in memory instead.
  */
 import {
   joinPath,
@@ -31,13 +33,23 @@ import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import {
-  INSERT_RANGE_SQL,
-  INSERT_SOURCE_SQL,
-  SEARCH_INDEX_SCHEMA,
+  CREATE_TRIGRAMS_SQL,
+  CREATE_VERSES_SQL,
+  DROP_INDEX_SQL,
+  INSERT_RUNS_SQL,
+  INSERT_TRIGRAMS_SQL,
+  INSERT_VERSES_SQL,
+  ROWS_PER_SLICE,
   SEARCH_INDEX_TASK,
-  bookRanges,
+  SEARCH_TRIGRAMS_TASK,
+  SET_MARK_SQL,
+  SOURCE_KEY,
+  TRIGRAMS_KEY,
+  VerseRuns,
   type SearchIndexTaskInput,
   type SearchIndexTaskResult,
+  type SearchTrigramsTaskInput,
+  type SearchTrigramsTaskResult,
 } from './search_index_task';
 import { hashName } from './file_names';
 import { openSideIndex, readIndexSource } from './side_index';
@@ -50,9 +62,7 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  * Layout and cleaning rules of the index. Raise it whenever either changes
  * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
  */
-export const SEARCH_INDEX_FORMAT = 3;
-/** Rows per INSERT statement while building; well below SQLite's bound-argument limit. */
-const INSERT_CHUNK = 400;
+export const SEARCH_INDEX_FORMAT = 4;
 
 /** A verse the search may return, cleaned of markup. */
 export interface IndexedVerse {
@@ -67,15 +77,36 @@ interface FoldedVerse extends IndexedVerse {
   folded: string;
 }
 
-/** A ready index: a database, or (when none could be written) the folded verses in memory. */
-type Ready = { kind: 'db'; db: SqlConnection } | { kind: 'memory'; verses: FoldedVerse[] };
+/**
+ * A ready index: a database (whose trigram index may still be on its way), or (when
+ * none could be written) the folded verses in memory.
+ */
+type Ready =
+  | { kind: 'db'; db: SqlConnection; trigrams: boolean }
+  | { kind: 'memory'; verses: FoldedVerse[] };
 
 interface Entry {
   source: string;
   /** the module connection the source was checked for */
   module: SqlConnection;
+  /** the index a search can use */
   ready: Promise<Ready>;
+  /** completes once the trigram index is there too (or could not be added) */
+  complete: Promise<void>;
 }
+
+/** Rows of the index whose folded text matches a GLOB pattern, within a row range, in order. */
+const SCAN_HITS_SQL = 'SELECT n FROM verse WHERE folded GLOB ? AND n BETWEEN ? AND ? ORDER BY n LIMIT ?';
+const TRIGRAM_HITS_SQL =
+  'SELECT rowid AS n FROM verse_fts WHERE folded GLOB ? AND rowid BETWEEN ? AND ? ORDER BY rowid LIMIT ?';
+/** The hits' places: the run each row falls in gives its book, chapter and verse. */
+const placesOf = (hits: string) => `SELECT r.book AS book, r.chapter AS chapter, r.verse + (h.n - r.n) AS verse
+  FROM (${hits}) AS h
+  JOIN verse_run AS r ON r.n = (SELECT n FROM verse_run WHERE n <= h.n ORDER BY n DESC LIMIT 1)
+  ORDER BY h.n`;
+/** The first row of the books in a range, and the first row after them (rows are in book order). */
+const BOOK_ROWS_SQL = `SELECT (SELECT min(n) FROM verse_run WHERE book BETWEEN ? AND ?) AS lo,
+  (SELECT min(n) FROM verse_run WHERE book > ?) AS next`;
 
 /** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
 export function _globContains(text: string): string {
@@ -84,6 +115,12 @@ export function _globContains(text: string): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
+}
+
+/** What a build wrote: its verses, and whether the trigram index is there too. */
+interface Written {
+  verses: number;
+  trigrams: boolean;
 }
 
 /** Told when a module's index starts (true) or stops (false) being built. */
@@ -96,13 +133,24 @@ export class BibleSearchIndex {
 
   /** module path → its index for the module file as it was last seen */
   private static _entries = new Map<string, Entry>();
+  /** module path → the look at its file under way */
+  private static _checking = new Map<string, Promise<Entry>>();
   /** index file path → its read-write connection, opened once */
   private static _connections = new Map<string, Promise<SqlConnection>>();
+  /** searches under way, and what waits for them to end (trigram slices go after searches) */
+  private static _searches = 0;
+  private static _searchesDone: (() => void)[] = [];
 
   /** Where the index of a module lives. */
   static async indexPath(modulePath: string): Promise<string> {
     const dir = joinPath(await platform().files.documentsDir(), SEARCH_INDEX_FOLDER);
     return joinPath(dir, `${hashName(modulePath)}.db`);
+  }
+
+  /** What an index of the module file as it is now is built from, as its mark records it. */
+  static async sourceOf(modulePath: string): Promise<string> {
+    const stat = await platform().files.stat(modulePath);
+    return JSON.stringify([SEARCH_INDEX_FORMAT, modulePath, stat?.size ?? -1, stat?.modified.getTime() ?? -1]);
   }
 
   /**
@@ -112,6 +160,30 @@ export class BibleSearchIndex {
    * the module holds a Book, Chapter or Verse that is not an integer.
    */
   static async search(
+    modulePath: string,
+    module: SqlConnection,
+    foldedQuery: string,
+    range: readonly [number, number] | undefined,
+    limit: number,
+  ): Promise<IndexedVerse[]> {
+    BibleSearchIndex._searches++;
+    try {
+      return await BibleSearchIndex._search(modulePath, module, foldedQuery, range, limit);
+    } finally {
+      if (--BibleSearchIndex._searches === 0) {
+        for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
+      }
+    }
+  }
+
+  /** Completes when no search is under way. */
+  private static async _afterSearches(): Promise<void> {
+    while (BibleSearchIndex._searches > 0) {
+      await new Promise<void>((resolve) => BibleSearchIndex._searchesDone.push(resolve));
+    }
+  }
+
+  private static async _search(
     modulePath: string,
     module: SqlConnection,
     foldedQuery: string,
@@ -133,24 +205,21 @@ export class BibleSearchIndex {
     let lo = Number.MIN_SAFE_INTEGER;
     let hi = Number.MAX_SAFE_INTEGER;
     if (range) {
-      // verses are numbered in book order, so a book range is a range of rowids
-      const [bounds] = await db.query(
-        'SELECT min(lo) AS lo, max(hi) AS hi FROM book_range WHERE book BETWEEN ? AND ?',
-        [range[0], range[1]],
-      );
+      // verses are numbered in book order, so a book range is a range of rows
+      const [bounds] = await db.query(BOOK_ROWS_SQL, [range[0], range[1], range[1]]);
       if (bounds?.lo === null || bounds?.lo === undefined) return [];
       lo = Number(bounds.lo);
-      hi = Number(bounds.hi);
+      if (bounds.next !== null && bounds.next !== undefined) hi = Number(bounds.next) - 1;
     }
     // The text is folded to lower case already, so GLOB (case-sensitive, and the
     // one pattern operator the trigram index answers without an ESCAPE clause) is
     // an exact "contains". SQLite checks each candidate against the pattern itself.
-    const rows = await db.query(
-      `SELECT book, chapter, verse FROM verse_fts
-        WHERE folded GLOB ? AND rowid BETWEEN ? AND ?
-        ORDER BY rowid LIMIT ?`,
-      [_globContains(foldedQuery), lo, hi, limit],
-    );
+    const rows = await db.query(placesOf(ready.trigrams ? TRIGRAM_HITS_SQL : SCAN_HITS_SQL), [
+      _globContains(foldedQuery),
+      lo,
+      hi,
+      limit,
+    ]);
     return BibleSearchIndex._verses(
       module,
       rows.map((r) => ({ book: Number(r.book), chapter: Number(r.chapter), verse: Number(r.verse) })),
@@ -201,10 +270,11 @@ export class BibleSearchIndex {
     }
   }
 
-  /** Builds the index of a module now (after an install, at start-up). Never fails. */
+  /** Builds the index of a module now, trigram index included (after an install, at start-up). Never fails. */
   static async prepare(modulePath: string, module: SqlConnection): Promise<void> {
     try {
       await BibleSearchIndex._ready(modulePath, module);
+      await BibleSearchIndex._entries.get(modulePath)?.complete;
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não criado para ${modulePath}: ${errorText(e)}`);
     }
@@ -213,6 +283,7 @@ export class BibleSearchIndex {
   /** Forgets and deletes the index of a module (its file is being deleted or replaced). */
   static async drop(modulePath: string): Promise<void> {
     BibleSearchIndex._entries.delete(modulePath);
+    BibleSearchIndex._checking.delete(modulePath);
     const file = await BibleSearchIndex.indexPath(modulePath);
     const conn = BibleSearchIndex._connections.get(file);
     BibleSearchIndex._connections.delete(file);
@@ -227,31 +298,43 @@ export class BibleSearchIndex {
     const conns = [...BibleSearchIndex._connections.values()];
     BibleSearchIndex._connections.clear();
     BibleSearchIndex._entries.clear();
+    BibleSearchIndex._checking.clear();
     BibleSearchIndex._building.clear();
     await Promise.all(
       conns.map(async (c) => (await c.catch(() => undefined))?.close().catch(() => undefined)),
     );
   }
 
-  private static async _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
+  private static _ready(modulePath: string, module: SqlConnection): Promise<Ready> {
     const known = BibleSearchIndex._entries.get(modulePath);
     // A module file is only replaced after its connection is closed (module
     // manager, store), so while the connection is the same the file is too, and
     // a search needs no look at the file.
     if (known && known.module === module) return known.ready;
-    const stat = await platform().files.stat(modulePath);
-    const source = JSON.stringify([
-      SEARCH_INDEX_FORMAT,
-      modulePath,
-      stat?.size ?? -1,
-      stat?.modified.getTime() ?? -1,
-    ]);
+    // searches that arrive while the file is looked at share that look, and its build
+    let checking = BibleSearchIndex._checking.get(modulePath);
+    if (!checking) {
+      checking = BibleSearchIndex._check(modulePath, module, known).finally(() =>
+        BibleSearchIndex._checking.delete(modulePath),
+      );
+      BibleSearchIndex._checking.set(modulePath, checking);
+    }
+    return checking.then((entry) => entry.ready);
+  }
+
+  /** The entry for the module file as it is now: the known one when the file is unchanged, else a new build. */
+  private static async _check(modulePath: string, module: SqlConnection, known: Entry | undefined): Promise<Entry> {
+    const source = await BibleSearchIndex.sourceOf(modulePath);
     if (known && known.source === source) {
       known.module = module;
-      return known.ready;
+      return known;
     }
     const ready = BibleSearchIndex._build(modulePath, module, source);
-    const entry: Entry = { source, module, ready };
+    const complete = ready.then(
+      (r) => (r.kind === 'db' && !r.trigrams ? BibleSearchIndex._addTrigrams(r, source) : undefined),
+      () => undefined,
+    );
+    const entry: Entry = { source, module, ready, complete };
     BibleSearchIndex._entries.set(modulePath, entry);
     // a failed build is not kept: the next search tries again
     ready.catch(() => {
@@ -259,7 +342,7 @@ export class BibleSearchIndex {
         BibleSearchIndex._entries.delete(modulePath);
       }
     });
-    return ready;
+    return entry;
   }
 
   private static async _build(
@@ -269,7 +352,9 @@ export class BibleSearchIndex {
   ): Promise<Ready> {
     const file = await BibleSearchIndex.indexPath(modulePath);
     const db = await BibleSearchIndex._connection(file);
-    if (db && (await readIndexSource(db)) === source) return { kind: 'db', db };
+    if (db && (await readIndexSource(db, SOURCE_KEY)) === source) {
+      return { kind: 'db', db, trigrams: (await readIndexSource(db, TRIGRAMS_KEY)) === source };
+    }
     BibleSearchIndex._setBuilding(modulePath, true);
     try {
       return await BibleSearchIndex._index(module, source, file, db);
@@ -301,7 +386,7 @@ export class BibleSearchIndex {
         target = fresh;
       }
     }
-    if ('verses' in written) return BibleSearchIndex._built(target, written.verses, started);
+    if ('verses' in written) return BibleSearchIndex._built(target, written, started);
     if ('unreadable' in written) {
       // the page's own read has said why already
       if (written.unreadable !== '') AppLogger.w(TAG, `falha: ${written.unreadable}`);
@@ -325,13 +410,14 @@ export class BibleSearchIndex {
     db: SqlConnection,
     module: SqlConnection,
     source: string,
-  ): Promise<{ verses: number } | { unreadable: string } | { error: unknown }> {
+  ): Promise<Written | { unreadable: string } | { error: unknown }> {
     const { sql } = platform();
     try {
       if (sql.runTask) {
         try {
           const input: SearchIndexTaskInput = { source };
-          return (await sql.runTask(SEARCH_INDEX_TASK, [module, db], input)) as SearchIndexTaskResult;
+          const result = (await sql.runTask(SEARCH_INDEX_TASK, [module, db], input)) as SearchIndexTaskResult;
+          return 'verses' in result ? { verses: result.verses, trigrams: false } : result;
         } catch (e) {
           // an engine started without the task builds here instead
           if ((e as { code?: unknown }).code !== 'ENOTASK') throw e;
@@ -340,15 +426,49 @@ export class BibleSearchIndex {
       const verses = await BibleSearchIndex._readModule(module);
       if (!verses) return { unreadable: '' };
       await db.batch(BibleSearchIndex._buildStatements(verses, source));
-      return { verses: verses.length };
+      return { verses: verses.length, trigrams: true };
     } catch (error) {
       return { error };
     }
   }
 
-  private static _built(db: SqlConnection, count: number, started: number): Ready {
-    AppLogger.i(TAG, `índice de busca criado: ${count} versículos em ${Date.now() - started} ms`);
-    return { kind: 'db', db };
+  private static _built(db: SqlConnection, written: Written, started: number): Ready {
+    AppLogger.i(TAG, `índice de busca criado: ${written.verses} versículos em ${Date.now() - started} ms`);
+    return { kind: 'db', db, trigrams: written.trigrams };
+  }
+
+  /**
+   * Adds the trigram index to an index that has its verses, one slice per request so
+   * that searches sent meanwhile run in between; searches use it once it is complete.
+   * Never fails: without it a search scans the verses.
+   */
+  private static async _addTrigrams(ready: Ready & { kind: 'db' }, source: string): Promise<void> {
+    const { sql } = platform();
+    const started = Date.now();
+    try {
+      let done = false;
+      if (sql.runTask) {
+        try {
+          const input: SearchTrigramsTaskInput = { source };
+          while (!done) {
+            // a search waiting for the index goes first
+            await BibleSearchIndex._afterSearches();
+            ({ done } = (await sql.runTask(SEARCH_TRIGRAMS_TASK, [ready.db], input)) as SearchTrigramsTaskResult);
+          }
+        } catch (e) {
+          // an engine started without the task builds here instead
+          if ((e as { code?: unknown }).code !== 'ENOTASK') throw e;
+        }
+      }
+      if (!done) {
+        await BibleSearchIndex._afterSearches();
+        await ready.db.batch(BibleSearchIndex._trigramStatements(source));
+      }
+      ready.trigrams = true;
+      AppLogger.i(TAG, `índice de trigramas criado em ${Date.now() - started} ms`);
+    } catch (e) {
+      AppLogger.w(TAG, `índice de trigramas não criado (${errorText(e)}); busca feita nos versículos`);
+    }
   }
 
   /** The index file's connection, or nothing when the documents folder cannot hold one. */
@@ -395,21 +515,27 @@ export class BibleSearchIndex {
     });
   }
 
-  /** The index's statements for verses folded here (engines without tasks). */
+  /** The whole index's statements for verses folded here (engines without tasks), in one transaction. */
   private static _buildStatements(verses: FoldedVerse[], source: string): SqlStatement[] {
-    const statements: SqlStatement[] = SEARCH_INDEX_SCHEMA.map((sql) => ({ sql }));
-    for (let i = 0; i < verses.length; i += INSERT_CHUNK) {
-      const chunk = verses.slice(i, i + INSERT_CHUNK);
-      statements.push({
-        sql: `INSERT INTO verse_fts (rowid, folded, book, chapter, verse) VALUES ${chunk
-          .map(() => '(?, ?, ?, ?, ?)')
-          .join(', ')}`,
-        args: chunk.flatMap((v, k) => [i + k + 1, v.folded, v.book, v.chapter, v.verse]),
-      });
+    const statements: SqlStatement[] = [...DROP_INDEX_SQL, ...CREATE_VERSES_SQL].map((sql) => ({ sql }));
+    const runs = new VerseRuns();
+    verses.forEach((v, k) => runs.add(k + 1, v.book, v.chapter, v.verse));
+    for (let i = 0; i < verses.length; i += ROWS_PER_SLICE) {
+      const folded = verses.slice(i, i + ROWS_PER_SLICE).map((v) => v.folded);
+      statements.push({ sql: INSERT_VERSES_SQL, args: [i + 1, JSON.stringify(folded)] });
     }
-    for (const range of bookRanges(verses.map((v) => v.book))) statements.push({ sql: INSERT_RANGE_SQL, args: range });
-    statements.push({ sql: INSERT_SOURCE_SQL, args: [source] });
-    return statements;
+    statements.push({ sql: INSERT_RUNS_SQL, args: [JSON.stringify(runs.runs)] });
+    statements.push({ sql: SET_MARK_SQL, args: [SOURCE_KEY, source] });
+    return [...statements, ...BibleSearchIndex._trigramStatements(source)];
+  }
+
+  /** The trigram index's statements, in one transaction (engines without tasks). */
+  private static _trigramStatements(source: string): SqlStatement[] {
+    return [
+      ...CREATE_TRIGRAMS_SQL.map((sql) => ({ sql })),
+      { sql: INSERT_TRIGRAMS_SQL, args: [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER] },
+      { sql: SET_MARK_SQL, args: [TRIGRAMS_KEY, source] },
+    ];
   }
 }
 

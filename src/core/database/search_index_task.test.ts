@@ -1,17 +1,21 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildBible, markup as m } from '../../../test/fixtures/bible';
+import { buildBible, markup as m, type FixtureVerse } from '../../../test/fixtures/bible';
 import { useTestPlatform, withoutEngineTasks } from '../../../test/helpers/platform';
-import { platform } from '../../platform/ports';
+import { platform, type SqlConnection } from '../../platform/ports';
 import { BibleDao } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager } from './db_manager';
+import { openSideIndex } from './side_index';
+import { SEARCH_INDEX_TASK, SEARCH_TRIGRAMS_TASK, TRIGRAM_SLICE_ROWS, VerseRuns } from './search_index_task';
 
 useTestPlatform();
 
-async function bible(): Promise<string> {
+async function bible(verses?: FixtureVerse[]): Promise<string> {
   return buildBible(join(await DbManager.modulesPath(), 'a.bbl.mybible'), {
-    verses: [
+    // no unique index: a module may hold a verse twice
+    index: false,
+    verses: verses ?? [
       { book: 1, chapter: 1, verse: 1, text: `${m.title('Criação')}No princípio a ${m.strong('graça', 'H2580')}` },
       { book: 19, chapter: 23, verse: 1, text: 'O SENHOR é o meu pastor; GRAÇA e paz' },
       { book: 43, chapter: 1, verse: 14, text: m.red('cheio de graça') + m.note('graca? nota', 'a') },
@@ -23,13 +27,31 @@ async function bible(): Promise<string> {
 const found = async (path: string, query: string, first?: number, last?: number) =>
   (await BibleDao.search(path, query, first, last)).map((r) => `${r.book}.${r.chapter}.${r.verse} ${r.text}`);
 
+async function withIndex<T>(path: string, read: (index: SqlConnection) => Promise<T>): Promise<T> {
+  const index = await platform().sql.openReadOnly(await BibleSearchIndex.indexPath(path));
+  try {
+    return await read(index);
+  } finally {
+    await index.close();
+  }
+}
+
+/** The marks of a finished build in the module's index file. */
+const marks = (path: string) =>
+  withIndex(path, async (index) =>
+    (await index.query("SELECT key FROM meta WHERE key IN ('source', 'trigrams') ORDER BY key")).map((r) => r.key),
+  );
+
 describe('the search index built inside the engine', () => {
   it.each([
-    ['as an engine task', () => undefined],
+    ['as engine tasks', () => undefined],
     ['here, when the engine runs no tasks', withoutEngineTasks],
-  ])('finds the same verses when built %s', async (_how, setUp) => {
+  ])('finds the same verses from an index file when built %s', async (_how, setUp) => {
     setUp();
     const path = await bible();
+    await BibleDao.prepareSearch(path);
+    // a real index, verses and trigram index both (not the in-memory fallback)
+    expect(await marks(path)).toEqual(['source', 'trigrams']);
     expect(await found(path, 'graca')).toEqual([
       '1.1.1 No princípio a graça',
       '19.23.1 O SENHOR é o meu pastor; GRAÇA e paz',
@@ -41,16 +63,125 @@ describe('the search index built inside the engine', () => {
     expect(await found(path, 'criação')).toEqual([]);
   });
 
-  it('keeps only the folded text and the place of each verse, not the verse itself', async () => {
-    const path = await bible();
+  it('keeps only the folded text of each row and the runs of consecutive verses, not the verse itself', async () => {
+    const path = await bible([
+      { book: 1, chapter: 1, verse: 1, text: 'Um' },
+      { book: 1, chapter: 1, verse: 2, text: 'Dois' },
+      { book: 1, chapter: 1, verse: 2, text: 'Dois de novo' },
+      { book: 1, chapter: 1, verse: 7, text: 'Sete' },
+      { book: 1, chapter: 2, verse: 0, text: 'Título <i>zero</i>' },
+      { book: 1, chapter: 2, verse: 1, text: 'Ação' },
+      { book: 2, chapter: 2, verse: 2, text: 'Êxodo' },
+    ]);
     await BibleDao.prepareSearch(path);
-    const index = await platform().sql.openReadOnly(await BibleSearchIndex.indexPath(path));
-    try {
-      const columns = (await index.query('SELECT * FROM verse_fts LIMIT 1'))[0];
-      expect(Object.keys(columns)).toEqual(['folded', 'book', 'chapter', 'verse']);
-      expect(columns.folded).toBe('no principio a graca');
-    } finally {
-      await index.close();
+    const tables = await withIndex(path, async (index) => ({
+      verses: await index.query('SELECT * FROM verse ORDER BY n'),
+      runs: await index.query('SELECT * FROM verse_run ORDER BY n'),
+    }));
+    expect(tables.verses.map((r) => Object.keys(r))[0]).toEqual(['n', 'folded']);
+    expect(tables.verses.map((r) => r.folded)).toEqual(['um', 'dois', 'dois de novo', 'sete', 'titulo zero', 'acao', 'exodo']);
+    expect(tables.runs).toEqual([
+      { n: 1, book: 1, chapter: 1, verse: 1 },
+      { n: 3, book: 1, chapter: 1, verse: 2 },
+      { n: 4, book: 1, chapter: 1, verse: 7 },
+      { n: 5, book: 1, chapter: 2, verse: 0 },
+      { n: 7, book: 2, chapter: 2, verse: 2 },
+    ]);
+  });
+
+  it('gives every hit its own place, across duplicates, gaps, verse 0 and book changes', async () => {
+    const places: [number, number, number][] = [
+      [1, 1, 0], [1, 1, 1], [1, 1, 1], [1, 1, 5], [1, 2, 1], [1, 2, 2], [2, 1, 1], [40, 1, 1], [40, 1, 2],
+    ];
+    const path = await bible(places.map(([book, chapter, verse], k) => ({ book, chapter, verse, text: `marca ${k}` })));
+    const hits = (await BibleDao.search(path, 'marca')).map((r) => [r.book, r.chapter, r.verse]);
+    expect(hits).toEqual(places);
+    expect((await BibleDao.search(path, 'marca', 2, 40)).map((r) => [r.book, r.chapter, r.verse])).toEqual(places.slice(6));
+  });
+
+  it('answers from the folded verses alone, before the trigram index is added, with the same hits', async () => {
+    const path = await bible();
+    const module = await DbManager.openModule(path);
+    const index = await openSideIndex(await BibleSearchIndex.indexPath(path));
+    // the first step only, as when the app closes before the second
+    const source = await BibleSearchIndex.sourceOf(path);
+    await platform().sql.runTask!(SEARCH_INDEX_TASK, [module!, index], { source });
+    expect((await index.query('SELECT key FROM meta')).map((r) => r.key)).toEqual(['source']);
+    // a word only this index file holds shows which index answers
+    await index.execute("UPDATE verse SET folded = 'nada aqui graca' WHERE n = 4");
+    await index.close();
+    await BibleSearchIndex.resetForTests();
+
+    const expected = [
+      '1.1.1 No princípio a graça',
+      '19.23.1 O SENHOR é o meu pastor; GRAÇA e paz',
+      '43.1.14 cheio de graça',
+      '43.1.15 nada aqui',
+    ];
+    expect(await found(path, 'graca')).toEqual(expected);
+    await BibleDao.prepareSearch(path);
+    expect(await marks(path)).toEqual(['source', 'trigrams']);
+    expect(await found(path, 'graca')).toEqual(expected);
+    expect(await withIndex(path, (i) => i.query("SELECT rowid AS n FROM verse_fts WHERE folded GLOB '*graca*'"))).toEqual([
+      { n: 1 },
+      { n: 2 },
+      { n: 3 },
+      { n: 4 },
+    ]);
+  });
+
+  it('adds the trigram index in slices, answering between them, and goes on where an interrupted build stopped', async () => {
+    const verses: FixtureVerse[] = [];
+    for (let k = 0; k < 2 * TRIGRAM_SLICE_ROWS + 10; k++) {
+      verses.push({ book: 1 + Math.floor(k / 1000), chapter: 1 + (k % 1000), verse: 1, text: `verso ${k} comum` });
     }
+    verses.push({ book: 66, chapter: 22, verse: 21, text: 'A graça final' });
+    const path = await bible(verses);
+    const module = await DbManager.openModule(path);
+    const file = await BibleSearchIndex.indexPath(path);
+    const { sql } = platform();
+    let index = await openSideIndex(file);
+    await sql.runTask!(SEARCH_INDEX_TASK, [module!, index], { source: 's' });
+    const slice = async () => (await sql.runTask!(SEARCH_TRIGRAMS_TASK, [index], { source: 's' })) as { done: boolean };
+    const next = async () => (await index.query("SELECT value FROM meta WHERE key = 'trigrams_next'"))[0]?.value;
+
+    expect(await slice()).toEqual({ done: false });
+    expect(await next()).toBe(String(TRIGRAM_SLICE_ROWS + 1));
+    // between slices the index answers, from the folded verses
+    expect(await index.query("SELECT n FROM verse WHERE folded GLOB '*graca final*'")).toEqual([{ n: verses.length }]);
+    // the app closes; the next run goes on with the second slice
+    await index.close();
+    index = await openSideIndex(file);
+    expect(await slice()).toEqual({ done: false });
+    expect(await next()).toBe(String(2 * TRIGRAM_SLICE_ROWS + 1));
+    expect((await index.query('SELECT key FROM meta ORDER BY key')).map((r) => r.key)).toEqual(['source', 'trigrams_next']);
+    expect(await slice()).toEqual({ done: true });
+
+    expect(await index.query("SELECT rowid AS n FROM verse_fts WHERE folded GLOB '*graca final*'")).toEqual([
+      { n: verses.length },
+    ]);
+    expect(await index.query("SELECT count(*) AS c FROM verse_fts WHERE folded GLOB '*comum*'")).toEqual([
+      { c: verses.length - 1 },
+    ]);
+    expect((await index.query("SELECT value FROM meta WHERE key = 'trigrams'"))[0]).toEqual({ value: 's' });
+    // every row once: nothing indexed twice across the interruption
+    expect(await index.query("INSERT INTO verse_fts (verse_fts) VALUES ('integrity-check')")).toEqual([]);
+    await index.close();
+  });
+});
+
+describe('VerseRuns', () => {
+  it('starts a run at every place that does not follow the one before in its chapter', () => {
+    const runs = new VerseRuns();
+    const places = [[1, 1, 1], [1, 1, 2], [1, 1, 2], [1, 1, 4], [1, 2, 5], [1, 2, 6], [2, 2, 7], [2, 2, -1], [2, 2, 0]];
+    places.forEach(([b, c, v], k) => runs.add(k + 1, b, c, v));
+    expect(runs.runs).toEqual([
+      [1, 1, 1, 1],
+      [3, 1, 1, 2],
+      [4, 1, 1, 4],
+      [5, 1, 2, 5],
+      [7, 2, 2, 7],
+      [8, 2, 2, -1],
+    ]);
   });
 });

@@ -2,47 +2,104 @@
  * Building a Bible's search index inside the SQLite engine. In the browser the engine
  * lives in the storage worker: reading the whole Bible into the page, cleaning and
  * folding it there and sending it back as INSERTs froze the page and copied every
- * verse across twice. As a task the rows never leave the worker, one prepared
- * statement inserts them, and the task pauses now and then so the worker keeps
- * answering the reading screens.
+ * verse across twice. As tasks the rows never leave the worker.
  *
- * The index keeps only what a query needs: the folded text and where the verse is.
- * The verses a search returns (200 at most) are read from the module itself.
+ * The index keeps only what a query needs: each verse's folded text under its row
+ * number (rows numbered from 1 in book, chapter and verse order), and the runs of
+ * consecutive verses that turn a row number back into its place. The verses a search
+ * returns (200 at most) are read from the module itself.
+ *
+ * It is built in two steps, so that a search typed right after an install answers soon:
+ *
+ * 1. `buildSearchIndexTask` reads the module in one statement, cleans and folds it and
+ *    writes the verses. From then on a search scans the folded texts (tens of
+ *    milliseconds for a whole Bible).
+ * 2. `buildSearchTrigramsTask`, called once per slice of rows, adds the FTS5 trigram
+ *    index over those texts (external content: the text is not stored twice). Each
+ *    slice is one request, so a search sent meanwhile runs between two slices, and one
+ *    transaction that also records where the next slice starts: an app closed halfway
+ *    goes on from there next time.
+ *
+ * The first step clears every mark before it writes anything and writes its own mark in
+ * a transaction of its own once its rows are committed; the second runs with a rollback
+ * journal, so each slice lands whole with its marks or not at all. A file left by an
+ * interrupted build never claims more than it holds.
  */
-import type { SqlTaskContext, SqlValue } from '../../platform/ports';
+import type { SqlTaskContext, SqlTaskDb, SqlValue } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 
-/** The name the engine knows the task by. */
+/** The names the engine knows the tasks by. */
 export const SEARCH_INDEX_TASK = 'orvane.buildSearchIndex';
+export const SEARCH_TRIGRAMS_TASK = 'orvane.buildSearchTrigrams';
 
-export const READ_MODULE_SQL = 'SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse';
+/** Meta keys: the module the verses were written from, and the one the trigram index was. */
+export const SOURCE_KEY = 'source';
+export const TRIGRAMS_KEY = 'trigrams';
+/** Meta key: the first row the trigram index still lacks. */
+export const TRIGRAMS_NEXT_KEY = 'trigrams_next';
 
 /**
- * The index's tables, replacing whatever the file held. The source key is written
- * last, so an interrupted build leaves a file that is built again.
+ * The whole `Bible` table as one JSON text, in book, chapter and verse order: one
+ * statement and one string instead of a call per row and per column. A BLOB cannot be
+ * JSON: as a place it becomes a text (which then fails as no integer), as a verse it is
+ * read as text.
  */
-export const SEARCH_INDEX_SCHEMA: readonly string[] = [
-  'DROP TABLE IF EXISTS verse_fts',
-  'DROP TABLE IF EXISTS book_range',
+export const READ_MODULE_SQL = `SELECT json_group_array(json_array(
+    iif(typeof(Book) = 'blob', 'blob', Book), iif(typeof(Chapter) = 'blob', 'blob', Chapter),
+    iif(typeof(Verse) = 'blob', 'blob', Verse), iif(typeof(Scripture) = 'blob', CAST(Scripture AS TEXT), Scripture)))
+  FROM (SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse)`;
+
+/** Everything an index file may hold, dropped before a build writes anything. */
+export const DROP_INDEX_SQL: readonly string[] = [
   'DROP TABLE IF EXISTS meta',
+  'DROP TABLE IF EXISTS verse_fts',
+  'DROP TABLE IF EXISTS verse_run',
+  'DROP TABLE IF EXISTS verse',
+  // the layout before the trigram index was built over `verse`
+  'DROP TABLE IF EXISTS book_range',
+];
+
+export const CREATE_VERSES_SQL: readonly string[] = [
   'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
-  'CREATE TABLE book_range (book INTEGER PRIMARY KEY, lo INTEGER NOT NULL, hi INTEGER NOT NULL)',
+  'CREATE TABLE verse (n INTEGER PRIMARY KEY, folded TEXT NOT NULL)',
+  // a run: rows n, n + 1, … are verses verse, verse + 1, … of one chapter
+  'CREATE TABLE verse_run (n INTEGER PRIMARY KEY, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL)',
+];
+
+/** Folded texts given as a JSON array, numbered from the first argument on. */
+export const INSERT_VERSES_SQL = 'INSERT INTO verse (n, folded) SELECT ? + key, value FROM json_each(?)';
+/** Runs given as a JSON array of [n, book, chapter, verse]. */
+export const INSERT_RUNS_SQL = `INSERT INTO verse_run (n, book, chapter, verse)
+  SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`;
+export const SET_MARK_SQL = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
+const MARK_SQL = 'SELECT value FROM meta WHERE key = ?';
+
+export const CREATE_TRIGRAMS_SQL: readonly string[] = [
+  'DROP TABLE IF EXISTS verse_fts',
   // case_sensitive 1: the text is lower-case already, and only then does the trigram
   // index answer GLOB. detail none and columnsize 0: neither positions nor token
-  // counts are needed (SQLite checks the pattern itself), and the index stays small.
-  `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, book UNINDEXED, chapter UNINDEXED,
-   verse UNINDEXED, tokenize='trigram case_sensitive 1', detail='none', columnsize=0)`,
+  // counts are needed (SQLite checks the pattern against `verse` itself).
+  `CREATE VIRTUAL TABLE verse_fts USING fts5(folded, content='verse', content_rowid='n',
+   tokenize='trigram case_sensitive 1', detail='none', columnsize=0)`,
+  // Every slice adds a segment; merging them would rewrite the index and leave the old
+  // pages free in the file. A few tens of segments cost a query nothing to speak of.
+  "INSERT INTO verse_fts (verse_fts, rank) VALUES ('automerge', 0)",
+  "INSERT INTO verse_fts (verse_fts, rank) VALUES ('crisismerge', 64)",
 ];
-export const INSERT_VERSE_SQL = 'INSERT INTO verse_fts (rowid, folded, book, chapter, verse) VALUES (?, ?, ?, ?, ?)';
-export const INSERT_RANGE_SQL = 'INSERT INTO book_range (book, lo, hi) VALUES (?, ?, ?)';
-export const INSERT_SOURCE_SQL = "INSERT INTO meta (key, value) VALUES ('source', ?)";
+export const INSERT_TRIGRAMS_SQL = 'INSERT INTO verse_fts (rowid, folded) SELECT n, folded FROM verse WHERE n BETWEEN ? AND ?';
 
-/** Page cache of the index while it is built. */
+/** Page cache of the index while it is built: the whole index of a Bible fits. */
 const BUILD_CACHE_KIB = 32 * 1024;
-/** Rows between two pauses: a few tens of milliseconds of work. */
-const ROWS_PER_PAUSE = 1500;
+/** Rows folded and written between two pauses: a few tens of milliseconds of work. */
+export const ROWS_PER_SLICE = 4000;
+/**
+ * The trigram index is added in about this many slices (fewer for a small module), of
+ * at least `TRIGRAM_SLICE_ROWS` rows: a search that arrives during a slice waits for it.
+ */
+const TRIGRAM_SLICES = 24;
+export const TRIGRAM_SLICE_ROWS = 1000;
 
 export interface SearchIndexTaskInput {
   /** what the index is built from (format, path, size, modification time) */
@@ -52,74 +109,118 @@ export interface SearchIndexTaskInput {
 /** The verses indexed, or why the module's `Bible` table could not be read. */
 export type SearchIndexTaskResult = { verses: number } | { unreadable: string };
 
-export interface IndexRow {
-  book: number;
-  chapter: number;
-  verse: number;
-  folded: string;
+export interface SearchTrigramsTaskInput {
+  /** what the verses were built from, recorded once the trigram index is complete */
+  source: string;
 }
 
-/** One row of `READ_MODULE_SQL` as the index stores it; a Book, Chapter or Verse that is no integer fails. */
-export function indexRow([book, chapter, verse, scripture]: readonly SqlValue[]): IndexRow {
-  const row = { Book: book, Chapter: chapter, Verse: verse };
-  return {
-    book: requiredInt(row, 'Book'),
-    chapter: requiredInt(row, 'Chapter'),
-    verse: requiredInt(row, 'Verse'),
-    folded: foldAcentos(limparVersiculo(asText(scripture))),
-  };
+/** Whether the trigram index is complete after this slice. */
+export interface SearchTrigramsTaskResult {
+  done: boolean;
 }
 
-/** The first and last index row of each book (rows are numbered from 1 in book order). */
-export function bookRanges(books: readonly number[]): [book: number, lo: number, hi: number][] {
-  const ranges = new Map<number, [number, number]>();
-  books.forEach((book, k) => {
-    const r = ranges.get(book);
-    if (r) r[1] = k + 1;
-    else ranges.set(book, [k + 1, k + 1]);
-  });
-  return [...ranges].map(([book, [lo, hi]]) => [book, lo, hi]);
-}
+/** Turns places, given in row order, into runs of consecutive verses. */
+export class VerseRuns {
+  readonly runs: [n: number, book: number, chapter: number, verse: number][] = [];
+  private book = NaN;
+  private chapter = NaN;
+  private verse = NaN;
 
-/** The task: given the module's connection and the index's, fills the index in one transaction. */
-export async function buildSearchIndexTask(ctx: SqlTaskContext, input: unknown): Promise<SearchIndexTaskResult> {
-  const { source } = input as SearchIndexTaskInput;
-  const [module, index] = ctx.dbs;
-  let rows: SqlValue[][];
-  try {
-    rows = module.rows(READ_MODULE_SQL);
-  } catch (e) {
-    return { unreadable: e instanceof Error ? e.message : String(e) };
-  }
-  // The index is a cache that is built again whenever it does not match: a journal
-  // kept in memory and a large page cache spare the storage most of the writes.
-  index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
-  index.run('PRAGMA journal_mode = MEMORY');
-  index.run('BEGIN');
-  try {
-    for (const sql of SEARCH_INDEX_SCHEMA) index.run(sql);
-    const insert = index.prepare(INSERT_VERSE_SQL);
-    const books: number[] = [];
-    try {
-      for (let i = 0; i < rows.length; i++) {
-        const r = indexRow(rows[i]);
-        insert.run([i + 1, r.folded, r.book, r.chapter, r.verse]);
-        books.push(r.book);
-        if ((i + 1) % ROWS_PER_PAUSE === 0) await ctx.pause();
-      }
-    } finally {
-      insert.finalize();
+  add(n: number, book: number, chapter: number, verse: number): void {
+    if (book !== this.book || chapter !== this.chapter || verse !== this.verse + 1) {
+      this.runs.push([n, book, chapter, verse]);
     }
-    for (const range of bookRanges(books)) index.run(INSERT_RANGE_SQL, range);
-    index.run(INSERT_SOURCE_SQL, [source]);
-    index.run('COMMIT');
+    this.book = book;
+    this.chapter = chapter;
+    this.verse = verse;
+  }
+}
+
+/** The text the index holds for a verse. */
+export function indexedText(scripture: unknown): string {
+  return foldAcentos(limparVersiculo(asText(scripture)));
+}
+
+/**
+ * Folds rows `from`…`to` − 1 of the module (as `READ_MODULE_SQL` gives them) and adds
+ * their places to `runs`; a Book, Chapter or Verse that is no integer fails.
+ */
+export function foldRows(rows: readonly unknown[][], from: number, to: number, runs: VerseRuns): string[] {
+  const folded: string[] = [];
+  for (let i = from; i < to; i++) {
+    const [Book, Chapter, Verse, scripture] = rows[i];
+    const place = { Book, Chapter, Verse };
+    runs.add(i + 1, requiredInt(place, 'Book'), requiredInt(place, 'Chapter'), requiredInt(place, 'Verse'));
+    folded.push(indexedText(scripture));
+  }
+  return folded;
+}
+
+/** Runs `work` in one transaction of `db`, rolled back when it fails. */
+async function inTransaction(db: SqlTaskDb, work: () => void | Promise<void>): Promise<void> {
+  db.run('BEGIN');
+  try {
+    await work();
+    db.run('COMMIT');
   } catch (e) {
     try {
-      index.run('ROLLBACK');
+      db.run('ROLLBACK');
     } catch {
       // the failure already ended the transaction
     }
     throw e;
   }
+}
+
+/** Step 1: given the module's connection and the index's, writes the verses and their places. */
+export async function buildSearchIndexTask(ctx: SqlTaskContext, input: unknown): Promise<SearchIndexTaskResult> {
+  const { source } = input as SearchIndexTaskInput;
+  const [module, index] = ctx.dbs;
+  let rows: unknown[][];
+  try {
+    rows = JSON.parse(asText(module.rows(READ_MODULE_SQL)[0]?.[0]) || '[]') as unknown[][];
+  } catch (e) {
+    return { unreadable: e instanceof Error ? e.message : String(e) };
+  }
+  // The index is a cache that is built again whenever it lacks its mark: a journal kept
+  // in memory is enough to roll a failed build back, and a large page cache spares the
+  // storage most of the writes.
+  index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
+  index.run('PRAGMA journal_mode = MEMORY');
+  await inTransaction(index, () => DROP_INDEX_SQL.forEach((sql) => index.run(sql)));
+  await inTransaction(index, async () => {
+    for (const sql of CREATE_VERSES_SQL) index.run(sql);
+    const runs = new VerseRuns();
+    for (let from = 0; from < rows.length; from += ROWS_PER_SLICE) {
+      const to = Math.min(rows.length, from + ROWS_PER_SLICE);
+      index.run(INSERT_VERSES_SQL, [from + 1, JSON.stringify(foldRows(rows, from, to, runs))]);
+      if (to < rows.length) await ctx.pause();
+    }
+    index.run(INSERT_RUNS_SQL, [JSON.stringify(runs.runs)]);
+  });
+  index.run(SET_MARK_SQL, [SOURCE_KEY, source]);
   return { verses: rows.length };
+}
+
+/**
+ * Step 2, one slice per call, on the index's connection: adds the next rows to the
+ * trigram index (starting it when none are in yet), and marks it when complete.
+ */
+export async function buildSearchTrigramsTask(ctx: SqlTaskContext, input: unknown): Promise<SearchTrigramsTaskResult> {
+  const { source } = input as SearchTrigramsTaskInput;
+  const [index] = ctx.dbs;
+  index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
+  index.run('PRAGMA journal_mode = DELETE');
+  const value = (sql: string, args?: SqlValue[]) => index.rows(sql, args)[0]?.[0] ?? null;
+  const count = Number(value('SELECT max(n) FROM verse') ?? 0);
+  const from = Math.max(1, Number(value(MARK_SQL, [TRIGRAMS_NEXT_KEY]) ?? 1));
+  const size = Math.max(TRIGRAM_SLICE_ROWS, Math.ceil(count / TRIGRAM_SLICES));
+  const to = Math.min(count, from + size - 1);
+  await inTransaction(index, () => {
+    if (from === 1) for (const sql of CREATE_TRIGRAMS_SQL) index.run(sql);
+    index.run(INSERT_TRIGRAMS_SQL, [from, to]);
+    index.run(SET_MARK_SQL, [TRIGRAMS_NEXT_KEY, String(to + 1)]);
+    if (to >= count) index.run(SET_MARK_SQL, [TRIGRAMS_KEY, source]);
+  });
+  return { done: to >= count };
 }

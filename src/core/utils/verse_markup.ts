@@ -306,8 +306,12 @@ export function limparVersiculo(raw: string): string {
     t = t.replaceAll('&quot;', '"');
     t = t.replaceAll('&#39;', "'");
   }
-  return t.replace(/\s+/g, ' ').trim();
+  // most verses hold single spaces only: a test is much cheaper than rebuilding the string
+  return ODD_SPACE.test(t) ? t.replace(/\s+/g, ' ').trim() : t.trim();
 }
+
+/** Any white space that collapsing would change: a run of two, or one that is not a plain space. */
+const ODD_SPACE = /[^\S ]| {2}/;
 
 const ACCENTED = 'áàâãäéèêëíìîïóòôõöúùûüçñ';
 const PLAIN = 'aaaaaeeeeiiiiooooouuuucn';

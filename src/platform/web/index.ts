@@ -25,17 +25,9 @@ export interface WebPlatform extends Platform {
   readonly storage: WebStorage;
 }
 
-/**
- * The browser device. Pass a storage that `bootPlatform` has already
- * acquired; without one, a storage worker is started and this waits until the
- * tab owns the storage.
- */
-export async function createWebPlatform(options: { storage?: WebStorage } = {}): Promise<WebPlatform> {
-  let storage = options.storage;
-  if (!storage) {
-    storage = WebStorage.start();
-    await storage.acquire(true);
-  }
+/** The browser device, over a storage that `bootPlatform` has started and acquired. */
+export async function createWebPlatform(options: { storage: WebStorage }): Promise<WebPlatform> {
+  const { storage } = options;
   const client = storage.client;
   const files = createWebFiles(client);
   return {

@@ -14,12 +14,12 @@ export class WebStorage {
 
   constructor(readonly client: WorkerClient) {}
 
-  /** Starts the storage worker (the real one unless a test passes its own). */
-  static start(worker?: WorkerLike): WebStorage {
-    const w =
-      worker ??
-      new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' });
-    return new WebStorage(new WorkerClient(w));
+  /**
+   * Holds the storage worker the caller started: the app's own entry, which gives the
+   * engine its tasks (`worker/worker_main.ts`), or a test's stand-in.
+   */
+  static start(worker: WorkerLike): WebStorage {
+    return new WebStorage(new WorkerClient(worker));
   }
 
   /**
