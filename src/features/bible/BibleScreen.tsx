@@ -15,7 +15,7 @@ import {
   shareSocialOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { bookName } from '../../core/constants/books';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
 import {
@@ -27,6 +27,7 @@ import {
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
 import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
+import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
@@ -48,6 +49,11 @@ function BibleTab() {
   const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
   const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
+  // the chapter (or the empty tab's message) is in the document: the splash may lift over it
+  const settled = modules.state !== 'loading';
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
 
   const _navigate = useCallback(
     (step: -1 | 1) => {
