@@ -7,13 +7,13 @@
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonIcon,
   IonPage,
   IonSpinner,
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
+import { IonFab } from '../../shared/ui/ionic/IonFab';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';

@@ -1,13 +1,9 @@
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonIcon,
   IonLabel,
   IonPage,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonToolbar,
   useIonAlert,
@@ -15,6 +11,10 @@ import {
   useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonFab } from '../../../shared/ui/ionic/IonFab';
+import { IonProgressBar } from '../../../shared/ui/ionic/IonProgressBar';
+import { IonSegment } from '../../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../../shared/ui/ionic/IonSegmentButton';
 import {
   add,
   copyOutline,
