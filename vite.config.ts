@@ -66,6 +66,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      // Imported constants are written where they are used. The icons are
+      // constants of one module: inlined, each travels with the screens that
+      // show it instead of every icon of the app coming with the first screen.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // Ionic's React wrappers import every component module; each module only
         // defines its element when asked (defineCustomElement), so a module whose
