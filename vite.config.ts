@@ -76,6 +76,9 @@ export default defineConfig({
         // wrapper the app never renders can go. Without this the first chunk
         // carries all of Ionic's ninety-odd components.
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        // @ionic/react builds some wrappers (the navigation stack's among them)
+        // through calls it does not mark pure; those the app never renders can go
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createForwardRef$1'],
       },
     },
   },

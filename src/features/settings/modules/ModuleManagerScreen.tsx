@@ -6,11 +6,11 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
   useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { useIonAlert } from '../../../shared/ui/ionic/useIonAlert';
 import { IonFab } from '../../../shared/ui/ionic/IonFab';
 import { IonProgressBar } from '../../../shared/ui/ionic/IonProgressBar';
 import { IonSegment } from '../../../shared/ui/ionic/IonSegment';
