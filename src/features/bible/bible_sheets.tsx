@@ -4,8 +4,7 @@
  */
 
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { IonRange } from '../../shared/ui/ionic/IonRange';
-import { IonToggle } from '../../shared/ui/ionic/IonToggle';
+import { LazyIonRange, LazyIonToggle } from '../../shared/ui/ionic/lazy_controls';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import {
   bookOutline,
@@ -103,7 +102,7 @@ function FontSheet() {
       <p className="orv-font-sample" style={{ fontSize: `${size}px` }}>
         {FONT_SAMPLE}
       </p>
-      <IonRange
+      <LazyIonRange
         className="orv-font-range"
         min={BIBLE_FONT_SIZE_MIN}
         max={BIBLE_FONT_SIZE_MAX}
@@ -122,7 +121,7 @@ function FontSheet() {
         <span slot="end" className="orv-font-a-large" aria-hidden="true">
           A
         </span>
-      </IonRange>
+      </LazyIonRange>
       <div className="orv-font-value" aria-live="polite">
         {Math.round(size)}
       </div>
@@ -261,7 +260,7 @@ function LegendSwitch({
         <span className="orv-sheet-entry-title">{title}</span>
         <span className="orv-sheet-entry-sub">{text}</span>
       </span>
-      <IonToggle
+      <LazyIonToggle
         checked={checked}
         aria-label={title}
         onIonChange={(e) => onChange(e.detail.checked)}
