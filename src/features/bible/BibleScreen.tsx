@@ -29,7 +29,7 @@ import { AppLogger } from '../../core/services/log';
 import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
+import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';

@@ -36,7 +36,7 @@ import {
 import { AppLogger } from '../../core/services/log';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { groupByCategory } from './bible_groups';
-import { errorText } from './chapter_sheets';
+import { errorText } from './error_text';
 
 const CHAPTER_PICKER_SHEET = { breakpoints: [0.55, 0.9], initial: 0.55 };
 const BIBLE_SELECTOR_SHEET = { breakpoints: [0.4, 0.75, 0.95], initial: 0.75 };

@@ -10,7 +10,7 @@ import { loadable, strongEntryProvider } from '../../core/providers/bible_provid
 import { _morphLabel, type InterWord } from '../../core/utils/interlinear';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
-import { errorText } from './chapter_sheets';
+import { errorText } from './error_text';
 
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
 
