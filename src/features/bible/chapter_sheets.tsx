@@ -10,11 +10,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { bookName, formatRef } from '../../core/constants/books';
 import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
-import {
-  activeBibleProvider,
-  loadable,
-  strongEntryProvider,
-} from '../../core/providers/bible_providers';
+import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
+import { strongEntryProvider } from '../../core/providers/dictionary_providers';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';

@@ -6,7 +6,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { chevronForward, pricetagOutline } from 'ionicons/icons';
-import { loadable, strongEntryProvider } from '../../core/providers/bible_providers';
+import { loadable } from '../../core/providers/bible_providers';
+import { strongEntryProvider } from '../../core/providers/dictionary_providers';
 import { _morphLabel, type InterWord } from '../../core/utils/interlinear';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
