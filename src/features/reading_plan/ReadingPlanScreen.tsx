@@ -14,8 +14,8 @@ import {
   IonPopover,
   IonSpinner,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
+import { useIonToast } from '../../shared/ui/ionic/useIonToast';
 import { useIonAlert } from '../../shared/ui/ionic/useIonAlert';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import {

@@ -7,9 +7,9 @@ import {
   IonSpinner,
   IonToolbar,
   useIonRouter,
-  useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { useIonToast } from '../../../shared/ui/ionic/useIonToast';
 import { useIonAlert } from '../../../shared/ui/ionic/useIonAlert';
 import { IonFab } from '../../../shared/ui/ionic/IonFab';
 import { IonProgressBar } from '../../../shared/ui/ionic/IonProgressBar';
