@@ -26,7 +26,6 @@ import {
   loadable,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
-import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
@@ -70,11 +69,13 @@ function BibleTab() {
     void new BibleParagraphModeNotifier(store).set(next);
   };
 
+  // the invitation's texts load when it is asked for, not with the tab
   const invite = () => {
-    compartilharApp().then(
-      (how) => how === 'copied' && sheets.toast(INVITE_COPIED),
-      (e: unknown) => sheets.toast(`Erro: ${String(e)}`),
-    );
+    import('../../core/services/invite')
+      .then(async ({ compartilharApp, INVITE_COPIED }) => {
+        if ((await compartilharApp()) === 'copied') sheets.toast(INVITE_COPIED);
+      })
+      .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
   const name = bookName(position.book);
