@@ -3,8 +3,9 @@
  * first verse is painted against when the splash lifts (the verse should already be
  * there: at most 50 ms after), cold (first load of the profile after the modules are
  * in) and warm (reloads), with one Bible and with fifty; the storage-worker requests
- * the page sends before the first verse; and the JavaScript the first screen needs,
- * raw and gzip-compressed, as the build serves it.
+ * the page sends before the first verse; whether the verse is visible the moment
+ * the splash goes; and the JavaScript the page has asked for by then (the first
+ * screen's), raw and gzip-compressed, as the build serves it.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -96,7 +97,8 @@ async function loadOnce(page: Page, url: string): Promise<StartFigures> {
     }).__start;
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < s.verse)
+      // what the page has asked for by the time the reader sees the first screen
+      .filter((e) => e.name.endsWith('.js') && e.startTime < Math.max(s.verse, s.splashEnd))
       .map((e) => new URL(e.name).pathname);
     return { splashEnd: s.splashEnd, shownAtEnd: s.shownAtEnd, verse: s.verse, requests: s.atVerse, scripts };
   });
