@@ -66,12 +66,19 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      // Imported constants are written where they are used. The icons are
+      // constants of one module: inlined, each travels with the screens that
+      // show it instead of every icon of the app coming with the first screen.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // Ionic's React wrappers import every component module; each module only
         // defines its element when asked (defineCustomElement), so a module whose
         // wrapper the app never renders can go. Without this the first chunk
         // carries all of Ionic's ninety-odd components.
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        // @ionic/react builds some wrappers (the navigation stack's among them)
+        // through calls it does not mark pure; those the app never renders can go
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createForwardRef$1'],
       },
     },
   },

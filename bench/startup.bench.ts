@@ -3,8 +3,9 @@
  * first verse is painted against when the splash lifts (the verse should already be
  * there: at most 50 ms after), cold (first load of the profile after the modules are
  * in) and warm (reloads), with one Bible and with fifty; the storage-worker requests
- * the page sends before the first verse; and the JavaScript the first screen needs,
- * raw and gzip-compressed, as the build serves it.
+ * the page sends before the first verse; whether the verse is visible the moment
+ * the splash goes; and the JavaScript the page has asked for by then (the first
+ * screen's), raw and gzip-compressed, as the build serves it.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,7 +37,14 @@ function smallBible(dir: string, i: number): { name: string; base64: string } {
 /** Marks, in the page, when the splash goes and the first verse is painted; counts worker requests until then. */
 function watchStartup(): void {
   const w = window as unknown as {
-    __start: { splashSeen: boolean; splashEnd?: number; verse?: number; requests: number; atVerse?: number };
+    __start: {
+      splashSeen: boolean;
+      splashEnd?: number;
+      verse?: number;
+      requests: number;
+      atVerse?: number;
+      shownAtEnd?: boolean;
+    };
   };
   w.__start = { splashSeen: false, requests: 0 };
   const post = Worker.prototype.postMessage;
@@ -48,7 +56,12 @@ function watchStartup(): void {
     const s = w.__start;
     const splash = document.querySelector('.orv-splash');
     if (splash) s.splashSeen = true;
-    else if (s.splashSeen && s.splashEnd === undefined) s.splashEnd = performance.now();
+    else if (s.splashSeen && s.splashEnd === undefined) {
+      s.splashEnd = performance.now();
+      // drawn and not hidden (an Ionic page waiting for its entrance is transparent)
+      const row = document.querySelector('.orv-bible-screen .orv-verse-row');
+      s.shownAtEnd = row?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false;
+    }
     if (s.verse === undefined && document.querySelector('.orv-bible-screen .orv-verse-row')) {
       s.verse = -1;
       s.atVerse = s.requests;
@@ -61,6 +74,8 @@ function watchStartup(): void {
 
 interface StartFigures {
   splashEnd: number;
+  /** whether the first verse was in the document and visible the moment the splash went */
+  shownAtEnd: boolean;
   verse: number;
   requests: number;
   scripts: string[];
@@ -78,13 +93,14 @@ async function loadOnce(page: Page, url: string): Promise<StartFigures> {
   );
   return page.evaluate(() => {
     const s = (window as unknown as {
-      __start: { splashEnd: number; verse: number; atVerse: number };
+      __start: { splashEnd: number; verse: number; atVerse: number; shownAtEnd: boolean };
     }).__start;
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < s.verse)
+      // what the page has asked for by the time the reader sees the first screen
+      .filter((e) => e.name.endsWith('.js') && e.startTime < Math.max(s.verse, s.splashEnd))
       .map((e) => new URL(e.name).pathname);
-    return { splashEnd: s.splashEnd, verse: s.verse, requests: s.atVerse, scripts };
+    return { splashEnd: s.splashEnd, shownAtEnd: s.shownAtEnd, verse: s.verse, requests: s.atVerse, scripts };
   });
 }
 
@@ -135,12 +151,14 @@ async function startupWith(bibles: number): Promise<BenchRow[]> {
         median_ms: round(late(cold)),
         splash_end_ms: round(cold.splashEnd),
         verse_ms: round(cold.verse),
+        shown_at_splash_end: cold.shownAtEnd ? 'yes' : 'no',
       },
       {
         name: `first verse vs splash end, ${bibles} Bible(s), warm (ms after the splash; ≤ 50 wanted)`,
         median_ms: round(median(warm.map(late))),
         splash_end_ms: round(median(warm.map((f) => f.splashEnd))),
         verse_ms: round(median(warm.map((f) => f.verse))),
+        shown_at_splash_end: `${warm.filter((f) => f.shownAtEnd).length}/${WARM_RUNS}`,
         runs: WARM_RUNS,
       },
       {

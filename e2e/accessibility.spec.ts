@@ -287,6 +287,9 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
 
     await page.getByRole('button', { name: 'Gerenciar Módulos' }).click();
     await page.waitForURL(/\/settings\/modules$/);
+    // the manager's page comes in only once its first reads are in, some moments after the
+    // address changes: a quiet spell before that is not the manager settled
+    await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor();
     await pageSettled(page);
     await audit(page, 'module manager, empty');
     await page.getByRole('button', { name: 'Adicionar módulo' }).click();

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { splashGone } from './helpers';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -64,6 +65,9 @@ export interface AxeOptions {
 }
 
 export async function axe(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
+  // the app is drawn underneath the splash before it lifts: what is checked is
+  // the page the reader reaches, not the splash still covering it
+  await splashGone(page);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async ({ include, dialogNames }) => {

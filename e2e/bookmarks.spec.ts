@@ -67,7 +67,9 @@ describe.skipIf(!hasData)(
       await snap(page, 'verse-menu-light');
       await menu(page).getByRole('button', { name: 'Destacar em amarelo' }).click();
       await menuClosed(page);
-      await expect.poll(() => background(row)).toBe(YELLOW_BEHIND_TEXT);
+      // a few seconds after the start the storage worker is building the search index,
+      // and the chapter's highlights are read again behind it
+      await expect.poll(() => background(row), { timeout: 10_000 }).toBe(YELLOW_BEHIND_TEXT);
       await snap(page, 'verse-highlight-light');
 
       await page.reload();

@@ -7,7 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { bootPlatform } from './app/boot';
 import { rootErrorOptions } from './app/error_hooks';
 import { _SplashWrapper } from './app/SplashWrapper';
-import { runStartup, startFirstScreen } from './app/startup';
+import { isBibleTabLocation, runStartup, startFirstScreen } from './app/startup';
+import { firstScreenDrawn } from './shared/first_screen';
 import { translateSheetHandles } from './shared/ui/sheet_handle_label';
 
 import '@ionic/react/css/core.css';
@@ -36,10 +37,12 @@ async function main(): Promise<void> {
   // the first screen's code and reads start now, before React renders anything
   const firstScreen = startFirstScreen(store, pathname);
   const prepare = () => firstScreen;
+  // the Bible tab says when its chapter is in the document; the splash lifts over it
+  const drawn = isBibleTabLocation(pathname) ? firstScreenDrawn : undefined;
   createRoot(document.getElementById('root')!, rootErrorOptions).render(
     <StrictMode>
       <Provider store={store}>
-        <_SplashWrapper prepare={prepare} />
+        <_SplashWrapper prepare={prepare} drawn={drawn} />
       </Provider>
     </StrictMode>,
   );

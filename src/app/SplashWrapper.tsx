@@ -21,27 +21,44 @@ const loadApp = () => import('./OrvaneApp').then((m) => m.OrvaneApp);
 const loadTour = () =>
   import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen);
 
+/** How long the splash waits, once the app is drawn behind it, for the first screen to say it is drawn. */
+export const SPLASH_DRAW_WAIT_MAX_MS = 1000;
+
+/** Resolves after the next two frames: what is in the document now has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 /**
  * Splash first, then the tour when the gate asks for it, then the app.
  *
  * While the splash shows, the app's code, the first screen's code and its
- * reads (`prepare`, see `startFirstScreen` in startup.ts) all arrive; the
- * splash lifts once they are in, so the first screen draws its verse in the
- * frames right after. Loaded components are kept in state rather than behind
- * Suspense, whose reveal React holds back.
+ * reads (`prepare`, see `startFirstScreen` in startup.ts) all arrive. Once they
+ * are in, the app is mounted underneath the splash, inert (no input, hidden
+ * from screen readers) while covered, and draws its first screen there; the
+ * splash lifts when its time is up and that screen has said it is drawn
+ * (`drawn`) and been painted, so the reader meets a screen already drawn.
+ * Loaded components are kept in state rather than behind Suspense, whose
+ * reveal React holds back.
  */
 export const _SplashWrapper = function SplashWrapper({
   minMs = SPLASH_MIN_MS,
   prepare,
+  drawn,
 }: {
   minMs?: number;
   prepare?: () => Promise<void>;
+  /** resolves once the first screen is in the document; without it, the app's first commit counts */
+  drawn?: () => Promise<void>;
 }) {
   const [timePassed, setTimePassed] = useState(false);
   const [decision, setDecision] = useState<Decision>('unknown');
   const [App, setApp] = useState<ComponentType>();
   const [Tour, setTour] = useState<ComponentType<TourProps>>();
   const [prepared, setPrepared] = useState(prepare === undefined);
+  const [painted, setPainted] = useState(false);
+  // after the tour the app comes at once, as it did before the tour
+  const [toured, setToured] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -67,21 +84,47 @@ export const _SplashWrapper = function SplashWrapper({
     };
   }, [minMs, prepare]);
 
+  // the app is drawn underneath the splash once the first screen's reads are in
+  const behind = decision === 'skip' && App !== undefined && prepared;
+  useEffect(() => {
+    if (!behind) return;
+    let live = true;
+    const done = () => live && setPainted(true);
+    // a first screen that never says so (a failed build, a page in the background) lifts the splash anyway
+    const cap = setTimeout(done, SPLASH_DRAW_WAIT_MAX_MS);
+    void (drawn?.() ?? Promise.resolve()).then(afterPaint).then(done);
+    return () => {
+      live = false;
+      clearTimeout(cap);
+    };
+  }, [behind, drawn]);
+
   const finishTour = useCallback(async () => {
     await OnboardingGate.markSeen();
-    if (mounted.current) setDecision('skip');
+    if (mounted.current) {
+      setToured(true);
+      setDecision('skip');
+    }
   }, []);
 
   const revealed =
     decision === 'show'
       ? timePassed && Tour !== undefined
-      : decision === 'skip' && App !== undefined && timePassed && prepared;
+      : behind && timePassed && (painted || toured);
   useEffect(() => {
     if (revealed) document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
   }, [revealed]);
 
-  const splash = <OrvaneSplashScreen />;
   if (revealed && decision === 'show' && Tour) return <Tour onDone={finishTour} />;
-  if (revealed && decision === 'skip' && App) return <App />;
-  return splash;
+  return (
+    <>
+      {behind && (
+        // covered by the splash until it lifts: no input, nothing for screen readers
+        <div className="orv-app-host" inert={!revealed}>
+          <App />
+        </div>
+      )}
+      {!revealed && <OrvaneSplashScreen />}
+    </>
+  );
 };

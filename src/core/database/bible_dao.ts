@@ -18,10 +18,12 @@ import { registerCacheReset } from '../services/cache_registry';
 import { onModuleRelease } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
-import { BibleSearchIndex } from './bible_search_index';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
+
+// the search index loads with the first search or build, not with the first chapter
+const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
 
@@ -198,7 +200,8 @@ export class BibleDao {
       firstBook !== undefined && firstBook !== null && lastBook !== undefined && lastBook !== null
         ? ([Math.trunc(firstBook), Math.trunc(lastBook)] as const)
         : undefined;
-    const hits = await BibleSearchIndex.search(path, db, foldAcentos(query), range, SEARCH_LIMIT);
+    const index = await searchIndex();
+    const hits = await index.search(path, db, foldAcentos(query), range, SEARCH_LIMIT);
     return hits.map(
       (h) =>
         new SearchResult({
@@ -217,12 +220,12 @@ export class BibleDao {
    */
   static async prepareSearch(path: string): Promise<void> {
     const db = await DbManager.openModule(path);
-    if (db) await BibleSearchIndex.prepare(path, db);
+    if (db) await (await searchIndex()).prepare(path, db);
   }
 
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */
   static async dropSearchIndex(path: string): Promise<void> {
-    await BibleSearchIndex.drop(path);
+    await (await searchIndex()).drop(path);
   }
 
   /**

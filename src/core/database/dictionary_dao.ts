@@ -17,9 +17,12 @@ import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
-import { DictionarySearchIndex, type QuotedSchema } from './dictionary_search_index';
+import type { QuotedSchema } from './dictionary_search_index';
 import { ModuleCuration } from './module_curation';
 import { _categoryFromPath } from './module_folders';
+
+// the search index loads with the first search, not with the first screen
+const searchIndex = () => import('./dictionary_search_index').then((m) => m.DictionarySearchIndex);
 
 export { DictionaryEntry } from '../models/dictionary_entry';
 export { BookModule } from '../models/book_module';
@@ -171,7 +174,7 @@ export class DictionaryDao {
       const schema = quoted(opened.schema);
       let ids: number[];
       try {
-        ids = await DictionarySearchIndex.search(path, db, schema, query, topicOnly, limit);
+        ids = await (await searchIndex()).search(path, db, schema, query, topicOnly, limit);
       } catch {
         // no index could be written (the warning says why): the module's own LIKE,
         // which folds ASCII letters only

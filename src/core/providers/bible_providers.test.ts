@@ -19,9 +19,9 @@ import {
   chapterVersesProvider,
   forgetBibleModule,
   loadable,
-  strongEntryProvider,
   type Loadable,
 } from './bible_providers';
+import { strongEntryProvider } from './dictionary_providers';
 import { activeBiblePathProvider } from './bible_position';
 import { createObservedStore } from './error_observer';
 

@@ -136,8 +136,9 @@ export const bibleResourcesProvider = atomFamily((path: string) => {
   return holder;
 });
 
-// the Strong entries live with the other dictionary holders, which follow dictionary installs
-export { strongEntryProvider } from './dictionary_providers';
+// the Strong entries (strongEntryProvider) live with the other dictionary holders, in
+// dictionary_providers.ts: they follow dictionary installs, and the Bible tab's first
+// screen does not load the dictionary code
 
 /**
  * Makes the holders of one module read its file again: its chapters and its

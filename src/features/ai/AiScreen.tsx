@@ -11,12 +11,12 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonSegment } from '../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { settingsOutline, sparkles } from 'ionicons/icons';
 import { useState } from 'react';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';

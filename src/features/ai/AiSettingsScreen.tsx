@@ -11,12 +11,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../../shared/ui/ionic/IonInput';
 import { useAtomValue, useStore } from 'jotai/react';
 import {
   checkmarkCircle,

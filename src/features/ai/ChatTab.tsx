@@ -1,5 +1,7 @@
 /** The free chat: questions on the right, answers on the left, kept for the whole session. */
-import { IonButton, IonIcon, IonProgressBar, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
+import { IonTextarea } from '../../shared/ui/ionic/IonTextarea';
 import { useAtomValue, useStore } from 'jotai/react';
 import { send, sparkles } from 'ionicons/icons';
 import { useRef, useState } from 'react';

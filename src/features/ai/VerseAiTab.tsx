@@ -1,5 +1,7 @@
 /** Explains the selected verse, challenges the reader on it, or prays it — the answer streams in. */
-import { IonButton, IonIcon, IonProgressBar, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
+import { IonTextarea } from '../../shared/ui/ionic/IonTextarea';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { checkmarkCircleOutline, sparkles } from 'ionicons/icons';

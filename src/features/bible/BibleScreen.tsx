@@ -15,7 +15,7 @@ import {
   shareSocialOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { bookName } from '../../core/constants/books';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
 import {
@@ -26,9 +26,9 @@ import {
   loadable,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
-import { compartilharApp, INVITE_COPIED } from '../../core/services/invite';
+import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './bible_sheets';
+import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
@@ -48,6 +48,11 @@ function BibleTab() {
   const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
   const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
+  // the chapter (or the empty tab's message) is in the document: the splash may lift over it
+  const settled = modules.state !== 'loading';
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
 
   const _navigate = useCallback(
     (step: -1 | 1) => {
@@ -64,11 +69,13 @@ function BibleTab() {
     void new BibleParagraphModeNotifier(store).set(next);
   };
 
+  // the invitation's texts load when it is asked for, not with the tab
   const invite = () => {
-    compartilharApp().then(
-      (how) => how === 'copied' && sheets.toast(INVITE_COPIED),
-      (e: unknown) => sheets.toast(`Erro: ${String(e)}`),
-    );
+    import('../../core/services/invite')
+      .then(async ({ compartilharApp, INVITE_COPIED }) => {
+        if ((await compartilharApp()) === 'copied') sheets.toast(INVITE_COPIED);
+      })
+      .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
   const name = bookName(position.book);

@@ -1,14 +1,8 @@
 /** The full-screen book chooser: the Old and the New Testament as grids of names. */
 
-import {
-  IonContent,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonSegment } from '../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtom } from 'jotai/react';
 import { useState } from 'react';
 import { BIBLE_BOOKS, FIRST_NEW_TESTAMENT_BOOK } from '../../core/constants/books';

@@ -24,12 +24,12 @@ import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/pr
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
-import { errorText } from './chapter_sheets';
+import { errorText } from './error_text';
 import { stepChapter } from './chapter_nav';
 import { InterlinearVerse } from './InterlinearVerse';
 import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
 import { verseBackground } from './verse_colors';
-import { _showVerseMenu, showVerseActions } from './verse_menu';
+import { _showVerseMenu, showVerseActions } from './lazy_sheets';
 import { VerseRow } from './VerseRow';
 import './reading.css';
 

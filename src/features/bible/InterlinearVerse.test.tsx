@@ -75,10 +75,11 @@ describe('InterlinearVerse', () => {
     expect(blocks()[0].querySelector('.orv-il-word')?.getAttribute('lang')).toBe('grc');
   });
 
-  it('opens the word details with the morphology label, and from there the Strong definition', () => {
+  // the sheets' code loads with the first one opened, so each opens a moment after the tap
+  it('opens the word details with the morphology label, and from there the Strong definition', async () => {
     show(units(GENESIS_1_1));
     act(() => blocks()[0].querySelector<HTMLButtonElement>('.orv-il-main')!.click());
-    expect(opened).toHaveLength(1);
+    await waitUntil(() => expect(opened).toHaveLength(1));
     const close = vi.fn();
     const details = sheetText(close);
     expect(details).toContain('Tradução: No princípio');
@@ -97,7 +98,7 @@ describe('InterlinearVerse', () => {
   it('opens only the Strong sheet when the number is tapped, which says when no dictionary has it', async () => {
     show(units(GENESIS_1_1));
     act(() => blocks()[2].querySelector<HTMLButtonElement>('.orv-il-strong')!.click());
-    expect(opened.map((o) => o.options.label)).toEqual(['Strong H430']);
+    await waitUntil(() => expect(opened.map((o) => o.options.label)).toEqual(['Strong H430']));
     const el = document.createElement('div');
     const r = createRoot(el);
     await act(async () => r.render(wrap(opened[0].render(vi.fn()))));

@@ -9,7 +9,7 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { interlinearGloss, parseInterlinear, splitSection, _strip, type InterWord } from '../../core/utils/interlinear';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { showStrongSheet, _showDetails } from './interlinear_sheets';
+import { showStrongSheet, _showDetails } from './lazy_sheets';
 import { useLongPress } from './long_press';
 import './interlinear.css';
 

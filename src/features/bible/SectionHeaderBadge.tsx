@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { openSectionIndex } from './chapter_sheets';
+import { openSectionIndex } from './lazy_sheets';
 import { Glyph } from './Glyph';
 
 /**

@@ -8,7 +8,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _showCrossRefs } from './chapter_sheets';
+import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
 import { _buildRunSpans } from './run_spans';

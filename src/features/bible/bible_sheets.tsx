@@ -3,7 +3,8 @@
  * the legend of what the active translation carries.
  */
 
-import { IonIcon, IonRange, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { LazyIonRange, LazyIonToggle } from '../../shared/ui/ionic/lazy_controls';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import {
   bookOutline,
@@ -17,7 +18,10 @@ import {
 import { memo, useEffect } from 'react';
 import { bookName, chapterCount } from '../../core/constants/books';
 import type { BibleModule } from '../../core/models/bible_module';
-import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
+import {
+  activeBiblePathProvider,
+  biblePositionProvider,
+} from '../../core/providers/bible_position';
 import {
   BIBLE_FONT_SIZE_DEFAULT,
   BIBLE_FONT_SIZE_MAX,
@@ -32,7 +36,7 @@ import {
 import { AppLogger } from '../../core/services/log';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { groupByCategory } from './bible_groups';
-import { errorText } from './chapter_sheets';
+import { errorText } from './error_text';
 
 const CHAPTER_PICKER_SHEET = { breakpoints: [0.55, 0.9], initial: 0.55 };
 const BIBLE_SELECTOR_SHEET = { breakpoints: [0.4, 0.75, 0.95], initial: 0.75 };
@@ -98,7 +102,7 @@ function FontSheet() {
       <p className="orv-font-sample" style={{ fontSize: `${size}px` }}>
         {FONT_SAMPLE}
       </p>
-      <IonRange
+      <LazyIonRange
         className="orv-font-range"
         min={BIBLE_FONT_SIZE_MIN}
         max={BIBLE_FONT_SIZE_MAX}
@@ -117,12 +121,16 @@ function FontSheet() {
         <span slot="end" className="orv-font-a-large" aria-hidden="true">
           A
         </span>
-      </IonRange>
+      </LazyIonRange>
       <div className="orv-font-value" aria-live="polite">
         {Math.round(size)}
       </div>
       <div className="orv-font-actions">
-        <button type="button" className="orv-text-button" onClick={() => void notifier.set(BIBLE_FONT_SIZE_DEFAULT)}>
+        <button
+          type="button"
+          className="orv-text-button"
+          onClick={() => void notifier.set(BIBLE_FONT_SIZE_DEFAULT)}
+        >
           Restaurar padrão
         </button>
       </div>
@@ -138,7 +146,15 @@ export function _showFontSheet(sheets: SheetApi): void {
 // ---------------------------------------------------------------------------
 // Bible selector
 
-function BibleSelector({ modules, activePath, close }: { modules: readonly BibleModule[]; activePath: string; close: () => void }) {
+function BibleSelector({
+  modules,
+  activePath,
+  close,
+}: {
+  modules: readonly BibleModule[];
+  activePath: string;
+  close: () => void;
+}) {
   const setPath = useSetAtom(activeBiblePathProvider);
   return (
     <SheetFrame header={<strong className="orv-sheet-heading">Versão da Bíblia</strong>}>
@@ -152,7 +168,11 @@ function BibleSelector({ modules, activePath, close }: { modules: readonly Bible
                 <li key={m.path}>
                   <button
                     type="button"
-                    className={active ? 'orv-sheet-entry orv-bible-entry orv-selected' : 'orv-sheet-entry orv-bible-entry'}
+                    className={
+                      active
+                        ? 'orv-sheet-entry orv-bible-entry orv-selected'
+                        : 'orv-sheet-entry orv-bible-entry'
+                    }
                     aria-current={active ? 'true' : undefined}
                     onClick={() => {
                       setPath(m.path);
@@ -162,7 +182,9 @@ function BibleSelector({ modules, activePath, close }: { modules: readonly Bible
                     <IonIcon icon={active ? checkmarkCircle : bookOutline} aria-hidden="true" />
                     <span className="orv-sheet-entry-text">
                       <span className="orv-sheet-entry-title">{m.abbreviation}</span>
-                      {m.name !== '' && <span className="orv-sheet-entry-sub orv-one-line">{m.name}</span>}
+                      {m.name !== '' && (
+                        <span className="orv-sheet-entry-sub orv-one-line">{m.name}</span>
+                      )}
                     </span>
                   </button>
                 </li>
@@ -177,17 +199,34 @@ function BibleSelector({ modules, activePath, close }: { modules: readonly Bible
 }
 
 /** The translation chooser; the active path is read once, when it opens. */
-export function _showBibleSelector(sheets: SheetApi, modules: readonly BibleModule[], activePath: string): void {
-  sheets.open((close) => <BibleSelector modules={modules} activePath={activePath} close={close} />, {
-    ...BIBLE_SELECTOR_SHEET,
-    label: 'Versão da Bíblia',
-  });
+export function _showBibleSelector(
+  sheets: SheetApi,
+  modules: readonly BibleModule[],
+  activePath: string,
+): void {
+  sheets.open(
+    (close) => <BibleSelector modules={modules} activePath={activePath} close={close} />,
+    {
+      ...BIBLE_SELECTOR_SHEET,
+      label: 'Versão da Bíblia',
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------
 // Resources legend
 
-function LegendLine({ icon, iconClass, title, text }: { icon: string; iconClass?: string; title: string; text: string }) {
+function LegendLine({
+  icon,
+  iconClass,
+  title,
+  text,
+}: {
+  icon: string;
+  iconClass?: string;
+  title: string;
+  text: string;
+}) {
   return (
     <li className="orv-legend-line">
       <IonIcon icon={icon} aria-hidden="true" className={iconClass} />
@@ -221,76 +260,92 @@ function LegendSwitch({
         <span className="orv-sheet-entry-title">{title}</span>
         <span className="orv-sheet-entry-sub">{text}</span>
       </span>
-      <IonToggle checked={checked} aria-label={title} onIonChange={(e) => onChange(e.detail.checked)} />
+      <LazyIonToggle
+        checked={checked}
+        aria-label={title}
+        onIonChange={(e) => onChange(e.detail.checked)}
+      />
     </li>
   );
 }
 
-export const _ResourcesLegendSheet = memo(({ path, displayName }: { path: string; displayName: string }) => {
-  const resources = useAtomValue(loadable(bibleResourcesProvider(path)));
-  const [showStrong, setShowStrong] = useAtom(showStrongProvider);
-  const [interlinear, setInterlinear] = useAtom(interlinearModeProvider);
-  let body;
-  if (resources.state === 'loading') body = <IonSpinner aria-label="Carregando" />;
-  else if (resources.state === 'hasError') body = <p>Erro: {errorText(resources.error)}</p>;
-  else {
-    const r = resources.data;
-    const any = r.redLetter || r.hasStrong || r.interlinear || r.titles || r.notes;
-    body = any ? (
-      <ul className="orv-legend">
-        {r.redLetter && (
-          <LegendLine
-            icon={colorFillOutline}
-            iconClass="orv-legend-red"
-            title="Letras vermelhas"
-            text="As palavras de Jesus aparecem em vermelho."
-          />
-        )}
-        {r.hasStrong && (
-          <LegendSwitch
-            icon={pricetagOutline}
-            iconClass="orv-strong-icon"
-            title="Números Strong"
-            text="Toque em um número para ver o significado da palavra original."
-            checked={showStrong}
-            onChange={setShowStrong}
-          />
-        )}
-        {r.interlinear && (
-          <LegendSwitch
-            icon={gridOutline}
-            iconClass="orv-legend-tertiary"
-            title="Modo interlinear"
-            text="Palavra a palavra: original, transliteração e tradução. Desligue para ler só a tradução corrida."
-            checked={interlinear}
-            onChange={setInterlinear}
-          />
-        )}
-        {r.titles && <LegendLine icon={textOutline} title="Títulos de seção" text="Cabeçalhos que dividem o texto por assunto." />}
-        {r.notes && (
-          <LegendLine
-            icon={chatboxEllipsesOutline}
-            title="Notas e referências"
-            text="Toque no ícone ao lado do versículo para ler a nota."
-          />
-        )}
-      </ul>
-    ) : (
-      <p className="orv-legend-plain">Esta versão é de texto puro, sem recursos especiais.</p>
+export const _ResourcesLegendSheet = memo(
+  ({ path, displayName }: { path: string; displayName: string }) => {
+    const resources = useAtomValue(loadable(bibleResourcesProvider(path)));
+    const [showStrong, setShowStrong] = useAtom(showStrongProvider);
+    const [interlinear, setInterlinear] = useAtom(interlinearModeProvider);
+    let body;
+    if (resources.state === 'loading') body = <IonSpinner aria-label="Carregando" />;
+    else if (resources.state === 'hasError') body = <p>Erro: {errorText(resources.error)}</p>;
+    else {
+      const r = resources.data;
+      const any = r.redLetter || r.hasStrong || r.interlinear || r.titles || r.notes;
+      body = any ? (
+        <ul className="orv-legend">
+          {r.redLetter && (
+            <LegendLine
+              icon={colorFillOutline}
+              iconClass="orv-legend-red"
+              title="Letras vermelhas"
+              text="As palavras de Jesus aparecem em vermelho."
+            />
+          )}
+          {r.hasStrong && (
+            <LegendSwitch
+              icon={pricetagOutline}
+              iconClass="orv-strong-icon"
+              title="Números Strong"
+              text="Toque em um número para ver o significado da palavra original."
+              checked={showStrong}
+              onChange={setShowStrong}
+            />
+          )}
+          {r.interlinear && (
+            <LegendSwitch
+              icon={gridOutline}
+              iconClass="orv-legend-tertiary"
+              title="Modo interlinear"
+              text="Palavra a palavra: original, transliteração e tradução. Desligue para ler só a tradução corrida."
+              checked={interlinear}
+              onChange={setInterlinear}
+            />
+          )}
+          {r.titles && (
+            <LegendLine
+              icon={textOutline}
+              title="Títulos de seção"
+              text="Cabeçalhos que dividem o texto por assunto."
+            />
+          )}
+          {r.notes && (
+            <LegendLine
+              icon={chatboxEllipsesOutline}
+              title="Notas e referências"
+              text="Toque no ícone ao lado do versículo para ler a nota."
+            />
+          )}
+        </ul>
+      ) : (
+        <p className="orv-legend-plain">Esta versão é de texto puro, sem recursos especiais.</p>
+      );
+    }
+    return (
+      <div className="orv-legend-sheet">
+        <h2 className="orv-sheet-heading">Recursos da versão</h2>
+        <p className="orv-legend-name">{displayName}</p>
+        {body}
+      </div>
     );
-  }
-  return (
-    <div className="orv-legend-sheet">
-      <h2 className="orv-sheet-heading">Recursos da versão</h2>
-      <p className="orv-legend-name">{displayName}</p>
-      {body}
-    </div>
-  );
-});
+  },
+);
 
 export function _showResourcesLegend(sheets: SheetApi, module: BibleModule): void {
-  sheets.open(() => <_ResourcesLegendSheet path={module.path} displayName={module.name || module.abbreviation} />, {
-    label: 'Recursos da versão',
-  });
+  sheets.open(
+    () => (
+      <_ResourcesLegendSheet path={module.path} displayName={module.name || module.abbreviation} />
+    ),
+    {
+      label: 'Recursos da versão',
+    },
+  );
 }
-

@@ -10,12 +10,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { bookName, formatRef } from '../../core/constants/books';
 import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
-import { activeBibleProvider, loadable, strongEntryProvider } from '../../core/providers/bible_providers';
+import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
+import { strongEntryProvider } from '../../core/providers/dictionary_providers';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
+import { errorText } from './error_text';
 
 const FOOTNOTE_SHEET = { breakpoints: [0.3, 0.6, 0.95], initial: 0.6 };
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
@@ -23,9 +25,7 @@ const OCCURRENCES_SHEET = { breakpoints: [0.7, 0.95], initial: 0.7 };
 const SECTION_SHEET = { breakpoints: [0.4, 0.7, 0.95], initial: 0.7 };
 const OCCURRENCES_SHOWN_LIMIT = 300;
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
-}
+export { errorText };
 
 function Centered({ children }: { children: ReactNode }) {
   return <div className="orv-sheet-centered">{children}</div>;
@@ -117,7 +117,11 @@ export function _StrongSheet(sheets: SheetApi, number: string): void {
           <div className="orv-sheet-title-row">
             <IonIcon icon={pricetagOutline} aria-hidden="true" className="orv-strong-icon" />
             <span className="orv-sheet-heading">Strong {number}</span>
-            <button type="button" className="orv-text-button orv-push-right" onClick={() => _StrongOccurrencesSheet(sheets, number)}>
+            <button
+              type="button"
+              className="orv-text-button orv-push-right"
+              onClick={() => _StrongOccurrencesSheet(sheets, number)}
+            >
               Ocorrências
             </button>
           </div>
@@ -173,10 +177,14 @@ function OccurrencesBody({ number }: { number: string }) {
             <button
               type="button"
               className="orv-sheet-entry"
-              onClick={() => router.push(chapterRoute(h.book, h.chapter, h.verse), 'forward', 'push')}
+              onClick={() =>
+                router.push(chapterRoute(h.book, h.chapter, h.verse), 'forward', 'push')
+              }
             >
               <span className="orv-sheet-entry-text">
-                <span className="orv-sheet-entry-title">{formatRef(h.book, h.chapter, h.verse)}</span>
+                <span className="orv-sheet-entry-title">
+                  {formatRef(h.book, h.chapter, h.verse)}
+                </span>
                 <span className="orv-sheet-entry-sub orv-two-lines">{h.text}</span>
               </span>
             </button>

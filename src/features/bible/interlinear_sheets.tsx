@@ -6,11 +6,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { chevronForward, pricetagOutline } from 'ionicons/icons';
-import { loadable, strongEntryProvider } from '../../core/providers/bible_providers';
+import { loadable } from '../../core/providers/bible_providers';
+import { strongEntryProvider } from '../../core/providers/dictionary_providers';
 import { _morphLabel, type InterWord } from '../../core/utils/interlinear';
-import { HtmlView } from '../../shared/ui/HtmlView';
+import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
-import { errorText } from './chapter_sheets';
+import { errorText } from './error_text';
 
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
 
@@ -24,7 +25,7 @@ function StrongDefinition({ number }: { number: string }) {
     );
   if (entry.state === 'hasError') return <div className="orv-sheet-centered">Erro: {errorText(entry.error)}</div>;
   if (!entry.data) return <div className="orv-sheet-centered">Nenhum dicionário Strong encontrado no acervo.</div>;
-  return <HtmlView html={entry.data.d} />;
+  return <LazyHtmlView html={entry.data.d} />;
 }
 
 /** The definition of a Strong number from the Strong dictionary; nothing for an empty number. */

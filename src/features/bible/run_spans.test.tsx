@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRender } from '../../../test/helpers/render';
+import { useRender, waitUntil } from '../../../test/helpers/render';
 import { _parseVerse } from '../../core/utils/verse_markup';
 import { SheetContext, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _buildRunSpans } from './run_spans';
@@ -61,18 +61,19 @@ describe('_buildRunSpans', () => {
     expect(sequence(p)).toBe('Disse: Eu sou o caminho e foi');
   });
 
-  it('opens a single footnote directly and several through the chooser', () => {
+  // the sheets' code loads with the first one opened, so each opens a moment after the tap
+  it('opens a single footnote directly and several through the chooser', async () => {
     const p = render('a<RF q=a>primeira<Rf> b<RF q=utsk>x<Rf><RF>y<Rf>');
     const [one, two] = Array.from(p.querySelectorAll<HTMLElement>('.orv-notes-button'));
     act(() => one.click());
-    expect(sheets.open).toHaveBeenLastCalledWith(expect.any(Function), expect.objectContaining({ label: 'Nota a', initial: 0.6 }));
+    await waitUntil(() => expect(sheets.open).toHaveBeenLastCalledWith(expect.any(Function), expect.objectContaining({ label: 'Nota a', initial: 0.6 })));
     act(() => two.click());
-    expect(sheets.open).toHaveBeenLastCalledWith(expect.any(Function), expect.objectContaining({ label: 'Recursos deste versículo' }));
+    await waitUntil(() => expect(sheets.open).toHaveBeenLastCalledWith(expect.any(Function), expect.objectContaining({ label: 'Recursos deste versículo' })));
   });
 
-  it('opens the Strong sheet for the full number', () => {
+  it('opens the Strong sheet for the full number', async () => {
     const p = render('Deus<WH430>', true);
     act(() => p.querySelector<HTMLElement>('.orv-strong-chip')!.click());
-    expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: 'Strong H430', initial: 0.55 }));
+    await waitUntil(() => expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: 'Strong H430', initial: 0.55 })));
   });
 });

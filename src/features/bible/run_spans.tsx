@@ -8,7 +8,7 @@ import { memo } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import type { _Footnote, _Run } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _showFootnoteSheet, _choose, _StrongSheet } from './chapter_sheets';
+import { _showFootnoteSheet, _choose, _StrongSheet } from './lazy_sheets';
 import { Glyph } from './Glyph';
 
 /** Keeps a tap on an inline control from also selecting (or opening the menu of) its verse. */

@@ -9,15 +9,15 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonPage,
   IonSpinner,
   useIonRouter,
 } from '@ionic/react';
+import { IonItemOption } from '../../shared/ui/ionic/IonItemOption';
+import { IonItemOptions } from '../../shared/ui/ionic/IonItemOptions';
+import { IonItemSliding } from '../../shared/ui/ionic/IonItemSliding';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
@@ -172,7 +172,12 @@ export function BookmarksList() {
                     void _editNote(b);
                   }}
                 >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} className="orv-bkm-action-icon" />
+                  <IonIcon
+                    slot="icon-only"
+                    aria-hidden="true"
+                    icon={createOutline}
+                    className="orv-bkm-action-icon"
+                  />
                 </IonButton>
                 <IonButton
                   aria-label="Excluir marcador"
@@ -182,7 +187,12 @@ export function BookmarksList() {
                     void _excluir(b, ref);
                   }}
                 >
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} className="orv-bkm-action-icon" />
+                  <IonIcon
+                    slot="icon-only"
+                    aria-hidden="true"
+                    icon={trashOutline}
+                    className="orv-bkm-action-icon"
+                  />
                 </IonButton>
               </IonButtons>
             </IonItem>

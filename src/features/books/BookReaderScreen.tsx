@@ -12,12 +12,12 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonSegment } from '../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { refreshOutline, removeOutline, addOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookEntry } from '../../core/models/book_entry';
@@ -115,7 +115,13 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
       } catch (e) {
         if (ticket !== reads.current) return;
         // the section that failed becomes the current one, so the buttons move on from it
-        setView((v) => ({ ...v, current: entry, paragraphs: [], loading: false, error: errorText(e) }));
+        setView((v) => ({
+          ...v,
+          current: entry,
+          paragraphs: [],
+          loading: false,
+          error: errorText(e),
+        }));
       }
       setTab('leitura');
     },
@@ -151,7 +157,10 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
     }
   };
 
-  const fileName = useMemo(() => _decodedPath.slice(_decodedPath.lastIndexOf('/') + 1), [_decodedPath]);
+  const fileName = useMemo(
+    () => _decodedPath.slice(_decodedPath.lastIndexOf('/') + 1),
+    [_decodedPath],
+  );
 
   return (
     <IonPage>
@@ -160,7 +169,9 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
           <IonButtons slot="start">
             <IonBackButton defaultHref="/books" text="" aria-label="Voltar" />
           </IonButtons>
-          <IonTitle className="orv-reader-title">{view.current ? view.current.subject : 'Lendo...'}</IonTitle>
+          <IonTitle className="orv-reader-title">
+            {view.current ? view.current.subject : 'Lendo...'}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Fonte menor"
@@ -185,7 +196,10 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
         </IonToolbar>
         {!view.loading && (
           <IonToolbar className="orv-reader-tabs">
-            <IonSegment value={tab} onIonChange={(e) => setTab((e.detail.value as Tab | undefined) ?? 'leitura')}>
+            <IonSegment
+              value={tab}
+              onIonChange={(e) => setTab((e.detail.value as Tab | undefined) ?? 'leitura')}
+            >
               <IonSegmentButton value="leitura">
                 <IonLabel>Leitura</IonLabel>
               </IonSegmentButton>
@@ -214,7 +228,9 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
               onFirst={() => view.entries.length && void _navigateTo(view.entries[0])}
               onPrevious={() => _goRelative(-1)}
               onNext={() => _goRelative(1)}
-              onLast={() => view.entries.length && void _navigateTo(view.entries[view.entries.length - 1])}
+              onLast={() =>
+                view.entries.length && void _navigateTo(view.entries[view.entries.length - 1])
+              }
             />
           ) : tab === 'indice' ? (
             <IndexTab entries={view.entries} index={index} onOpen={(e) => void _navigateTo(e)} />

@@ -1,5 +1,6 @@
 /** The three tabs of the book reader: reading, index and search. */
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
 import {
   bookOutline,
   calendarOutline,
@@ -29,7 +30,12 @@ export interface ReadingTabProps {
 /** A button of the bottom bar: its icon above its label, so four fit side by side. */
 function NavButton(props: { label: string; icon: string; disabled: boolean; onClick(): void }) {
   return (
-    <button type="button" className="orv-reader-nav-button" disabled={props.disabled} onClick={props.onClick}>
+    <button
+      type="button"
+      className="orv-reader-nav-button"
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
       <IonIcon icon={props.icon} aria-hidden="true" />
       <span>{props.label}</span>
     </button>
@@ -82,16 +88,40 @@ export function ReadingTab({ view, index, fontSize, fileName, ...nav }: ReadingT
         />
       )}
       <div className="orv-reader-nav">
-        <NavButton label="Primeira seção" icon={playBack} disabled={!(index >= 1)} onClick={nav.onFirst} />
-        <NavButton label="Anterior" icon={chevronBack} disabled={!(index >= 1)} onClick={nav.onPrevious} />
-        <NavButton label="Próximo" icon={chevronForward} disabled={!(index < n - 1)} onClick={nav.onNext} />
-        <NavButton label="Última seção" icon={playForward} disabled={!(index < n - 1)} onClick={nav.onLast} />
+        <NavButton
+          label="Primeira seção"
+          icon={playBack}
+          disabled={!(index >= 1)}
+          onClick={nav.onFirst}
+        />
+        <NavButton
+          label="Anterior"
+          icon={chevronBack}
+          disabled={!(index >= 1)}
+          onClick={nav.onPrevious}
+        />
+        <NavButton
+          label="Próximo"
+          icon={chevronForward}
+          disabled={!(index < n - 1)}
+          onClick={nav.onNext}
+        />
+        <NavButton
+          label="Última seção"
+          icon={playForward}
+          disabled={!(index < n - 1)}
+          onClick={nav.onLast}
+        />
       </div>
     </div>
   );
 }
 
-export function IndexTab(props: { entries: BookEntry[]; index: number; onOpen(e: BookEntry): void }) {
+export function IndexTab(props: {
+  entries: BookEntry[];
+  index: number;
+  onOpen(e: BookEntry): void;
+}) {
   if (props.entries.length === 0) return <div className="orv-books-center">Índice vazio</div>;
   return (
     <Virtuoso

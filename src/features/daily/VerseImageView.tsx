@@ -11,13 +11,13 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonSegment } from '../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtomValue } from 'jotai/react';
 import {
   arrowBack,

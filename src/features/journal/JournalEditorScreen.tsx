@@ -6,7 +6,6 @@
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonChip } from '../../shared/ui/ionic/IonChip';
 import { useStore } from 'jotai/react';
 import { arrowBack, bookOutline, checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';

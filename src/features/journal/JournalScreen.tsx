@@ -4,16 +4,9 @@
  * its verse line opens the chapter at that verse.
  */
 
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonAlert } from '../../shared/ui/ionic/useIonAlert';
+import { IonFab } from '../../shared/ui/ionic/IonFab';
 import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';

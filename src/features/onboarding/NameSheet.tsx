@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../../shared/ui/ionic/IonInput';
 import { useRef, useState } from 'react';
 
 /**

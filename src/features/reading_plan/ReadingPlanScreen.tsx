@@ -13,10 +13,10 @@ import {
   IonPage,
   IonPopover,
   IonSpinner,
-  useIonAlert,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
+import { useIonToast } from '../../shared/ui/ionic/useIonToast';
+import { useIonAlert } from '../../shared/ui/ionic/useIonAlert';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import {
   book as bookIcon,

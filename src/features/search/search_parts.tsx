@@ -3,7 +3,8 @@
  * list and the book chooser.
  */
 
-import { IonIcon, IonProgressBar, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
 import { useAtomValue } from 'jotai/react';
 import { searchOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
@@ -13,7 +14,12 @@ import type { SearchResult } from '../../core/models/search_result';
 import { loadable } from '../../core/providers/bible_providers';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { SUPERSEDED } from './search_gate';
-import { _searchResultsProvider, searchIndexBuildingProvider, searchKey, type SearchScope } from './search_providers';
+import {
+  _searchResultsProvider,
+  searchIndexBuildingProvider,
+  searchKey,
+  type SearchScope,
+} from './search_providers';
 
 // rows in the very first render, so the hits paint in the frame that mounts the list
 const FIRST_RENDER_ROWS = 12;
@@ -33,7 +39,8 @@ function HighlightedText({ text, query }: { text: string; query: string }) {
   const at = lowerQuery === '' ? -1 : lowerText.indexOf(lowerQuery);
   // lower-casing keeps the length of Portuguese text, so positions carry over; a text
   // where it does not (a rare letter such as "İ") is shown without a highlight
-  if (at < 0 || lowerText.length !== text.length) return <span className="orv-search-text">{text}</span>;
+  if (at < 0 || lowerText.length !== text.length)
+    return <span className="orv-search-text">{text}</span>;
   const end = at + lowerQuery.length;
   return (
     <span className="orv-search-text">
@@ -53,7 +60,15 @@ function SearchHint() {
   );
 }
 
-function ResultRow({ r, query, onOpen }: { r: SearchResult; query: string; onOpen(r: SearchResult): void }) {
+function ResultRow({
+  r,
+  query,
+  onOpen,
+}: {
+  r: SearchResult;
+  query: string;
+  onOpen(r: SearchResult): void;
+}) {
   return (
     <button type="button" className="orv-search-row" onClick={() => onOpen(r)}>
       <span className="orv-search-row-main">
@@ -76,7 +91,10 @@ function Loading({ path, abbreviation }: { path: string; abbreviation: string })
   return (
     <div className="orv-search-progress" role="status">
       <IonProgressBar type="indeterminate" />
-      <p>Preparando a busca{abbreviation ? ` em ${abbreviation}` : ''}… a primeira busca desta Bíblia leva alguns segundos.</p>
+      <p>
+        Preparando a busca{abbreviation ? ` em ${abbreviation}` : ''}… a primeira busca desta Bíblia
+        leva alguns segundos.
+      </p>
     </div>
   );
 }
@@ -97,10 +115,13 @@ function ResultsList({
   const results = useAtomValue(loadable(_searchResultsProvider(key)));
   if (results.state === 'loading' || (results.state === 'hasData' && results.data === SUPERSEDED))
     return <Loading path={path} abbreviation={abbreviation} />;
-  if (results.state === 'hasError') return <div className="orv-search-center">Erro: {errorText(results.error)}</div>;
+  if (results.state === 'hasError')
+    return <div className="orv-search-center">Erro: {errorText(results.error)}</div>;
   const list = results.data as SearchResult[];
-  if (list.length === 0) return <div className="orv-search-center">Nenhum resultado encontrado</div>;
-  const open = (r: SearchResult) => router.push(`/chapter/${r.book}/${r.chapter}/${r.verse}`, 'forward', 'push');
+  if (list.length === 0)
+    return <div className="orv-search-center">Nenhum resultado encontrado</div>;
+  const open = (r: SearchResult) =>
+    router.push(`/chapter/${r.book}/${r.chapter}/${r.verse}`, 'forward', 'push');
   return (
     <div className="orv-search-results">
       <p className="orv-search-count" role="status">
@@ -122,7 +143,10 @@ function ResultsList({
 export function _escolherLivro(sheets: SheetApi, choose: (book: number) => void): void {
   sheets.open(
     (close) => (
-      <SheetFrame className="orv-search-books" header={<span className="orv-sheet-heading">Escolher livro</span>}>
+      <SheetFrame
+        className="orv-search-books"
+        header={<span className="orv-sheet-heading">Escolher livro</span>}
+      >
         <ul>
           {BIBLE_BOOKS.map((b) => (
             <li key={b.number}>

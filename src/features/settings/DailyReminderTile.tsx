@@ -2,7 +2,9 @@
  * The daily reading reminder's switch and time, shown in the settings screen.
  * Its state lives in `ReminderNotifier`; the notifications in `NotificationService`.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { useIonToast } from '../../shared/ui/ionic/useIonToast';
+import { IonToggle } from '../../shared/ui/ionic/IonToggle';
 import { useAtomValue, useStore } from 'jotai/react';
 import { alarmOutline, notificationsOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useIonAlert } from '../../shared/ui/ionic/useIonAlert';
 import { copyOutline, refreshOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../core/services/log';

@@ -1,4 +1,5 @@
-import { IonChip, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonChip } from '../../shared/ui/ionic/IonChip';
 import {
   bookOutline,
   bulbOutline,

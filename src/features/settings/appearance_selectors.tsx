@@ -1,4 +1,6 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment } from '../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtom } from 'jotai/react';
 import {
   checkmark,

@@ -5,11 +5,11 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonProgressBar,
-  IonSearchbar,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
+import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
+import { IonSearchbar } from '../../shared/ui/ionic/IonSearchbar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { checkmarkCircle, downloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,12 +1,6 @@
-import {
-  Hct,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import type { AppColorSeed } from '../../core/providers/appearance';
 import { mix, over, rgbList } from './color';
+import { TONAL_SCHEMES, type TonalScheme } from './tonal_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -59,36 +53,35 @@ export interface AppThemeData {
   cssVars: Record<string, string>;
 }
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
-function schemeOf(seed: AppColorSeed, brightness: Brightness): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed.color)), brightness === 'dark', 0);
+/** Material's tonal-spot scheme of the accent (worked out ahead of time, see tonal_schemes.ts). */
+function schemeOf(seed: AppColorSeed, brightness: Brightness): TonalScheme {
+  return TONAL_SCHEMES[seed.name][brightness];
 }
 
 function baseColors(
-  s: DynamicScheme,
+  s: TonalScheme,
 ): Omit<AppThemeColors, 'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile'> {
   return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    surface: hex(s.surface),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    outline: hex(s.outline),
+    primary: s.primary,
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    surface: s.surface,
+    surfaceContainer: s.surfaceContainer,
+    surfaceContainerHigh: s.surfaceContainerHigh,
+    onSurface: s.onSurface,
+    onSurfaceVariant: s.onSurfaceVariant,
+    outline: s.outline,
   };
 }
 
@@ -177,10 +170,10 @@ function build(seed: AppColorSeed, brightness: Brightness): AppThemeData {
       : {
           ...base,
           background: base.surface,
-          divider: hex(s.outlineVariant),
+          divider: s.outlineVariant,
           appBar: base.surface,
           onAppBar: '#FFFFFF',
-          card: hex(s.surfaceContainerLow),
+          card: s.surfaceContainerLow,
           listTile: base.surface,
         };
   return { brightness, seed, colors, cssVars: cssVarsOf(colors, brightness) };

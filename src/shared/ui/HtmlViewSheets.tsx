@@ -6,7 +6,8 @@
  * sheet simply lies on top of it.
  */
 
-import { IonModal, IonRouterContext, IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { IonModal, IonRouterContext } from '@ionic/react';
 import './HtmlViewSheets.css';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -61,6 +62,10 @@ interface ToastState {
 }
 
 const DEFAULT_TOAST_MS = 2500;
+
+// the message's element loads with the first message, not with the screen
+const defineToast = () =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
 
 /**
  * The tab bar at the bottom of the screen, when the screen has one: a message sits
@@ -165,29 +170,46 @@ export function useSheetStack(): { api: SheetApi; node: ReactNode } {
       return closeTop(s);
     });
   }, [pathname]);
+  // one message at a time: a new one replaces the one shown, which goes when it is replaced
+  useEffect(() => {
+    if (!toastState) return;
+    let live = true;
+    let shown: HTMLIonToastElement | undefined;
+    void (async () => {
+      await defineToast();
+      if (!live) return;
+      const { id, message, options } = toastState;
+      const toast = await toastController.create({
+        cssClass: 'orv-toast',
+        positionAnchor: bottomBar(),
+        swipeGesture: 'vertical',
+        message,
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        position: 'bottom',
+        buttons: options.action
+          ? [{ text: options.action.text, handler: options.action.handler }]
+          : undefined,
+      });
+      if (!live) {
+        toast.remove();
+        return;
+      }
+      shown = toast;
+      toast.addEventListener('ionToastDidDismiss', () =>
+        setToast((t) => (t?.id === id ? null : t)),
+      );
+      await toast.present();
+    })().catch((e: unknown) => console.error('Orvane: mensagem não mostrada', e));
+    return () => {
+      live = false;
+      void shown?.dismiss();
+    };
+  }, [toastState]);
   const node = (
     <>
       {sheets.map((s) => (
         <StackedSheet key={s.id} sheet={s} onGone={gone} />
       ))}
-      {toastState && (
-        <IonToast
-          key={toastState.id}
-          className="orv-toast"
-          positionAnchor={bottomBar()}
-          swipeGesture="vertical"
-          isOpen
-          message={toastState.message}
-          duration={toastState.options.duration ?? DEFAULT_TOAST_MS}
-          position="bottom"
-          buttons={
-            toastState.options.action
-              ? [{ text: toastState.options.action.text, handler: toastState.options.action.handler }]
-              : undefined
-          }
-          onDidDismiss={() => setToast((t) => (t?.id === toastState.id ? null : t))}
-        />
-      )}
     </>
   );
   return { api, node };

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonListHeader } from '../../../shared/ui/ionic/IonListHeader';
 import {
   documentOutline,
   downloadOutline,

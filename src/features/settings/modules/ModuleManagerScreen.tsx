@@ -1,20 +1,20 @@
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonIcon,
   IonLabel,
   IonPage,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
-  useIonToast,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { useIonToast } from '../../../shared/ui/ionic/useIonToast';
+import { useIonAlert } from '../../../shared/ui/ionic/useIonAlert';
+import { IonFab } from '../../../shared/ui/ionic/IonFab';
+import { IonProgressBar } from '../../../shared/ui/ionic/IonProgressBar';
+import { IonSegment } from '../../../shared/ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../../shared/ui/ionic/IonSegmentButton';
 import {
   add,
   copyOutline,
