@@ -13,6 +13,7 @@ import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
 import { launchFreshProfile, type FreshProfile } from './fresh_profile';
+import { expectAccessible } from './axe';
 import { E2E_PIX } from './global-setup';
 import {
   JOHN_3_16,
@@ -38,7 +39,7 @@ const ONE_ROW_EACH = {
 };
 const hasData = sharedDataAvailable();
 
-const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
+const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write', 'notifications'] });
 const dir = useTempDir('settings');
 let backupFile = '';
 let fresh: FreshProfile | undefined;
@@ -154,6 +155,23 @@ describe.skipIf(!hasData)(
       await tile(page, 'Gerenciar Módulos').click();
       await page.waitForURL(/\/settings\/modules$/);
       await page.getByText('Bíblia Livre').first().waitFor();
+    });
+
+    it('switches the daily reminder on and off, its time and note in rows a screen reader can walk', async () => {
+      const page = b.s.page;
+      await openSettings(page);
+      const reminder = page.getByTestId('daily-reminder-tile');
+      await reminder.locator('ion-toggle').click();
+      await reminder.getByText('Todos os dias às 08:00').waitFor();
+      await reminder.getByRole('button', { name: 'Horário: 08:00' }).waitFor();
+      await reminder.getByText('Neste navegador o lembrete diário não pode ser agendado').waitFor();
+      await settled(page);
+      await expectAccessible(page, 'settings with the reminder on', {
+        include: 'section[aria-label="Versículo do dia"]',
+      });
+      await reminder.locator('ion-toggle').click();
+      await reminder.getByText('Receba um lembrete para ler a Bíblia').waitFor();
+      expect(await reminder.getByRole('button', { name: 'Testar' }).count()).toBe(0);
     });
 
     it('"Fazer backup" downloads the file and says where it went', async () => {
