@@ -301,6 +301,22 @@ describe.skipIf(!hasData)(
       await dialog.getByText('Apoie o Orvane 🙏').waitFor();
       await settled(page);
       await snap(page, 'support-dialog-light');
+      // the code shows at most three lines, and nothing of a fourth peeks out below them
+      const box = (await dialog.getByTestId('pix-payload').boundingBox())!;
+      const strip = await page.screenshot({
+        clip: { x: box.x + 14, y: box.y + box.height - 9, width: box.width - 28, height: 8 },
+      });
+      const colours = await page.evaluate(async (png) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        const d = g.getImageData(0, 0, bmp.width, bmp.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+        return seen.size;
+      }, strip.toString('base64'));
+      expect(colours, 'colours below the third line of the PIX code').toBe(1);
       await dialog.getByRole('button', { name: 'Copiar código PIX' }).click();
       await toastWith(page, 'Código PIX copiado!');
       const payload = await page.evaluate(() => navigator.clipboard.readText());
