@@ -66,6 +66,13 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await setDark(page, false).catch(() => undefined);
     await page.goto(`${BASE_URL}/bible`);
     await page.getByText('Nenhum módulo de Bíblia encontrado').waitFor({ timeout: 30_000 });
+    // the translation chooser, empty, says what is missing rather than showing a blank sheet
+    await tapBarAction(page, 'Versão da Bíblia');
+    const empty = await sheetSettled(page);
+    expect(await empty.locator('.orv-sheet-centered').innerText()).toMatch(
+      /^Nenhum módulo de Bíblia encontrado\.\s+Toque em “Gerenciar Módulos”/,
+    );
+    await closeSheets(page);
     await page.getByRole('button', { name: 'Gerenciar Módulos' }).click();
     await page.waitForURL(/\/settings\/modules$/);
     await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
