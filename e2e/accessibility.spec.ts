@@ -343,6 +343,16 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await page.locator(`.orv-nav--${layout}`).waitFor();
       await pageSettled(page);
       await audit(page, `Bible tab ${where}`);
+
+      // the testament tabs sit in the app bar, in the accent's colours
+      await barButton(page, /^Livro: /).click();
+      await page.waitForURL(/\/book-selector$/);
+      await page.locator('.orv-book-card').first().waitFor();
+      await pageSettled(page);
+      await audit(page, `book selector ${where}`);
+      await page.goBack();
+      await page.waitForURL(/\/bible$/);
+      await pageSettled(page);
     },
   );
 

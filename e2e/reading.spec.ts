@@ -66,6 +66,13 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await setDark(page, false).catch(() => undefined);
     await page.goto(`${BASE_URL}/bible`);
     await page.getByText('Nenhum módulo de Bíblia encontrado').waitFor({ timeout: 30_000 });
+    // the translation chooser, empty, says what is missing rather than showing a blank sheet
+    await tapBarAction(page, 'Versão da Bíblia');
+    const empty = await sheetSettled(page);
+    expect(await empty.locator('.orv-sheet-centered').innerText()).toMatch(
+      /^Nenhum módulo de Bíblia encontrado\.\s+Toque em “Gerenciar Módulos”/,
+    );
+    await closeSheets(page);
     await page.getByRole('button', { name: 'Gerenciar Módulos' }).click();
     await page.waitForURL(/\/settings\/modules$/);
     await importThroughManager(page, buildBibliaLivre(join(tmp.path, 'picked')));
@@ -244,6 +251,34 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     await sheet.locator('ion-toggle').click();
     await expect.poll(() => row(page, 3).locator('.orv-strong-chip').allInnerTexts()).toEqual(['3107', '4434', '4151']);
     await closeSheets(page);
+    // a number never starts a line of its own: squeezed to a sliver (long words left
+    // whole), the text breaks wherever it may, and each number must still share a line
+    // with the end of its word
+    const stranded = await row(page, 3).evaluate((verse) => {
+      const text = verse.querySelector<HTMLElement>('.orv-verse-text')!;
+      text.style.width = '1px';
+      text.style.overflowWrap = 'normal';
+      const out: string[] = [];
+      const walk = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const chip = n.parentElement?.closest('.orv-strong-chip');
+        if (!chip) {
+          if (n.textContent!.trim()) last = n as Text;
+          continue;
+        }
+        const end = document.createRange();
+        end.setStart(last!, last!.length - 1);
+        end.setEnd(last!, last!.length);
+        const word = end.getBoundingClientRect();
+        const digits = chip.getBoundingClientRect();
+        if (digits.top > word.bottom || digits.bottom < word.top) out.push(chip.textContent!);
+      }
+      text.style.width = '';
+      text.style.overflowWrap = '';
+      return out;
+    });
+    expect(stranded).toEqual([]);
 
     await row(page, 3).getByRole('button', { name: 'Strong G3107' }).click();
     sheet = await sheetSettled(page);

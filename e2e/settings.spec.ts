@@ -13,6 +13,7 @@ import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
 import { launchFreshProfile, type FreshProfile } from './fresh_profile';
+import { expectAccessible } from './axe';
 import { E2E_PIX } from './global-setup';
 import {
   JOHN_3_16,
@@ -38,7 +39,7 @@ const ONE_ROW_EACH = {
 };
 const hasData = sharedDataAvailable();
 
-const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
+const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write', 'notifications'] });
 const dir = useTempDir('settings');
 let backupFile = '';
 let fresh: FreshProfile | undefined;
@@ -154,6 +155,23 @@ describe.skipIf(!hasData)(
       await tile(page, 'Gerenciar Módulos').click();
       await page.waitForURL(/\/settings\/modules$/);
       await page.getByText('Bíblia Livre').first().waitFor();
+    });
+
+    it('switches the daily reminder on and off, its time and note in rows a screen reader can walk', async () => {
+      const page = b.s.page;
+      await openSettings(page);
+      const reminder = page.getByTestId('daily-reminder-tile');
+      await reminder.locator('ion-toggle').click();
+      await reminder.getByText('Todos os dias às 08:00').waitFor();
+      await reminder.getByRole('button', { name: 'Horário: 08:00' }).waitFor();
+      await reminder.getByText('Neste navegador o lembrete diário não pode ser agendado').waitFor();
+      await settled(page);
+      await expectAccessible(page, 'settings with the reminder on', {
+        include: 'section[aria-label="Versículo do dia"]',
+      });
+      await reminder.locator('ion-toggle').click();
+      await reminder.getByText('Receba um lembrete para ler a Bíblia').waitFor();
+      expect(await reminder.getByRole('button', { name: 'Testar' }).count()).toBe(0);
     });
 
     it('"Fazer backup" downloads the file and says where it went', async () => {
@@ -283,6 +301,22 @@ describe.skipIf(!hasData)(
       await dialog.getByText('Apoie o Orvane 🙏').waitFor();
       await settled(page);
       await snap(page, 'support-dialog-light');
+      // the code shows at most three lines, and nothing of a fourth peeks out below them
+      const box = (await dialog.getByTestId('pix-payload').boundingBox())!;
+      const strip = await page.screenshot({
+        clip: { x: box.x + 14, y: box.y + box.height - 9, width: box.width - 28, height: 8 },
+      });
+      const colours = await page.evaluate(async (png) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        const d = g.getImageData(0, 0, bmp.width, bmp.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+        return seen.size;
+      }, strip.toString('base64'));
+      expect(colours, 'colours below the third line of the PIX code').toBe(1);
       await dialog.getByRole('button', { name: 'Copiar código PIX' }).click();
       await toastWith(page, 'Código PIX copiado!');
       const payload = await page.evaluate(() => navigator.clipboard.readText());

@@ -60,7 +60,7 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
       '📖 Bíblias  (1)',
       '📚 Dicionários  (1)',
     ]);
-    expect(await tileOf(page, 'Bíblia Livre').innerText()).toMatch(/4\.\d MB\s*AT\+NT/);
+    expect(await tileOf(page, 'Bíblia Livre').innerText()).toMatch(/4,\d MB\s*AT\+NT/);
     await snap(page, 'store-light');
 
     await page.getByRole('button', { name: '📖 Bíblias (1)' }).click();

@@ -37,6 +37,7 @@ import { AppLogger } from '../../core/services/log';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { groupByCategory } from './bible_groups';
 import { errorText } from './error_text';
+import { noModulesHint } from './NoModulesMessage';
 
 const CHAPTER_PICKER_SHEET = { breakpoints: [0.55, 0.9], initial: 0.55 };
 const BIBLE_SELECTOR_SHEET = { breakpoints: [0.4, 0.75, 0.95], initial: 0.75 };
@@ -158,6 +159,10 @@ function BibleSelector({
   const setPath = useSetAtom(activeBiblePathProvider);
   return (
     <SheetFrame header={<strong className="orv-sheet-heading">Versão da Bíblia</strong>}>
+      {/* an empty list would leave a blank sheet: say what is missing and where it comes from */}
+      {modules.length === 0 && (
+        <div className="orv-sheet-centered">{`Nenhum módulo de Bíblia encontrado.\n\n${noModulesHint()}`}</div>
+      )}
       {groupByCategory(modules).map((g) => (
         <section key={g.name} className="orv-bible-group" aria-label={g.name}>
           <h3 className="orv-bible-group-name">{g.name}</h3>

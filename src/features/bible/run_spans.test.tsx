@@ -76,4 +76,19 @@ describe('_buildRunSpans', () => {
     act(() => p.querySelector<HTMLElement>('.orv-strong-chip')!.click());
     await waitUntil(() => expect(sheets.open).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: 'Strong H430', initial: 0.55 })));
   });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('opens the Strong sheet from the keyboard with %j: %i time(s)', (key, times) => {
+    const p = render('Deus<WH430>', true);
+    const chip = p.querySelector<HTMLElement>('.orv-strong-chip')!;
+    expect(chip.getAttribute('role')).toBe('button');
+    expect(chip.tabIndex).toBe(0);
+    act(() => {
+      chip.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    });
+    expect(sheets.open).toHaveBeenCalledTimes(times);
+  });
 });

@@ -5,7 +5,7 @@ import { memo } from 'react';
  * come from the verse's container, so every piece follows the reader's size.
  */
 
-import type { MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { _Footnote, _Run } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showFootnoteSheet, _choose, _StrongSheet } from './lazy_sheets';
@@ -19,19 +19,33 @@ function own(handler: () => void) {
   };
 }
 
-/** A Strong number after its word: the digits in small green type; opens the Strong sheet. */
+/**
+ * A Strong number after its word: the digits in small green type; opens the Strong sheet.
+ * An inline element with the button role rather than a button: a button is laid out as
+ * a block of its own, which lets a line break fall between a word and its number (and
+ * between the number and the comma after it), so the digits could start the next line.
+ */
 export const _StrongChip = memo(({ number }: { number: string }) => {
   const sheets = useSheets();
+  const open = () => _StrongSheet(sheets, number);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    e.stopPropagation();
+    open();
+  };
   return (
-    <button
-      type="button"
+    <span
+      role="button"
+      tabIndex={0}
       className="orv-strong-chip"
       aria-label={`Strong ${number}`}
-      onClick={own(() => _StrongSheet(sheets, number))}
+      onClick={own(open)}
+      onKeyDown={onKeyDown}
       onPointerDown={(e) => e.stopPropagation()}
     >
       {number.replace(/^[GH]/, '')}
-    </button>
+    </span>
   );
 });
 

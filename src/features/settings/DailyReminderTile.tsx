@@ -93,29 +93,31 @@ function DailyReminderTile() {
           onIonChange={(e) => void toggle(e.detail.checked)}
         />
       </IonItem>
+      {/* the list's second row: a list holds rows only, so the controls and the note
+          below the switch stand in one of their own for a screen reader */}
       {settings.enabled && (
-        <div className="orv-reminder-actions">
-          <IonButton fill="outline" size="small" onClick={openPicker}>
-            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-            Horário: {settings.label}
-          </IonButton>
-          <input
-            ref={picker}
-            type="time"
-            className="orv-reminder-picker"
-            aria-label="Horário do lembrete"
-            title="Horário do lembrete"
-            value={settings.label}
-            onChange={(e) => choose(e.target.value)}
-          />
-          <IonButton fill="clear" size="small" onClick={test}>
-            <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
-            Testar
-          </IonButton>
+        <div role="listitem" className="orv-reminder-more">
+          <div className="orv-reminder-actions">
+            <IonButton fill="outline" size="small" onClick={openPicker}>
+              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+              Horário: {settings.label}
+            </IonButton>
+            <input
+              ref={picker}
+              type="time"
+              className="orv-reminder-picker"
+              aria-label="Horário do lembrete"
+              title="Horário do lembrete"
+              value={settings.label}
+              onChange={(e) => choose(e.target.value)}
+            />
+            <IonButton fill="clear" size="small" onClick={test}>
+              <IonIcon slot="start" icon={alarmOutline} aria-hidden="true" />
+              Testar
+            </IonButton>
+          </div>
+          {!canKeep && <p className="orv-reminder-note">{TEXT_REMINDER_NEEDS_APP}</p>}
         </div>
-      )}
-      {settings.enabled && !canKeep && (
-        <p className="orv-reminder-note">{TEXT_REMINDER_NEEDS_APP}</p>
       )}
     </div>
   );

@@ -48,8 +48,9 @@ describe('store view', () => {
   });
 
   it('writes sizes with one decimal and progress as a whole percent', () => {
-    expect(sizeLabel(1.5)).toBe('1.5 MB');
-    expect(sizeLabel(0)).toBe('0.0 MB');
+    expect(sizeLabel(1.5)).toBe('1,5 MB');
+    expect(sizeLabel(0)).toBe('0,0 MB');
+    expect(sizeLabel(4.83)).toBe('4,8 MB');
     expect(percentLabel(0.456)).toBe('46%');
   });
 });

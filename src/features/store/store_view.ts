@@ -1,4 +1,5 @@
 /** What the store screen shows for a catalogue, a search text and a chosen kind. */
+import { formatDecimal } from '../../core/utils/numbers';
 import {
   STORE_KINDS,
   type StoreKind,
@@ -71,9 +72,9 @@ export function storeGroups(shown: readonly StoreModule[]): StoreGroup[] {
   return groups;
 }
 
-/** One decimal and " MB". */
+/** One decimal in pt-BR form and " MB": "4,8 MB", as the module manager writes sizes. */
 export function sizeLabel(mb: number): string {
-  return `${mb.toFixed(1)} MB`;
+  return `${formatDecimal(mb, 1)} MB`;
 }
 
 export function percentLabel(fraction: number): string {
