@@ -198,6 +198,23 @@ export class DictionaryDao {
     }
   }
 
+  /**
+   * Builds the search index of a dictionary now (after an install, at start-up), so that
+   * its first search does not wait for it. Never fails: a file that cannot be read or
+   * indexed is left to its searches.
+   */
+  static async prepareSearch(path: string): Promise<void> {
+    const opened = await openWithSchema(path).catch(() => undefined);
+    if (!opened) return;
+    let schema: QuotedSchema;
+    try {
+      schema = quoted(opened.schema);
+    } catch {
+      return;
+    }
+    await DictionarySearchIndex.prepare(path, opened.db, schema);
+  }
+
   /** The search as the module itself answers it (no accent folding). */
   private static async _searchModule(
     db: SqlConnection,

@@ -1,12 +1,14 @@
 /**
- * Search indexes built ahead of the reader: a Bible is indexed in the background as
- * soon as it is installed (or replaced), and at start-up every Bible whose index is
- * missing or outdated is indexed too, so the first search answers without a
+ * Search indexes built ahead of the reader: a Bible or a dictionary is indexed in the
+ * background as soon as it is installed (or replaced), and at start-up every one whose
+ * index is missing or outdated is indexed too, so the first search answers without a
  * "creating index" wait. Builds run one at a time; a search that arrives during a
- * build waits for that same build (`BibleSearchIndex` shares it).
+ * build waits for that same build (`BibleSearchIndex` and `DictionarySearchIndex`
+ * share it). A removed module's index is dropped by the index itself.
  */
 import { BibleDao } from '../database/bible_dao';
 import { ModuleKind } from '../database/db_manager';
+import { DictionaryDao } from '../database/dictionary_dao';
 import { AppLogger } from './log';
 import { onModulesChanged, type ModuleChange } from './module_events';
 
@@ -16,6 +18,12 @@ const TAG = 'Search';
  * same storage worker) is on screen before any index work queues behind it.
  */
 export const STARTUP_INDEX_DELAY_MS = 2500;
+
+/** How each kind with a search index builds it. */
+const PREPARE: Partial<Record<ModuleKind, (path: string) => Promise<void>>> = {
+  [ModuleKind.bible]: (path) => BibleDao.prepareSearch(path),
+  [ModuleKind.dictionary]: (path) => DictionaryDao.prepareSearch(path),
+};
 
 export interface SearchIndexing {
   /** completes when every build queued so far has ended (the start-up pass once its delay is over) */
@@ -46,17 +54,22 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
 
   const onChange = (change: ModuleChange) => {
     // the index of a removed or replaced file is dropped by the index itself
-    if (change.kind !== ModuleKind.bible || change.action === 'removed') return;
-    void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
+    if (change.action === 'removed') return;
+    const prepare = change.kind ? PREPARE[change.kind] : undefined;
+    if (prepare) void queue('índice não criado', () => prepare(change.path));
   };
   const unlisten = onModulesChanged(onChange);
 
   const startupTimer = setTimeout(() => {
     void queue('índices de busca não verificados', async () => {
+      // an index that matches its file is only checked, not rebuilt
       for (const m of await BibleDao.listModules()) {
         if (stopped) return;
-        // an index that matches its file is only checked, not rebuilt
         await BibleDao.prepareSearch(m.path);
+      }
+      for (const m of await DictionaryDao.listModules()) {
+        if (stopped) return;
+        await DictionaryDao.prepareSearch(m.path);
       }
     });
   }, startupDelayMs);
