@@ -96,7 +96,6 @@ function inTransaction(db: SqlTaskDb, work: () => void): void {
 }
 
 /** One slice of a part, given the module's connection and the index's. */
-// eslint-disable-next-line @typescript-eslint/require-await -- a task is asynchronous by contract
 export async function buildDictionaryIndexTask(ctx: SqlTaskContext, input: unknown): Promise<DictIndexTaskResult> {
   const { part, table, column, source, after } = input as DictIndexTaskInput;
   const [module, index] = ctx.dbs;

@@ -158,13 +158,18 @@ export class DictionarySearchIndex {
   }
 
   /**
-   * Builds both parts of a module's index now (after an install, at start-up); an index
+   * Builds parts of a module's index now (after an install, at start-up); an index
    * built from this very file is only checked. Never fails: a search then tries again, or
    * searches the module itself.
    */
-  static async prepare(modulePath: string, module: SqlConnection, schema: QuotedSchema): Promise<void> {
+  static async prepare(
+    modulePath: string,
+    module: SqlConnection,
+    schema: QuotedSchema,
+    parts: readonly Part[] = ['head', 'body'],
+  ): Promise<void> {
     try {
-      await DictionarySearchIndex._ready(modulePath, module, schema, ['head', 'body']);
+      await DictionarySearchIndex._ready(modulePath, module, schema, parts);
     } catch {
       // the build has said why
     }

@@ -19,12 +19,6 @@ const TAG = 'Search';
  */
 export const STARTUP_INDEX_DELAY_MS = 2500;
 
-/** How each kind with a search index builds it. */
-const PREPARE: Partial<Record<ModuleKind, (path: string) => Promise<void>>> = {
-  [ModuleKind.bible]: (path) => BibleDao.prepareSearch(path),
-  [ModuleKind.dictionary]: (path) => DictionaryDao.prepareSearch(path),
-};
-
 export interface SearchIndexing {
   /** completes when every build queued so far has ended (the start-up pass once its delay is over) */
   idle(): Promise<void>;
@@ -34,7 +28,7 @@ export interface SearchIndexing {
 
 /**
  * Starts the background indexing: listens to module changes at once and, after
- * `startupDelayMs`, indexes the installed Bibles that need it.
+ * `startupDelayMs`, indexes the installed Bibles and dictionaries that need it.
  */
 export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): SearchIndexing {
   let chain: Promise<void> = Promise.resolve();
@@ -52,11 +46,23 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
     return chain;
   };
 
+  /**
+   * A dictionary's head words first, its articles once the head words of every
+   * dictionary queued meanwhile are in: the search typed first is by head word, and it
+   * needs the head words of every dictionary it looks in.
+   */
+  const queueDictionary = (path: string) =>
+    queue('índice não criado', async () => {
+      await DictionaryDao.prepareSearch(path, ['head']);
+      void queue('índice não criado', () => DictionaryDao.prepareSearch(path, ['body']));
+    });
+
   const onChange = (change: ModuleChange) => {
     // the index of a removed or replaced file is dropped by the index itself
     if (change.action === 'removed') return;
-    const prepare = change.kind ? PREPARE[change.kind] : undefined;
-    if (prepare) void queue('índice não criado', () => prepare(change.path));
+    if (change.kind === ModuleKind.bible)
+      void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
+    else if (change.kind === ModuleKind.dictionary) void queueDictionary(change.path);
   };
   const unlisten = onModulesChanged(onChange);
 
@@ -67,10 +73,7 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
         if (stopped) return;
         await BibleDao.prepareSearch(m.path);
       }
-      for (const m of await DictionaryDao.listModules()) {
-        if (stopped) return;
-        await DictionaryDao.prepareSearch(m.path);
-      }
+      for (const m of await DictionaryDao.listModules()) void queueDictionary(m.path);
     });
   }, startupDelayMs);
 
