@@ -53,12 +53,29 @@ export function partValues(part: DictIndexPart, id: number, v: SqlValue | undefi
   return [id, typeof v === 'string' ? foldAcentos(v) : ''];
 }
 
+/** A step's rows given as one JSON array of the values `partValues` gives. */
 export function insertPartSql(part: DictIndexPart): string {
-  return part === 'head' ? 'INSERT INTO head (id, w, wf) VALUES (?, ?, ?)' : 'INSERT INTO body (id, df) VALUES (?, ?)';
+  return part === 'head'
+    ? 'INSERT INTO head (id, w, wf) SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)'
+    : 'INSERT INTO body (id, df) SELECT value ->> 0, value ->> 1 FROM json_each(?)';
+}
+
+/**
+ * The rowids and values of the next rows as one JSON text: one statement and one string
+ * instead of a call per row. JSON holds no bytes: text stored as bytes is read as text (as
+ * `cellText` decodes it); an article that is not text is read as "" (`partValues`).
+ */
+export function readStepSql(part: DictIndexPart, table: string, column: string, rows: number): string {
+  const value =
+    part === 'head'
+      ? `iif(typeof(${column}) = 'blob', CAST(${column} AS TEXT), ${column})`
+      : `iif(typeof(${column}) = 'text', ${column}, '')`;
+  return `SELECT json_group_array(json_array(id, v)) FROM
+    (SELECT rowid AS id, ${value} AS v FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${rows})`;
 }
 
 /** Rows read per step of a slice. */
-const STEP_ROWS = 500;
+const STEP_ROWS = 1000;
 /** A slice stops after this much work (a request that waits for it waits about as long). */
 const SLICE_MS = 30;
 
@@ -109,21 +126,17 @@ export async function buildDictionaryIndexTask(ctx: SqlTaskContext, input: unkno
       index.run(DELETE_MARK_SQL, [part]);
       for (const sql of startPartSql(part)) index.run(sql);
     }
-    const insert = index.prepare(insertPartSql(part));
-    try {
-      do {
-        const step = module.rows(
-          `SELECT rowid, ${column} FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${STEP_ROWS}`,
-          [last],
-        );
-        for (const [id, v] of step) insert.run(partValues(part, Number(id), v));
-        rows += step.length;
-        if (step.length) last = Number(step[step.length - 1][0]);
-        complete = step.length < STEP_ROWS;
-      } while (!complete && Date.now() - started < SLICE_MS);
-    } finally {
-      insert.finalize();
-    }
+    do {
+      const step = JSON.parse(
+        asText(module.rows(readStepSql(part, table, column, STEP_ROWS), [last])[0]?.[0]) || '[]',
+      ) as [number, SqlValue][];
+      if (step.length) {
+        index.run(insertPartSql(part), [JSON.stringify(step.map(([id, v]) => partValues(part, id, v)))]);
+        last = step[step.length - 1][0];
+      }
+      rows += step.length;
+      complete = step.length < STEP_ROWS;
+    } while (!complete && Date.now() - started < SLICE_MS);
     if (complete) index.run(SET_MARK_SQL, [part, source]);
   });
   return { rows, after: complete ? null : last };

@@ -76,6 +76,8 @@ interface Entry {
   module: SqlConnection;
   db: Promise<SqlConnection>;
   parts: Map<Part, Promise<void>>;
+  /** parts a search waits for: their builds go on without making way for other searches */
+  wanted: Set<Part>;
 }
 
 function errorText(e: unknown): string {
@@ -110,6 +112,9 @@ export class DictionarySearchIndex {
   /** Parts being built per module (a search then waits for them). */
   private static _building = new Map<string, number>();
   /** Looks at a module's file under way, by module path, with the connection they were made for. */
+  /** Searches under way; a build no search waits for makes way for them between slices. */
+  private static _searches = 0;
+  private static _wake: (() => void)[] = [];
   private static _looking = new Map<string, { module: SqlConnection; entry: Promise<Entry> }>();
   private static _buildListeners = new Set<DictIndexBuildListener>();
 
@@ -133,11 +138,29 @@ export class DictionarySearchIndex {
     topicOnly: boolean,
     limit: number,
   ): Promise<number[]> {
+    DictionarySearchIndex._searches++;
+    try {
+      return await DictionarySearchIndex._search(modulePath, module, schema, query, topicOnly, limit);
+    } finally {
+      DictionarySearchIndex._searches--;
+      DictionarySearchIndex._wakeBuilds();
+    }
+  }
+
+  private static async _search(
+    modulePath: string,
+    module: SqlConnection,
+    schema: QuotedSchema,
+    query: string,
+    topicOnly: boolean,
+    limit: number,
+  ): Promise<number[]> {
     const db = await DictionarySearchIndex._ready(
       modulePath,
       module,
       schema,
       topicOnly ? ['head'] : ['head', 'body'],
+      true,
     );
     const q = foldAcentos(query);
     const rows = topicOnly
@@ -205,6 +228,8 @@ export class DictionarySearchIndex {
     DictionarySearchIndex._entries.clear();
     DictionarySearchIndex._building.clear();
     DictionarySearchIndex._looking.clear();
+    DictionarySearchIndex._searches = 0;
+    DictionarySearchIndex._wakeBuilds();
     await Promise.all(all.map((e) => DictionarySearchIndex._close(e)));
   }
 
@@ -220,8 +245,13 @@ export class DictionarySearchIndex {
     module: SqlConnection,
     schema: QuotedSchema,
     parts: readonly Part[],
+    bySearch = false,
   ): Promise<SqlConnection> {
     const entry = await DictionarySearchIndex._entry(modulePath, module, schema);
+    if (bySearch) {
+      for (const part of parts) entry.wanted.add(part);
+      DictionarySearchIndex._wakeBuilds();
+    }
     for (const part of parts) {
       let ready = entry.parts.get(part);
       if (!ready) {
@@ -284,7 +314,7 @@ export class DictionarySearchIndex {
       await DictionarySearchIndex._close(known);
     }
     const db = DictionarySearchIndex.indexPath(modulePath).then(openSideIndex);
-    const entry: Entry = { source, module, db, parts: new Map() };
+    const entry: Entry = { source, module, db, parts: new Map(), wanted: new Set() };
     DictionarySearchIndex._entries.set(modulePath, entry);
     // an index that cannot be opened is not kept either
     db.catch(() => {
@@ -345,6 +375,7 @@ export class DictionarySearchIndex {
     let count = 0;
     try {
       for (;;) {
+        await DictionarySearchIndex._makeWay(entry, part);
         const slice = (await sql.runTask(DICT_INDEX_TASK, [entry.module, db], input)) as DictIndexTaskResult;
         count += slice.rows;
         if (slice.after === null) return count;
@@ -412,6 +443,17 @@ export class DictionarySearchIndex {
     }
     await db.execute(SET_MARK_SQL, [part, entry.source]);
     return count;
+  }
+
+  /** Completes once no search is under way, or once a search waits for this very part. */
+  private static async _makeWay(entry: Entry, part: Part): Promise<void> {
+    while (DictionarySearchIndex._searches > 0 && !entry.wanted.has(part)) {
+      await new Promise<void>((resolve) => DictionarySearchIndex._wake.push(resolve));
+    }
+  }
+
+  private static _wakeBuilds(): void {
+    for (const wake of DictionarySearchIndex._wake.splice(0)) wake();
   }
 
   private static _setBuilding(modulePath: string, delta: number): void {
