@@ -76,14 +76,11 @@ export default async function dictionaryInstallBench(): Promise<BenchRow[]> {
     await page.goto(`${url}/settings/modules`);
     await booted(page);
     await page.getByRole('button', { name: 'Adicionar módulo' }).waitFor({ timeout: 30_000 });
-    await page.evaluate(() => { (window.__orvane!.AppLogger as unknown as { fileMinLevel: number }).fileMinLevel = 0; });
-    const t00 = Date.now();
     await watchFrames(page);
 
     // the first search right after the install
     await importFiles(page, copies('strong'));
     const imported = Date.now();
-    console.log('imported', imported - t00);
     // "Voltar" to the settings, "Voltar" to the tabs, the dictionary tab
     const tab = page.locator('button.orv-nav__item[aria-label="Dicionários"]');
     for (let i = 0; i < 3 && !(await tab.isVisible()); i++) {
@@ -94,13 +91,10 @@ export default async function dictionaryInstallBench(): Promise<BenchRow[]> {
     await page.locator('input.orv-dict-input').waitFor({ timeout: 30_000 });
     await resetFrames(page);
     const typed = Date.now();
-    console.log('typed', typed - t00);
     await page.locator('input.orv-dict-input').fill('G23');
     await page.locator('.orv-dict-results .orv-dict-count').waitFor({ timeout: 60_000 });
     const done = Date.now();
     const searchFrame = await longestFrame(page);
-    console.log('done', done - t00);
-    console.log(await page.evaluate(async () => { const L = window.__orvane!.AppLogger as unknown as { _file: string }; await window.__orvane!.AppLogger.flush(); return (await window.__orvane!.platform.files.readText(L._file)).split('\n').filter((l) => l.includes('ndice')).join('\n'); }));
     const count = await page.locator('.orv-dict-results .orv-dict-count').textContent();
 
     // five more, and the manager left alone while they are indexed

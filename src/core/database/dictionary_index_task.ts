@@ -75,9 +75,9 @@ export function readStepSql(part: DictIndexPart, table: string, column: string, 
 }
 
 /** Rows read per step of a slice. */
-const STEP_ROWS = 1000;
+const STEP_ROWS = 400;
 /** A slice stops after this much work (a request that waits for it waits about as long). */
-const SLICE_MS = 30;
+const SLICE_MS = 12;
 
 export interface DictIndexTaskInput {
   part: DictIndexPart;

@@ -366,7 +366,7 @@ export class DictionarySearchIndex {
   ): Promise<number | undefined> {
     const { sql } = platform();
     if (!sql.runTask) return undefined;
-    const input: DictIndexTaskInput = {
+    let input: DictIndexTaskInput = {
       part,
       table,
       column: part === 'head' ? word : data,
@@ -379,7 +379,7 @@ export class DictionarySearchIndex {
         const slice = (await sql.runTask(DICT_INDEX_TASK, [entry.module, db], input)) as DictIndexTaskResult;
         count += slice.rows;
         if (slice.after === null) return count;
-        input.after = slice.after;
+        input = { ...input, after: slice.after };
       }
     } catch (e) {
       // an engine started without the task builds here instead
