@@ -7,8 +7,10 @@
  * functions are not available on every platform), so each dictionary gets a side index: a
  * database in the documents folder holding, for every row of the module's main table, its
  * rowid, its head word, and the head word and article folded with `foldAcentos` (the head
- * words and the articles in two parts, each built when a search first needs it: a
- * head-word search never waits for the articles to be folded). A search
+ * words and the articles in two parts: a head-word search never waits for the articles to
+ * be folded). The parts are built in the background after an install and at start-up
+ * (`search_indexing.ts`), or by the first search that needs one; a search that arrives
+ * during a build joins it. A search
  * runs the usual LIKE statement over the folded columns (so "%" and "_" keep their
  * wildcard meaning) and then reads the hits' articles from the module by rowid. The module
  * file itself is read-only and never written.
