@@ -17,6 +17,7 @@ import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import type { DictIndexPart } from './dictionary_index_task';
 import type { QuotedSchema } from './dictionary_search_index';
 import { ModuleCuration } from './module_curation';
 import { _categoryFromPath } from './module_folders';
@@ -199,6 +200,26 @@ export class DictionaryDao {
       AppLogger.w(TAG, `falha: ${errorText(e)}`);
       return [];
     }
+  }
+
+  /**
+   * Builds the search index of a dictionary now (after an install, at start-up; its head
+   * words, its articles or both), so that its first search does not wait for it. Never fails: a file that cannot be read or
+   * indexed is left to its searches.
+   */
+  static async prepareSearch(
+    path: string,
+    parts: readonly DictIndexPart[] = ['head', 'body'],
+  ): Promise<void> {
+    const opened = await openWithSchema(path).catch(() => undefined);
+    if (!opened) return;
+    let schema: QuotedSchema;
+    try {
+      schema = quoted(opened.schema);
+    } catch {
+      return;
+    }
+    await (await searchIndex()).prepare(path, opened.db, schema, parts);
   }
 
   /** The search as the module itself answers it (no accent folding). */

@@ -1,12 +1,14 @@
 /**
- * Search indexes built ahead of the reader: a Bible is indexed in the background as
- * soon as it is installed (or replaced), and at start-up every Bible whose index is
- * missing or outdated is indexed too, so the first search answers without a
+ * Search indexes built ahead of the reader: a Bible or a dictionary is indexed in the
+ * background as soon as it is installed (or replaced), and at start-up every one whose
+ * index is missing or outdated is indexed too, so the first search answers without a
  * "creating index" wait. Builds run one at a time; a search that arrives during a
- * build waits for that same build (`BibleSearchIndex` shares it).
+ * build waits for that same build (`BibleSearchIndex` and `DictionarySearchIndex`
+ * share it). A removed module's index is dropped by the index itself.
  */
 import { BibleDao } from '../database/bible_dao';
 import { ModuleKind } from '../database/db_manager';
+import { DictionaryDao } from '../database/dictionary_dao';
 import { AppLogger } from './log';
 import { onModulesChanged, type ModuleChange } from './module_events';
 
@@ -26,7 +28,7 @@ export interface SearchIndexing {
 
 /**
  * Starts the background indexing: listens to module changes at once and, after
- * `startupDelayMs`, indexes the installed Bibles that need it.
+ * `startupDelayMs`, indexes the installed Bibles and dictionaries that need it.
  */
 export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): SearchIndexing {
   let chain: Promise<void> = Promise.resolve();
@@ -44,20 +46,34 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
     return chain;
   };
 
+  /**
+   * A dictionary's head words first, its articles once the head words of every
+   * dictionary queued meanwhile are in: the search typed first is by head word, and it
+   * needs the head words of every dictionary it looks in.
+   */
+  const queueDictionary = (path: string) =>
+    queue('índice não criado', async () => {
+      await DictionaryDao.prepareSearch(path, ['head']);
+      void queue('índice não criado', () => DictionaryDao.prepareSearch(path, ['body']));
+    });
+
   const onChange = (change: ModuleChange) => {
     // the index of a removed or replaced file is dropped by the index itself
-    if (change.kind !== ModuleKind.bible || change.action === 'removed') return;
-    void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
+    if (change.action === 'removed') return;
+    if (change.kind === ModuleKind.bible)
+      void queue('índice não criado', () => BibleDao.prepareSearch(change.path));
+    else if (change.kind === ModuleKind.dictionary) void queueDictionary(change.path);
   };
   const unlisten = onModulesChanged(onChange);
 
   const startupTimer = setTimeout(() => {
     void queue('índices de busca não verificados', async () => {
+      // an index that matches its file is only checked, not rebuilt
       for (const m of await BibleDao.listModules()) {
         if (stopped) return;
-        // an index that matches its file is only checked, not rebuilt
         await BibleDao.prepareSearch(m.path);
       }
+      for (const m of await DictionaryDao.listModules()) void queueDictionary(m.path);
     });
   }, startupDelayMs);
 

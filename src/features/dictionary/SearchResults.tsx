@@ -6,10 +6,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { bookOutline, searchOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { BookModule } from '../../core/models/book_module';
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
+import { DictionarySearchIndex } from '../../core/database/dictionary_search_index';
 import { loadable } from '../../core/providers/bible_providers';
 import { _decodeEntities, _openEntrySheet } from '../../shared/ui/HtmlView';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
@@ -91,6 +92,19 @@ function EmptyResults({ query, topicOnly }: { query: string; topicOnly: boolean 
   );
 }
 
+function subscribeBuilds(onChange: () => void): () => void {
+  return DictionarySearchIndex.onBuildChange(onChange);
+}
+
+/** A line while the search waits for the index of a dictionary being built (after an install). */
+function IndexProgress({ paths }: { paths: readonly string[] }) {
+  const building = useSyncExternalStore(subscribeBuilds, () =>
+    paths.some((p) => DictionarySearchIndex.isBuilding(p)),
+  );
+  if (!building) return null;
+  return <p className="orv-dict-progress">Preparando a busca nos dicionários recém-instalados…</p>;
+}
+
 function SearchMode({
   query,
   topicOnly,
@@ -115,11 +129,12 @@ function SearchMode({
   );
 
   if (result.state === 'loading') {
-    const searched = modules.filter((m) => !excluded.has(m.path)).length;
+    const searched = modules.filter((m) => !excluded.has(m.path));
     return (
       <div className="orv-dict-center" role="status">
         <IonSpinner aria-hidden="true" />
-        <p>{searchingLabel(searched)}</p>
+        <p>{searchingLabel(searched.length)}</p>
+        <IndexProgress paths={searched.map((m) => m.path)} />
       </div>
     );
   }
