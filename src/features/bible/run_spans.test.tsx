@@ -81,7 +81,7 @@ describe('_buildRunSpans', () => {
     ['Enter', 1],
     [' ', 1],
     ['a', 0],
-  ])('opens the Strong sheet from the keyboard with %j: %i time(s)', (key, times) => {
+  ])('opens the Strong sheet from the keyboard with %j: %i time(s)', async (key, times) => {
     const p = render('Deus<WH430>', true);
     const chip = p.querySelector<HTMLElement>('.orv-strong-chip')!;
     expect(chip.getAttribute('role')).toBe('button');
@@ -89,6 +89,9 @@ describe('_buildRunSpans', () => {
     act(() => {
       chip.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     });
-    expect(sheets.open).toHaveBeenCalledTimes(times);
+    // a tap after the key: sheets open in the order asked, so once the tap's sheet is
+    // there, the key's (if it opened one) is there too
+    act(() => chip.click());
+    await waitUntil(() => expect(sheets.open).toHaveBeenCalledTimes(times + 1));
   });
 });
