@@ -30,13 +30,13 @@ describe('_HighlightedText', () => {
       'starts a few words before a hit that lies far in, after an ellipsis',
       'E disse Moisés ao SENHOR: Olha, tu me dizes a mim: Tira este povo: e tu não me declaraste a quem hás de enviar comigo; e tu disseste: Achaste também graça em meus olhos.',
       'graça',
-      '…e tu disseste: Achaste também <mark class="orv-search-mark">graça</mark> em meus olhos.',
+      '…disseste: Achaste também <mark class="orv-search-mark">graça</mark> em meus olhos.',
     ],
     [
-      'keeps the start of the verse for a hit within its first two lines',
+      'keeps the start of the verse for a hit near it',
       'Então disse Labão a Jacó: Por ser tu meu irmão, me hás de servir de graça?',
-      'graça',
-      'Então disse Labão a Jacó: Por ser tu meu irmão, me hás de servir de <mark class="orv-search-mark">graça</mark>?',
+      'Labão',
+      'Então disse <mark class="orv-search-mark">Labão</mark> a Jacó: Por ser tu meu irmão, me hás de servir de graça?',
     ],
   ])('%s', (_name, text, query, expected) => {
     expect(marked(text, query)).toBe(expected);

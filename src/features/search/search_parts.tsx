@@ -28,11 +28,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-// two lines of a row hold about 80 characters at a phone's width: a hit further in than
-// this could fall past them, so the text then starts a few words before it, after an
-// ellipsis (a hit nearer the start keeps the verse's beginning)
-const LATE_HIT = 70;
-const LEAD_IN = 30;
+// a hit further into the verse than this would fall past the row's two lines at a
+// phone's width; the text then starts a few words before it, after an ellipsis
+const LATE_HIT = 40;
+const LEAD_IN = 24;
 
 /** Where the shown text starts: 0, or a word start a little before a late hit. */
 function leadStart(text: string, at: number): number {
