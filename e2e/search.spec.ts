@@ -52,22 +52,6 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     expect(await first.locator('.orv-search-abbrev').innerText()).toBe('BLIVRE');
     expect(b.s.errors).toEqual([]);
     await snap(page, 'search-results-light');
-
-    // the marked word shows in every row, also where it lies far into a long verse
-    await field(page).fill('graça');
-    await expect.poll(() => page.locator('.orv-search-row .orv-search-mark').count()).toBeGreaterThan(5);
-    const hidden = await page.locator('.orv-search-row').evaluateAll((rows) =>
-      rows
-        .filter((row) => {
-          const text = row.querySelector('.orv-search-text')!.getBoundingClientRect();
-          const mark = row.querySelector('.orv-search-mark')?.getBoundingClientRect();
-          return mark !== undefined && mark.bottom > text.bottom + 1;
-        })
-        .map((row) => row.querySelector('.orv-search-ref')!.textContent),
-    );
-    expect(hidden).toEqual([]);
-    await field(page).fill('graca');
-    await expect.poll(() => page.locator('.orv-search-row .orv-search-mark').count()).toBe(0);
   });
 
   it('narrows the hits to the New Testament and to one book', async () => {

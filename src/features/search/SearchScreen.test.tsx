@@ -26,18 +26,6 @@ describe('_HighlightedText', () => {
     ['marks nothing for a hit found only by folding accents', 'Pela graça sois salvos', 'graca', 'Pela graça sois salvos'],
     ['keeps the blank of a query typed with one', 'amor e amorável', 'amor ', '<mark class="orv-search-mark">amor </mark>e amorável'],
     ['shows the text alone when the query is absent', 'No princípio', 'verbo', 'No princípio'],
-    [
-      'starts a few words before a hit that lies far in, after an ellipsis',
-      'E disse Moisés ao SENHOR: Olha, tu me dizes a mim: Tira este povo: e tu não me declaraste a quem hás de enviar comigo; e tu disseste: Achaste também graça em meus olhos.',
-      'graça',
-      '…disseste: Achaste também <mark class="orv-search-mark">graça</mark> em meus olhos.',
-    ],
-    [
-      'keeps the start of the verse for a hit near it',
-      'Então disse Labão a Jacó: Por ser tu meu irmão, me hás de servir de graça?',
-      'Labão',
-      'Então disse <mark class="orv-search-mark">Labão</mark> a Jacó: Por ser tu meu irmão, me hás de servir de graça?',
-    ],
   ])('%s', (_name, text, query, expected) => {
     expect(marked(text, query)).toBe(expected);
   });

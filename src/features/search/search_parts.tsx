@@ -28,23 +28,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
-// a hit further into the verse than this would fall past the row's two lines at a
-// phone's width; the text then starts a few words before it, after an ellipsis
-const LATE_HIT = 40;
-const LEAD_IN = 24;
-
-/** Where the shown text starts: 0, or a word start a little before a late hit. */
-function leadStart(text: string, at: number): number {
-  if (at <= LATE_HIT) return 0;
-  const space = text.lastIndexOf(' ', at - LEAD_IN);
-  return space < 0 ? 0 : space + 1;
-}
-
 /**
  * The text with the first occurrence of the query (compared in lower case) in bold
- * on the primary container colour, cut in front when the hit lies far in, so that it
- * shows. The query is used as typed: a hit that only accent folding found is shown
- * without a highlight.
+ * on the primary container colour. The query is used as typed: a hit that only
+ * accent folding found is shown without a highlight.
  */
 function HighlightedText({ text, query }: { text: string; query: string }) {
   const lowerText = text.toLowerCase();
@@ -55,11 +42,9 @@ function HighlightedText({ text, query }: { text: string; query: string }) {
   if (at < 0 || lowerText.length !== text.length)
     return <span className="orv-search-text">{text}</span>;
   const end = at + lowerQuery.length;
-  const start = leadStart(text, at);
   return (
     <span className="orv-search-text">
-      {start > 0 && '…'}
-      {text.slice(start, at)}
+      {text.slice(0, at)}
       <mark className="orv-search-mark">{text.slice(at, end)}</mark>
       {text.slice(end)}
     </span>
