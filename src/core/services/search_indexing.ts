@@ -8,9 +8,11 @@
  */
 import { BibleDao } from '../database/bible_dao';
 import { ModuleKind } from '../database/db_manager';
-import { DictionaryDao } from '../database/dictionary_dao';
 import { AppLogger } from './log';
 import { onModulesChanged, type ModuleChange } from './module_events';
+
+/** the dictionary code loads with the first dictionary to index, not with the first screen */
+const dictionaryDao = () => import('../database/dictionary_dao').then((m) => m.DictionaryDao);
 
 const TAG = 'Search';
 /**
@@ -53,8 +55,9 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
    */
   const queueDictionary = (path: string) =>
     queue('índice não criado', async () => {
-      await DictionaryDao.prepareSearch(path, ['head']);
-      void queue('índice não criado', () => DictionaryDao.prepareSearch(path, ['body']));
+      const dao = await dictionaryDao();
+      await dao.prepareSearch(path, ['head']);
+      void queue('índice não criado', () => dao.prepareSearch(path, ['body']));
     });
 
   const onChange = (change: ModuleChange) => {
@@ -73,7 +76,7 @@ export function startSearchIndexing(startupDelayMs = STARTUP_INDEX_DELAY_MS): Se
         if (stopped) return;
         await BibleDao.prepareSearch(m.path);
       }
-      for (const m of await DictionaryDao.listModules()) void queueDictionary(m.path);
+      for (const m of await (await dictionaryDao()).listModules()) void queueDictionary(m.path);
     });
   }, startupDelayMs);
 
