@@ -11,8 +11,9 @@
  * slice clears the part's mark and starts its table over; the last writes the mark, so an
  * interrupted build leaves a part that is built again.
  */
-import type { SqlTaskContext, SqlTaskDb, SqlValue } from '../../platform/ports';
+import type { SqlTaskContext, SqlValue } from '../../platform/ports';
 import { asText } from '../utils/markup_scan';
+import { inTransaction } from './task_transaction';
 import { foldAcentos } from '../utils/verse_markup';
 
 /** The name the engine knows the task by. */
@@ -97,21 +98,6 @@ export interface DictIndexTaskResult {
   after: number | null;
 }
 
-function inTransaction(db: SqlTaskDb, work: () => void): void {
-  db.run('BEGIN');
-  try {
-    work();
-    db.run('COMMIT');
-  } catch (e) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // the failure already ended the transaction
-    }
-    throw e;
-  }
-}
-
 /** One slice of a part, given the module's connection and the index's. */
 export async function buildDictionaryIndexTask(ctx: SqlTaskContext, input: unknown): Promise<DictIndexTaskResult> {
   const { part, table, column, source, after } = input as DictIndexTaskInput;
@@ -120,7 +106,7 @@ export async function buildDictionaryIndexTask(ctx: SqlTaskContext, input: unkno
   let last = after ?? Number.MIN_SAFE_INTEGER;
   let rows = 0;
   let complete = false;
-  inTransaction(index, () => {
+  await inTransaction(index, () => {
     if (after === undefined) {
       index.run(CREATE_META_SQL);
       index.run(DELETE_MARK_SQL, [part]);

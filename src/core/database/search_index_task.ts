@@ -25,9 +25,10 @@
  * journal, so each slice lands whole with its marks or not at all. A file left by an
  * interrupted build never claims more than it holds.
  */
-import type { SqlTaskContext, SqlTaskDb, SqlValue } from '../../platform/ports';
+import type { SqlTaskContext, SqlValue } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { asText } from '../utils/markup_scan';
+import { inTransaction } from './task_transaction';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 
 /** The names the engine knows the tasks by. */
@@ -154,22 +155,6 @@ export function foldRows(rows: readonly unknown[][], from: number, to: number, r
     folded.push(indexedText(scripture));
   }
   return folded;
-}
-
-/** Runs `work` in one transaction of `db`, rolled back when it fails. */
-async function inTransaction(db: SqlTaskDb, work: () => void | Promise<void>): Promise<void> {
-  db.run('BEGIN');
-  try {
-    await work();
-    db.run('COMMIT');
-  } catch (e) {
-    try {
-      db.run('ROLLBACK');
-    } catch {
-      // the failure already ended the transaction
-    }
-    throw e;
-  }
 }
 
 /** Step 1: given the module's connection and the index's, writes the verses and their places. */
