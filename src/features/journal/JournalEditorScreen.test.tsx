@@ -37,6 +37,25 @@ const title = () => view.host.querySelector<HTMLInputElement>('input')!;
 const save = () => click(view.host.querySelector('ion-button[aria-label="Salvar"]'));
 
 describe('the journal editor', () => {
+  it.each([
+    ['a new entry with nothing focused', false, 'textarea'],
+    ['the title taken before the delay', true, 'input'],
+  ])('focuses the text after its delay, unless the reader went to a field: %s', async (_, early, focused) => {
+    vi.useFakeTimers();
+    try {
+      show({});
+      if (early) {
+        title().focus();
+        typeInto(title(), 'Amor de Deus');
+      }
+      vi.advanceTimersByTime(1000);
+      expect(document.activeElement?.tagName.toLowerCase()).toBe(focused);
+      expect(title().value).toBe(early ? 'Amor de Deus' : '');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses blank content and stores nothing', async () => {
     show({});
     typeInto(content(), '   \n  ');

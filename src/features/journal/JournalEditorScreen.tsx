@@ -70,10 +70,12 @@ function EditorBody({ input, close }: { input: JournalEditorInput; close: () => 
 
   useEffect(() => {
     if (entry) return;
-    const t = setTimeout(
-      () => contentField.current?.focus({ preventScroll: true }),
-      FOCUS_DELAY_MS,
-    );
+    const t = setTimeout(() => {
+      // a field the reader has already gone to keeps the focus (and what is typed in it)
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+      contentField.current?.focus({ preventScroll: true });
+    }, FOCUS_DELAY_MS);
     return () => clearTimeout(t);
   }, [entry]);
 
