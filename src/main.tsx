@@ -25,7 +25,6 @@ import '@fontsource/noto-sans/500.css';
 import '@fontsource/noto-sans/600.css';
 import '@fontsource/noto-sans/700.css';
 import './shared/theme/theme.css';
-import './app/app.css';
 
 async function main(): Promise<void> {
   await bootPlatform();

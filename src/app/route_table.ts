@@ -2,7 +2,7 @@ import { matchPath } from 'react-router-dom';
 
 export interface RouteEntry {
   path: string;
-  /** title of the screen (placeholders and the navigation log show it) */
+  /** title of the screen (the navigation log shows it) */
   title: string;
   /** shown inside the home shell, as one of its six tabs */
   tab: boolean;
