@@ -12,7 +12,7 @@ export class ReadingPlanDao {
    * Ticks a plan day at `now` and makes today a reading day, both from the
    * same moment. Ticking an already ticked day replaces its time.
    */
-  static async markDay(planId: string, idx: number, now: Date): Promise<void> {
+  static async markDay(planId: string, idx: number, now: Date = new Date()): Promise<void> {
     const db = await DbManager.localDb;
     await db.execute(
       'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
