@@ -513,12 +513,16 @@ describe('listModules', () => {
     await dict('top.dct.mybible', {
       details: { title: 'Dicionário Bíblico de Estudo', abbreviation: 'DBE' },
     });
+    await dict('Dicionarios/so_descricao.dct.mybible', {
+      details: { Description: 'Só Descrição', Abbreviation: 'SD' },
+    });
     const modules = await DictionaryDao.listModules();
     expect(modules.map((m) => [m.title, m.abbreviation, m.category])).toEqual([
       ['Dicionário Bíblico de Estudo', 'DBE', ''],
       ['Léxico Grego', 'LXG', 'Lexicos Gregos'],
-      // the capitalised details column is not read for lists
-      ['', 'EN', ''],
+      // details columns are read in any letter case; a description names a module without a title
+      ['Só Descrição', 'SD', ''],
+      ['Capitalised', 'EN', ''],
     ]);
   });
 });
@@ -539,3 +543,48 @@ describe.skipIf(!strongDataAvailable())(
     });
   },
 );
+
+describe('Strong numbers written with and without zero padding', () => {
+  const padded: [string, string][] = [
+    ['G0025', 'agapaō'],
+    ['G0026', 'agapē'],
+    ['G2500', 'outro'],
+    ['H0430', 'ʾĕlōhîm'],
+    ['H1254', 'bārā'],
+    ['H07225', 'rēʾšîṯ'],
+  ];
+  const plain: [string, string][] = padded.map(([w, d]) => [w.replace(/^([GH])0+/, '$1'), d]);
+
+  it.each([
+    ['padded', padded, 'G25', 'agapaō'],
+    ['padded', padded, 'g0025', 'agapaō'],
+    ['padded', padded, 'H430', 'ʾĕlōhîm'],
+    ['padded', padded, 'H7225', 'rēʾšîṯ'],
+    ['padded', padded, 'H1254a', 'bārā'],
+    ['plain', plain, 'G0025', 'agapaō'],
+    ['plain', plain, 'H00430', 'ʾĕlōhîm'],
+    ['plain', plain, 'H07225', 'rēʾšîṯ'],
+  ])('a %s dictionary gives the article of %s', async (_layout, entries, key, article) => {
+    await dict('strong.dct.mybible', { entries });
+    expect((await DictionaryDao.lookupStrong(key))?.d).toBe(article);
+  });
+
+  it('prefers the variant article when the dictionary has one', async () => {
+    await dict('strong.dct.mybible', { entries: [['H1', 'ʾāḇ'], ['H1254', 'bārā'], ['H1254a', 'bārā (a)']] });
+    expect((await DictionaryDao.lookupStrong('H1254a'))?.d).toBe('bārā (a)');
+    expect((await DictionaryDao.lookupStrong('H1254'))?.d).toBe('bārā');
+  });
+
+  it('finds the article of a number typed without zeros first in a search', async () => {
+    const path = await dict('strong.dct.mybible', { entries: padded });
+    for (const topicOnly of [true, false]) {
+      expect(words(await DictionaryDao.search(path, 'G25', topicOnly))).toEqual(['G0025', 'G2500']);
+    }
+    expect(words(await DictionaryDao.search(path, 'h430', true))).toEqual(['H0430']);
+  });
+
+  it('chooses a zero-padded dictionary as the Strong dictionary', async () => {
+    const path = await dict('strong.dct.mybible', { entries: padded });
+    expect(await DictionaryDao.findStrongDict()).toBe(path);
+  });
+});
