@@ -4,6 +4,7 @@
  *
  *   openJournalEditor: (ctx, t) => import('../features/journal/editor').then((m) => m.openJournalEditor(ctx, t)),
  */
+import { provideListening } from '../shared/listening';
 import { provideVerseTools } from '../shared/verse_tools';
 
 export function wireVerseTools(): void {
@@ -14,4 +15,6 @@ export function wireVerseTools(): void {
     openJournalEditor: (ctx, t) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, t)),
     openVerseImage: (ctx, t) => import('../features/daily/open_verse_image').then((m) => m.openVerseImage(ctx.sheets, t)),
   });
+  // reading aloud, started from the Bible bar and the reading plan
+  provideListening((r) => import('../features/listen/session').then((m) => m.startListeningNow(r)));
 }

@@ -9,6 +9,7 @@ import {
   bookOutline,
   bookmarkOutline,
   ellipsisVertical,
+  headsetOutline,
   languageOutline,
   listOutline,
   reorderFourOutline,
@@ -24,9 +25,11 @@ import {
   bibleModulesProvider,
   bibleParagraphModeProvider,
   loadable,
+  selectedVerseProvider,
 } from '../../core/providers/bible_providers';
 import { AppLogger } from '../../core/services/log';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
+import { startListening } from '../../shared/listening';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
@@ -78,6 +81,17 @@ function BibleTab() {
       .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
+  // from the selected verse when there is one, else from the chapter's start
+  const listen = () => {
+    if (!active) return;
+    const p = store.get(biblePositionProvider);
+    void startListening({
+      chapters: [{ path: active.path, book: p.book, chapter: p.chapter }],
+      fromVerse: store.get(selectedVerseProvider) ?? undefined,
+      say: (message) => sheets.toast(message),
+    });
+  };
+
   const name = bookName(position.book);
   // in the order they give way to the reference when the bar is narrow: last ones first
   const actions: BarAction[] = [
@@ -85,6 +99,7 @@ function BibleTab() {
       ? [{ label: 'Versão da Bíblia', icon: languageOutline, onClick: () => _showBibleSelector(sheets, modules.data, store.get(activeBiblePathProvider)) }]
       : []),
     ...(active ? [{ label: 'Recursos desta versão', icon: bookOutline, onClick: () => _showResourcesLegend(sheets, active) }] : []),
+    ...(active ? [{ label: 'Ouvir capítulo', icon: headsetOutline, onClick: listen }] : []),
     { label: 'Tamanho da letra', icon: textOutline, onClick: () => _showFontSheet(sheets) },
     {
       label: paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo',

@@ -55,10 +55,12 @@ interface ParagraphProps {
   backgroundOf(verse: number): string | undefined;
   showStrong: boolean;
   targetVerse: number | undefined;
+  /** the verse being read aloud */
+  readingVerse?: number;
   onVerseTap(verse: Verse, plain: string): void;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, onVerseTap }: ParagraphProps) {
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, readingVerse, onVerseTap }: ParagraphProps) {
   const pieces: ReactNode[] = [];
   let holdsTarget = false;
   for (const i of block.verses) {
@@ -67,11 +69,14 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
     if (v.verse === targetVerse) holdsTarget = true;
     const bg = backgroundOf(v.verse);
     const style: CSSProperties | undefined = bg ? { background: bg } : undefined;
+    const reading = v.verse === readingVerse;
     pieces.push(
       <span
         key={v.verse}
-        className={bg ? 'orv-pv orv-on-colour' : 'orv-pv'}
+        className={['orv-pv', bg && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
         data-verse={v.verse}
+        data-reading={reading ? '1' : undefined}
+        aria-current={reading ? 'true' : undefined}
         style={style}
         onClick={() => onVerseTap(v, p.plain)}
       >

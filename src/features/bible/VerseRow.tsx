@@ -23,13 +23,15 @@ export interface VerseRowProps {
   showStrong: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the verse being read aloud */
+  reading?: boolean;
   /** a tap: select this verse, or clear the selection when it is the selected one */
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
   onVerseLongPress(verse: Verse, plain: string): void;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, reading, onTap, onVerseLongPress }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -37,9 +39,11 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
+      data-reading={reading ? '1' : undefined}
+      aria-current={reading ? 'true' : undefined}
       style={style}
       onClick={() => onTap(verse.verse, selected)}
       {...press}

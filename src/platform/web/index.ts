@@ -13,6 +13,7 @@ import { createWebPicker } from './picker';
 import { createWebRandom } from './random';
 import { createWebShare } from './share';
 import { createWebSecureStore } from './secure_store';
+import { createWebSpeech } from './speech';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
@@ -46,6 +47,7 @@ export async function createWebPlatform(options: { storage: WebStorage }): Promi
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
+    speech: createWebSpeech(),
     downloads: createWebDownloads(),
   } satisfies WebPlatform;
 }
