@@ -14,12 +14,16 @@ export class ReadingPlanDao {
    */
   static async markDay(planId: string, idx: number, now: Date): Promise<void> {
     const db = await DbManager.localDb;
-    await db.execute(
-      'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
-      [planId, idx, localIsoString(now)],
-    );
-    await db.execute('INSERT OR IGNORE INTO reading_days (day) VALUES (?)', [
-      ReadingPlanDao.dayKey(now),
+    // one batch: a tick never lands without its reading day (the streak counts those)
+    await db.batch([
+      {
+        sql: 'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
+        args: [planId, idx, localIsoString(now)],
+      },
+      {
+        sql: 'INSERT OR IGNORE INTO reading_days (day) VALUES (?)',
+        args: [ReadingPlanDao.dayKey(now)],
+      },
     ]);
   }
 
