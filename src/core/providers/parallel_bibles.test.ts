@@ -12,9 +12,8 @@ import { activeBiblePathProvider } from './bible_position';
 import { bibleModulesProvider } from './bible_providers';
 import {
   PARALLEL_MAX,
-  PREF_PARALLEL_BIBLES,
-  PREF_PARALLEL_ON,
   _cleanChoice,
+  _withTick,
   _companions,
   parallelBiblesProvider,
   parallelChoiceProvider,
@@ -22,6 +21,11 @@ import {
   toggleParallelBible,
 } from './parallel_bibles';
 import { createAppStore } from './store';
+import {
+  PARALLEL_CHOICE_MAX_ITEMS,
+  PREF_PARALLEL_BIBLES,
+  PREF_PARALLEL_ON,
+} from '../preferences/schema';
 
 useTestPlatform();
 
@@ -59,9 +63,18 @@ describe('which Bibles are shown beside the active one', () => {
     expect(expected.length).toBeLessThanOrEqual(PARALLEL_MAX);
   });
 
-  it('reads a damaged stored list as the usable paths, each once', () => {
-    expect(_cleanChoice(['a', '', 3, 'a', null, 'b'])).toEqual(['a', 'b']);
+  it('reads a damaged stored list as the Bible paths in it, each once', () => {
+    const a = '/m/a.bbl.mybible';
+    const b = '/m/b.bbl.mybible';
+    expect(_cleanChoice([a, '', 3, a, null, '/m/../x.bbl.mybible', '/m/c.txt', b])).toEqual([a, b]);
     expect(_cleanChoice(undefined)).toEqual([]);
+  });
+
+  it('keeps the stored list short: the oldest ticks not shown give way first', () => {
+    const many = Array.from({ length: PARALLEL_CHOICE_MAX_ITEMS }, (_, i) => `p${i}`);
+    // p0 is still shown: p1, the oldest one that is not, goes
+    expect(_withTick(many, 'new', ['p0', 'p5'])).toEqual(['p0', ...many.slice(2), 'new']);
+    expect(_withTick(['a', 'b'], 'a', [])).toEqual(['b', 'a']);
   });
 });
 

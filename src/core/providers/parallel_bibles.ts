@@ -14,40 +14,52 @@ import { ModuleKind } from '../database/db_manager';
 import type { BibleModule } from '../models/bible_module';
 import { onModulesChanged } from '../services/module_events';
 import { activeBibleProvider, bibleModulesProvider } from './bible_providers';
+import {
+  PARALLEL_CHOICE_MAX_ITEMS,
+  PREF_PARALLEL_BIBLES,
+  PREF_PARALLEL_ON,
+  isStoredBiblePath,
+} from '../preferences/schema';
 import { prefAtom } from './pref_atom';
 import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
-// Stored keys; renaming one loses every reader's choice.
-export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
-export const PREF_PARALLEL_ON = 'parallel_reading_on';
-
 /** Bibles shown beside the active one, at most. */
 export const PARALLEL_MAX = 3;
 
-/** A stored list made usable: texts only, no blanks, each path once, in stored order. */
+/** A stored list made usable: Bible paths only, each once, in stored order. */
 export function _cleanChoice(stored: readonly unknown[] | undefined): string[] {
   const out: string[] = [];
   for (const p of stored ?? [])
-    if (typeof p === 'string' && p !== '' && !out.includes(p)) out.push(p);
+    if (typeof p === 'string' && p !== '' && isStoredBiblePath(p) && !out.includes(p)) out.push(p);
   return out;
 }
 
 /** The ticked paths, in the order they were ticked. */
-export const parallelChoiceProvider = prefAtom<string[]>({
-  label: 'parallelChoiceProvider',
-  key: PREF_PARALLEL_BIBLES,
-  read: (prefs, key) => _cleanChoice(prefs?.getStringList(key)),
-  write: (prefs, key, paths) => prefs.setStringList(key, paths),
+export const parallelChoiceProvider = prefAtom('parallelChoiceProvider', PREF_PARALLEL_BIBLES, {
+  fromStored: (stored) => _cleanChoice(stored),
+  toStored: (paths: readonly string[]) => paths.slice(-PARALLEL_CHOICE_MAX_ITEMS),
 });
 
 /** Whether the ticked Bibles are shown. */
-export const parallelOnProvider = prefAtom<boolean>({
-  label: 'parallelOnProvider',
-  key: PREF_PARALLEL_ON,
-  read: (prefs, key) => prefs?.getBool(key) ?? false,
-  write: (prefs, key, on) => prefs.setBool(key, on),
-});
+export const parallelOnProvider = prefAtom('parallelOnProvider', PREF_PARALLEL_ON);
+
+/**
+ * `choice` with `path` ticked last. The list keeps at most what the preference holds:
+ * the oldest ticks not shown now give way first.
+ */
+export function _withTick(
+  choice: readonly string[],
+  path: string,
+  shown: readonly string[],
+): string[] {
+  const out = [...choice.filter((p) => p !== path), path];
+  while (out.length > PARALLEL_CHOICE_MAX_ITEMS) {
+    const drop = out.findIndex((p) => p !== path && !shown.includes(p));
+    out.splice(drop, 1);
+  }
+  return out;
+}
 
 /**
  * The Bibles to show beside `activePath`: the ticked ones that are installed, the
@@ -100,7 +112,14 @@ export async function toggleParallelBible(
     const shown = store.get(parallelBiblesProvider);
     if (store.get(parallelOnProvider) && shown.length >= PARALLEL_MAX) return false;
     await Promise.all([
-      store.set(parallelChoiceProvider, [...choice.filter((p) => p !== path), path]),
+      store.set(
+        parallelChoiceProvider,
+        _withTick(
+          choice,
+          path,
+          shown.map((m) => m.path),
+        ),
+      ),
       store.set(parallelOnProvider, true),
     ]);
     return true;
