@@ -130,6 +130,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
 
   const verses = chapterL.state === 'hasData' ? chapterL.data : null;
   const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
+  const rtl = resourcesL.state === 'hasData' && resourcesL.data.rightToLeft;
   const highlights = highlightsL.state === 'hasData' ? highlightsL.data : NO_HIGHLIGHTS;
   const paragraph = paragraphMode && !interlinear;
   const parsed = useMemo<_ParsedVerse[]>(() => (verses ? verses.map((v) => _parseVerse(v.scripture)) : []), [verses]);
@@ -258,7 +259,13 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
 
   return (
     // the language lets the browser hyphenate the justified paragraphs
-    <div className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'} lang="pt-BR" style={style} {...swipe}>
+    <div
+      className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'}
+      lang="pt-BR"
+      dir={rtl && !interlinear ? 'rtl' : undefined}
+      style={style}
+      {...swipe}
+    >
       {paragraph ? (
         <_ParagraphChapter
           key={`p:${path}:${book}:${chapter}`}
