@@ -27,7 +27,7 @@ import {
 } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { AppLogger } from '../services/log';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModulesChanged } from '../services/module_events';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
@@ -64,7 +64,7 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  * Layout and cleaning rules of the index. Raise it whenever either changes
  * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
  */
-export const SEARCH_INDEX_FORMAT = 4;
+export const SEARCH_INDEX_FORMAT = 5;
 
 /** A verse the search may return, cleaned of markup. */
 export interface IndexedVerse {
@@ -586,11 +586,17 @@ export class BibleSearchIndex {
   }
 }
 
-// A Bible's index goes with its file, or a new file under that name would find
-// the old words; a replaced file gets a fresh index at its first search.
-onModulesChanged((change) =>
-  change.kind === ModuleKind.bible && change.action !== 'installed'
-    ? BibleSearchIndex.drop(change.path)
-    : undefined,
-);
-registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests());
+/**
+ * A Bible's index goes with its file, or a new file under that name would find
+ * the old words; a replaced file gets a fresh index at its first search.
+ */
+export function registerBibleSearchIndexListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged((change) =>
+      change.kind === ModuleKind.bible && change.action !== 'installed'
+        ? BibleSearchIndex.drop(change.path)
+        : undefined,
+    ),
+    registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests()),
+  ]);
+}

@@ -6,7 +6,7 @@
  * at a time, as a list shows them.
  */
 import { platform, type SqlConnection } from '../../platform/ports';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { normalizeStrong } from '../utils/strong_number';
@@ -169,8 +169,12 @@ export class WordStudyDao {
   }
 }
 
-// a replaced or removed Bible's tags go with its file
-onModulesChanged((change) =>
-  change.kind === ModuleKind.bible && change.action !== 'installed' ? WordStudyDao.forget(change.path) : undefined,
-);
-registerCacheReset('WordStudy', () => forgetWordStudy());
+/** A replaced or removed Bible's tags go with its file; start-up registers it. */
+export function registerWordStudyListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged((change) =>
+      change.kind === ModuleKind.bible && change.action !== 'installed' ? WordStudyDao.forget(change.path) : undefined,
+    ),
+    registerCacheReset('WordStudy', () => forgetWordStudy()),
+  ]);
+}

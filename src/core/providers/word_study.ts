@@ -7,9 +7,9 @@ import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { ModuleKind } from '../database/db_manager';
 import { WordStudyDao, type WordStudy } from '../database/word_study_dao';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModulesChanged } from '../services/module_events';
-import { currentAppStore } from './store';
+import type { StoreAccess } from './store_access';
 
 export interface WordStudyKey {
   /** the Bible; "" when none is installed */
@@ -30,15 +30,17 @@ export const wordStudyProvider = atomFamily(
   (a, b) => a.path === b.path && a.number === b.number,
 );
 
-onModulesChanged((change) => {
-  if (change.kind !== ModuleKind.bible || change.action === 'installed') return;
-  const store = currentAppStore();
-  for (const key of [...wordStudyProvider.getParams()]) {
-    if (key.path !== change.path) continue;
-    if (store) store.set(wordStudyProvider(key));
-    else wordStudyProvider.remove(key);
-  }
-});
-registerCacheReset('wordStudyProvider', () => {
-  for (const key of [...wordStudyProvider.getParams()]) wordStudyProvider.remove(key);
-});
+/** The studies in `store` follow the Bible files; start-up registers it. */
+export function registerWordStudyHolderListeners(store: StoreAccess): Disposer {
+  return disposeAll([
+    onModulesChanged((change) => {
+      if (change.kind !== ModuleKind.bible || change.action === 'installed') return;
+      for (const key of [...wordStudyProvider.getParams()]) {
+        if (key.path === change.path) store.set(wordStudyProvider(key));
+      }
+    }),
+    registerCacheReset('wordStudyProvider', () => {
+      for (const key of [...wordStudyProvider.getParams()]) wordStudyProvider.remove(key);
+    }),
+  ]);
+}

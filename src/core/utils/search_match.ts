@@ -8,6 +8,7 @@
  * must stand on its own: "amor" then finds "amor" and "Amor!", but not "amorreus".
  */
 
+import { foldedTerms } from './text_search';
 import { foldAcentos } from './verse_markup';
 
 /** Fewer characters than this (after trimming, quotes aside) are no query yet. */
@@ -44,7 +45,7 @@ export function parseSearchQuery(typed: string, wholeWord: boolean): SearchQuery
   // a phrase is words in a row, whatever punctuation stands between them; loose words
   // are taken as typed, so "%" or "_" are searched for themselves
   const words = phrase ? folded.split(/[^\p{L}\p{M}\p{N}]+/u).filter((t) => t !== '') : [];
-  const terms = words.length ? words : folded.split(/\s+/).filter((t) => t !== '');
+  const terms = words.length ? words : foldedTerms(text);
   return { terms, phrase, wholeWord };
 }
 

@@ -13,8 +13,9 @@ import { BibleDao } from '../../core/database/bible_dao';
 import { BibleSearchIndex } from '../../core/database/bible_search_index';
 import type { VersePlace } from '../../core/database/verse_texts';
 import type { SearchResult } from '../../core/models/search_result';
+import { PREF_SEARCH_WHOLE_WORD } from '../../core/preferences/schema';
 import { prefAtom } from '../../core/providers/pref_atom';
-import { registerCacheReset } from '../../core/services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
 import { AppLogger } from '../../core/services/log';
 import { onModulesChanged } from '../../core/services/module_events';
 import { parseSearchQuery, type SearchQuery } from '../../core/utils/search_match';
@@ -25,9 +26,6 @@ import { LatestGate, SUPERSEDED } from './search_gate';
 export { MIN_QUERY_LENGTH } from '../../core/utils/search_match';
 
 const TAG = 'Search';
-
-/** Stored choice of the "Palavra inteira" chip. */
-export const PREF_SEARCH_WHOLE_WORD = 'search_whole_word';
 
 /** A book range (first, last), numbers 1–66, or null for the whole Bible. */
 export type SearchScope = readonly [first: number, last: number] | null;
@@ -90,12 +88,7 @@ export function isSearchable(query: string): boolean {
 }
 
 /** Whether words must match whole ("amor" then leaves "amorreus" out); stored. */
-export const searchWholeWordProvider = prefAtom<boolean>({
-  label: 'searchWholeWordProvider',
-  key: PREF_SEARCH_WHOLE_WORD,
-  read: (prefs, key) => prefs?.getBool(key) ?? false,
-  write: (prefs, key, on) => prefs.setBool(key, on),
-});
+export const searchWholeWordProvider = prefAtom('searchWholeWordProvider', PREF_SEARCH_WHOLE_WORD);
 
 export const _searchQueryProvider = atom('');
 _searchQueryProvider.debugLabel = '_searchQueryProvider';
@@ -143,11 +136,16 @@ function forgetResults(path?: string): void {
   }
 }
 
-// a Bible replaced under the same path has other verses; a removed one none
-onModulesChanged((change) => {
-  if (change.action !== 'installed') forgetResults(change.path);
-});
-registerCacheReset('searchResults', () => forgetResults());
+/** Keeps the kept results true to the files; start-up registers it. */
+export function registerSearchResultListeners(): Disposer {
+  return disposeAll([
+    // a Bible replaced under the same path has other verses; a removed one none
+    onModulesChanged((change) => {
+      if (change.action !== 'installed') forgetResults(change.path);
+    }),
+    registerCacheReset('searchResults', () => forgetResults()),
+  ]);
+}
 
 /**
  * Whether the Bible's search index is being built (a search then waits for it):
