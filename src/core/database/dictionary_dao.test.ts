@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,6 +16,8 @@ import {
 } from '../../../test/fixtures/strong_dictionary';
 import { sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import { useTestPlatform } from '../../../test/helpers/platform';
+import { createNodePlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/ports';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
 import { platform } from '../../platform/ports';
@@ -440,18 +443,8 @@ const strongRows = [
   ['H430', 'Elohim'],
 ] as const;
 
-/**
- * The choice reads the whole path, and the test device's folder has a random name: one
- * that happens to hold "pt" or "amg" raises every dictionary below it, and such a run
- * cannot tell the files apart by name.
- */
-async function randomFolderInterferes(): Promise<boolean> {
-  return /pt|amg|strong|enriquecido/.test((await DbManager.modulesPath()).toLowerCase());
-}
-
 describe('findStrongDict and lookupStrong', () => {
-  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async (ctx) => {
-    if (await randomFolderInterferes()) ctx.skip();
+  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async () => {
     const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
     const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
     expect(await DictionaryDao.findStrongDict()).toBe(pt);
@@ -463,11 +456,25 @@ describe('findStrongDict and lookupStrong', () => {
     expect(en).not.toBe(rich);
   });
 
-  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async (ctx) => {
-    if (await randomFolderInterferes()) ctx.skip();
+  it('reads the path below the modules folder: a folder such as Scripture raises a Strong dictionary in it', async () => {
     await dict('a/strong.dct.mybible', { entries: [...strongRows] });
     const below = await dict('Scripture/strong.dct.mybible', { entries: [...strongRows] });
     expect(await DictionaryDao.findStrongDict()).toBe(below);
+  });
+
+  it('is not swayed by the folders above the modules folder', async () => {
+    // a device whose own folders read "strong" and "pt" would otherwise rank both alike
+    const root = mkdtempSync(join(tmpdir(), 'strong-pt-'));
+    try {
+      setPlatform(createNodePlatform(root));
+      const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
+      const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
+      expect(en < pt).toBe(true);
+      expect(await DictionaryDao.findStrongDict()).toBe(pt);
+    } finally {
+      await DbManager.resetForTests();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('skips, with a warning, a dictionary whose table is not "dictionary"', async () => {

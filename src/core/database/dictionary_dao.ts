@@ -373,8 +373,12 @@ export class DictionaryDao {
     if (DictionaryDao._strongPath !== undefined) return DictionaryDao._strongPath;
     const generation = DictionaryDao._generation;
     const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary]);
+    // Only the part below the modules folder is the reader's naming: the folders above
+    // it (a device's or a test run's) must not change which dictionary wins.
+    const base = `${await DbManager.modulesPath()}/`;
+    const own = (path: string) => (path.startsWith(base) ? path.slice(base.length) : path);
     // Array.prototype.sort is stable: equal scores keep the path order
-    const ordered = [...paths].sort((a, b) => score(b) - score(a));
+    const ordered = [...paths].sort((a, b) => score(own(b)) - score(own(a)));
     for (const path of ordered) {
       const db = await DbManager.openModule(path);
       if (!db) continue;

@@ -12,7 +12,7 @@ export class ReadingPlanDao {
    * Ticks a plan day at `now` and makes today a reading day, both from the
    * same moment. Ticking an already ticked day replaces its time.
    */
-  static async markDay(planId: string, idx: number, now: Date): Promise<void> {
+  static async markDay(planId: string, idx: number, now: Date = new Date()): Promise<void> {
     const db = await DbManager.localDb;
     // one batch: a tick never lands without its reading day (the streak counts those)
     await db.batch([

@@ -113,3 +113,6 @@ export function _morphLabel(code: string): string {
   if (head !== undefined) return `${head} (${c})`;
   return c;
 }
+
+// the markup patterns by name
+export { _unitRe, _origRe, _xRe, _eRe, _stRe, _moRe } from './markup_patterns';

@@ -393,3 +393,6 @@ export function foldAcentos(text: string): string {
     .toLowerCase()
     .replace(ACCENTED_RE, (c) => FOLD.get(c) ?? c);
 }
+
+// the markup patterns by name
+export { _tsRe, _rxRe, _rfRe, _tokRe, _strongRe, _reRF, _reTS, _reSup, _reTag, _reEsp } from './markup_patterns';

@@ -93,7 +93,7 @@ function targetScrollTop(el: HTMLElement, row: HTMLElement): number {
   return Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
 }
 
-function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
+export function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   return {
     onTouchStart: (e: TouchEvent) => {
@@ -184,7 +184,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     // Marked done only when the work runs: React may clean this effect up and run it
     // again before the frame (a suspended sibling, a re-shown page), and that second run
     // must still scroll.
-    const frame = requestAnimationFrame(() => {
+    // _maybeScroll: the initial scroll, once per view, when the target verse is in the chapter
+    const _maybeScroll = () => {
       if (scrolled.current) return;
       scrolled.current = true;
       setSelected(targetVerse);
@@ -231,7 +232,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
         animateScrollTop(el, targetScrollTop(el, row), TARGET_SCROLL_MS, () => requestAnimationFrame(settle));
       };
       requestAnimationFrame(bringIntoView);
-    });
+    };
+    const frame = requestAnimationFrame(_maybeScroll);
     return () => cancelAnimationFrame(frame);
   }, [targetVerse, targetIndex, itemCount, setSelected]);
 
