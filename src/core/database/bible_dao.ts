@@ -14,7 +14,7 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModuleRelease } from '../services/module_events';
 import { parseInterlinear } from '../utils/interlinear';
 import { asText } from '../utils/markup_scan';
@@ -309,5 +309,10 @@ export class BibleDaoHelper {
   }
 }
 
-onModuleRelease((path) => BibleDaoHelper.closeModule(path));
-registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());
+/** The helper's connections let go of a file that is going; start-up registers it. */
+export function registerBibleDaoListeners(): Disposer {
+  return disposeAll([
+    onModuleRelease((path) => BibleDaoHelper.closeModule(path)),
+    registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests()),
+  ]);
+}

@@ -11,7 +11,7 @@
 import { baseName, type SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { CommentaryEntry } from '../models/commentary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { _hasMeaningfulContent } from '../utils/content';
@@ -43,11 +43,16 @@ function forgetModules(): void {
   _modules = undefined;
 }
 
-registerCacheReset(TAG, forgetModules);
-onModulesChanged((change) => {
-  // a change whose kind is unknown may still have touched a commentary
-  if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
-});
+/** The kept list goes on any change that may touch a commentary; start-up registers it. */
+export function registerCommentaryDaoListeners(): Disposer {
+  return disposeAll([
+    registerCacheReset(TAG, forgetModules),
+    onModulesChanged((change) => {
+      // a change whose kind is unknown may still have touched a commentary
+      if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
+    }),
+  ]);
+}
 
 /** Whole numbers only: no stored verse can match anything else. */
 function isWhole(...values: number[]): boolean {

@@ -12,7 +12,7 @@
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { DictionaryEntry } from '../models/dictionary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
@@ -442,7 +442,12 @@ export class DictionaryDao {
   }
 }
 
-onModulesChanged((change) => {
-  if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
-});
-registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups());
+/** The look-up caches go on every dictionary change; start-up registers it. */
+export function registerDictionaryDaoListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged((change) => {
+      if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
+    }),
+    registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups()),
+  ]);
+}

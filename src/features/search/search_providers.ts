@@ -12,7 +12,7 @@ import { atomFamily } from 'jotai-family';
 import { BibleDao } from '../../core/database/bible_dao';
 import { BibleSearchIndex } from '../../core/database/bible_search_index';
 import type { SearchResult } from '../../core/models/search_result';
-import { registerCacheReset } from '../../core/services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
 import { AppLogger } from '../../core/services/log';
 import { onModulesChanged } from '../../core/services/module_events';
 import { LatestGate, SUPERSEDED } from './search_gate';
@@ -97,11 +97,16 @@ function forgetResults(path?: string): void {
   }
 }
 
-// a Bible replaced under the same path has other verses; a removed one none
-onModulesChanged((change) => {
-  if (change.action !== 'installed') forgetResults(change.path);
-});
-registerCacheReset('searchResults', () => forgetResults());
+/** Keeps the kept results true to the files; start-up registers it. */
+export function registerSearchResultListeners(): Disposer {
+  return disposeAll([
+    // a Bible replaced under the same path has other verses; a removed one none
+    onModulesChanged((change) => {
+      if (change.action !== 'installed') forgetResults(change.path);
+    }),
+    registerCacheReset('searchResults', () => forgetResults()),
+  ]);
+}
 
 /**
  * Whether the Bible's search index is being built (a search then waits for it):
