@@ -22,6 +22,7 @@ import { enviarPingUso } from '../core/services/ping';
 import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { startAppListeners } from './listeners';
 import { _indexFromPath } from './home/tabs';
 import { routeOf } from './route_table';
 import { screens } from './screens';
@@ -29,6 +30,8 @@ import { provideTour } from '../shared/tour';
 import { wireVerseTools } from './verse_tools';
 import { ParallelChapterView, wireParallelReading } from './parallel_reading';
 import { _companions, parallelChoiceProvider, parallelOnProvider } from '../core/providers/parallel_bibles';
+
+let stopListeners: (() => void) | undefined;
 
 /** Locale of every date the app shows. */
 export const DATE_LOCALE = 'pt-BR';
@@ -75,6 +78,9 @@ export async function runStartup(target: Window): Promise<Store> {
   const stored = readStoredBibleState(prefs);
   void enviarPingUso().catch(() => undefined);
   const store = createAppStore(stored);
+  // caches and holders follow the modules folder from here on
+  stopListeners?.();
+  stopListeners = startAppListeners(store);
   persistBibleState(store, prefs);
   // search indexes are built in the background, after the first chapter is read
   startSearchIndexing();
