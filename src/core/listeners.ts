@@ -12,6 +12,8 @@ import { registerDictionarySearchIndexListeners } from './database/dictionary_se
 import { registerBibleHolderListeners } from './providers/bible_providers';
 import { registerDictionaryHolderListeners } from './providers/dictionary_providers';
 import { registerReadingPlanCaches } from './providers/reading_plan';
+import { registerWordStudyListeners } from './database/word_study_dao';
+import { registerWordStudyHolderListeners } from './providers/word_study';
 import type { StoreAccess } from './providers/store_access';
 import { disposeAll, type Disposer } from './services/cache_registry';
 import { registerNotificationCaches } from './services/notifications';
@@ -26,6 +28,7 @@ export function registerCoreCaches(): Disposer {
     registerDictionarySearchIndexListeners(),
     registerDictionaryDaoListeners(),
     registerCommentaryDaoListeners(),
+    registerWordStudyListeners(),
     registerReadingPlanCaches(),
     registerNotificationCaches(),
   ]);
@@ -36,5 +39,6 @@ export function registerCoreHolders(store: StoreAccess): Disposer {
   return disposeAll([
     registerBibleHolderListeners(store),
     registerDictionaryHolderListeners(store),
+    registerWordStudyHolderListeners(store),
   ]);
 }

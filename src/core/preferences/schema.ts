@@ -36,6 +36,8 @@ export const PREF_REMINDER_MINUTE = 'reminder_minute';
 export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
 /** Whether those Bibles are shown; turning it off keeps the ticks. */
 export const PREF_PARALLEL_ON = 'parallel_reading_on';
+/** The search tab's "Palavra inteira" chip: words match only whole. */
+export const PREF_SEARCH_WHOLE_WORD = 'search_whole_word';
 /**
  * The AI keys. They live in the secure store; an older build kept them as
  * plain preferences, which start-up moves over. Never in a backup.
@@ -169,6 +171,7 @@ export const PREF_SCHEMA = {
     backup: 'exported',
   } satisfies TextListPref,
   [PREF_PARALLEL_ON]: bool(false),
+  [PREF_SEARCH_WHOLE_WORD]: bool(false),
   [PREF_THEME_MODE]: text({ default: 'system', maxLength: 16, values: THEME_MODE_VALUES }),
   [PREF_THEME_SEED]: text({ default: 'roxo', maxLength: 16, values: COLOR_SEED_NAMES }),
   [PREF_LAYOUT_STYLE]: text({ default: 'fluente', maxLength: 16, values: LAYOUT_STYLE_NAMES }),
