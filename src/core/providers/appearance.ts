@@ -6,8 +6,8 @@ export const PREF_THEME_MODE = 'theme_mode';
 export const PREF_THEME_SEED = 'theme_seed';
 export const PREF_LAYOUT_STYLE = 'layout_style';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
-export const THEME_MODES: readonly ThemeMode[] = ['light', 'system', 'dark'];
+export type ThemeMode = 'light' | 'dark' | 'system' | 'sepia';
+export const THEME_MODES: readonly ThemeMode[] = ['light', 'system', 'dark', 'sepia'];
 
 export interface AppColorSeed {
   readonly name: 'roxo' | 'azul' | 'verde' | 'terra' | 'ardosia';
@@ -48,9 +48,9 @@ export const LayoutStyle = {
 } as const satisfies Record<string, LayoutStyle>;
 export const LAYOUT_STYLES: readonly LayoutStyle[] = Object.values(LayoutStyle);
 
-/** Exact, case-sensitive: anything but "light" or "dark" follows the system. */
+/** Exact, case-sensitive: anything but "light", "dark" or "sepia" follows the system. */
 export function parseThemeMode(stored: string | undefined): ThemeMode {
-  return stored === 'light' || stored === 'dark' ? stored : 'system';
+  return stored === 'light' || stored === 'dark' || stored === 'sepia' ? stored : 'system';
 }
 
 export function parseColorSeed(stored: string | undefined): AppColorSeed {
@@ -76,7 +76,7 @@ function prefBacked<T>(
   });
 }
 
-/** Light, dark or following the system; writing it is `ThemeModeNotifier.set`. */
+/** Light, dark, sepia or following the system; writing it is `ThemeModeNotifier.set`. */
 export const themeModeProvider = prefBacked<ThemeMode>(
   'themeModeProvider',
   PREF_THEME_MODE,
