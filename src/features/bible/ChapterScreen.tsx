@@ -13,13 +13,14 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { homeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { bookName } from '../../core/constants/books';
 import { activeBibleProvider } from '../../core/providers/bible_providers';
 import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
+import { useRecordReading } from './history/use_record_reading';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 
@@ -38,6 +39,11 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
     _targetVerse: targetVerse,
   });
   const { _book, _chapter, _targetVerse } = place;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  useRecordReading(_book, _chapter, active !== null, () => {
+    const el = contentRef.current;
+    return !!el && el.clientHeight > 0 && !el.closest('.ion-page-hidden');
+  });
 
   const _navigate = (step: -1 | 1) => {
     const next = stepChapter(_book, _chapter, step);
@@ -58,7 +64,7 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
         >
           {active && <ChapterBar bookLabel={name} chapter={_chapter} onStep={_navigate} />}
         </PageHeader>
-        <IonContent scrollY={false} className="orv-reading-content">
+        <IonContent ref={contentRef} scrollY={false} className="orv-reading-content">
           {active ? (
             <ChapterView
               key={`${active.path}|${_book}|${_chapter}`}
