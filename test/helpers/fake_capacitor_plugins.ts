@@ -72,19 +72,14 @@ export function fakeCapacitorPlugins(): FakePlugins {
       removeOld: async () => undefined,
     } satisfies PreferencesPlugin,
     secure: {
-      async get({ key }) {
-        const value = secrets.get(key);
-        if (value === undefined) throw new Error('Item with given key does not exist');
-        return { value };
-      },
+      // the Keystore plugin answers a missing name with null, never an error
+      get: async ({ key }) => ({ value: secrets.get(key) ?? null }),
       async set({ key, value }) {
         secrets.set(key, value);
-        return { value: true };
       },
       async remove({ key }) {
-        return { value: secrets.delete(key) };
+        secrets.delete(key);
       },
-      keys: async () => ({ value: [...secrets.keys()] }),
     },
     clipboard: {
       async write(o) {

@@ -12,7 +12,15 @@ import {
 
 const device = useTestPlatform();
 
-const TABLES = ['bookmarks', 'highlights', 'journal_entries', 'reading_progress', 'reading_days'];
+const TABLES = [
+  'bookmarks',
+  'highlights',
+  'journal_entries',
+  'reading_progress',
+  'reading_days',
+  'labels',
+  'bookmark_labels',
+];
 
 async function seed(): Promise<void> {
   const db = await DbManager.localDb;
@@ -68,8 +76,13 @@ async function allRows(): Promise<Record<string, SqlRow[]>> {
   const db = await DbManager.localDb;
   const out: Record<string, SqlRow[]> = {};
   for (const t of TABLES) {
-    const rows = await db.query(`SELECT * FROM ${t}`);
-    // ids are new on restore
+    // ids are new on restore, so a link is compared by its label's name
+    const rows =
+      t === 'bookmark_labels'
+        ? await db.query(
+            'SELECT l.name, k.book, k.chapter, k.verse FROM bookmark_labels k JOIN labels l ON l.id = k.label_id ORDER BY l.name, k.verse',
+          )
+        : await db.query(`SELECT * FROM ${t}`);
     out[t] = rows.map(({ id: _id, ...rest }) => rest);
   }
   return out;
@@ -519,5 +532,87 @@ describe('folders, listing, picking and sharing', () => {
       'application/json',
       SHARE_TEXT,
     );
+  });
+});
+
+describe('labels in the backup', () => {
+  async function seedLabels(): Promise<void> {
+    const db = await DbManager.localDb;
+    await db.execute(
+      "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (43, 3, 16, 'amor', '2025-03-09T07:05:01.250')",
+    );
+    await db.execute(
+      "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (45, 8, 28, '', '2025-03-09T07:05:02.250')",
+    );
+    // a gap in the ids, so that a restore that kept the file's ids would link the wrong label
+    await db.execute(
+      "INSERT INTO labels (id, name, created_at) VALUES (7, 'Promessas', '2025-03-09T07:00:00.000'), (9, 'Fé', '2025-03-09T07:00:01.000')",
+    );
+    await db.execute(
+      'INSERT INTO bookmark_labels (label_id, book, chapter, verse) VALUES (7, 43, 3, 16), (9, 43, 3, 16), (9, 45, 8, 28)',
+    );
+  }
+
+  it('travels as two more tables under "dados" and comes back linked by name on a fresh install', async () => {
+    await seedLabels();
+    const before = await allRows();
+    const { path } = await BackupService.exportar();
+    const doc = JSON.parse(await platform().files.readText(path)) as {
+      dados: Record<string, unknown[]>;
+    };
+    expect(doc.dados.labels).toEqual([
+      { id: 7, name: 'Promessas', created_at: '2025-03-09T07:00:00.000' },
+      { id: 9, name: 'Fé', created_at: '2025-03-09T07:00:01.000' },
+    ]);
+    expect(doc.dados.bookmark_labels).toHaveLength(3);
+
+    const picked = await freshDeviceWith(await platform().files.readBytes(path));
+    const db = await DbManager.localDb;
+    // the fresh install already has a label of its own, with the id the file's "Promessas" had
+    await db.execute(
+      "INSERT INTO labels (id, name, created_at) VALUES (7, 'Outra', '2025-01-01T00:00:00.000')",
+    );
+    expect(await BackupService.importarArquivo(picked)).toBe('7 registros restaurados');
+    const after = await allRows();
+    expect(after.bookmark_labels).toEqual(before.bookmark_labels);
+    expect(after.labels.map((l) => l.name).sort()).toEqual(['Fé', 'Outra', 'Promessas']);
+    expect(await BackupService.importarArquivo(picked)).toBe(
+      '0 registros restaurados (7 já existiam)',
+    );
+  });
+
+  it('restores a backup written before labels existed, and skips links to no label or no bookmark', async () => {
+    const old = await writeJson(
+      backup({
+        bookmarks: [
+          {
+            id: 1,
+            book: 43,
+            chapter: 3,
+            verse: 16,
+            note: 'x',
+            created_at: '2024-01-01T00:00:00.000',
+          },
+        ],
+      }),
+    );
+    expect(await BackupService.importarArquivo(old)).toBe('1 registros restaurados');
+
+    const odd = await writeJson(
+      backup({
+        labels: [{ id: 1, name: 'Fé', created_at: '2024-01-01T00:00:00.000' }],
+        bookmark_labels: [
+          { label_id: 1, book: 43, chapter: 3, verse: 16 },
+          { label_id: 2, book: 43, chapter: 3, verse: 16 }, // no such label in the file
+          { label_id: 1, book: 1, chapter: 1, verse: 1 }, // no bookmark there
+        ],
+      }),
+    );
+    expect(await BackupService.importarArquivo(odd)).toBe(
+      '2 registros restaurados (1 já existiam) (1 inválidos ignorados)',
+    );
+    expect((await allRows()).bookmark_labels).toEqual([
+      { name: 'Fé', book: 43, chapter: 3, verse: 16 },
+    ]);
   });
 });

@@ -288,7 +288,10 @@ async function _restaurar(bytes: Uint8Array): Promise<string> {
     if (!Array.isArray(rows)) throw new Error(`${NOT_A_BACKUP} ("${table.name}" não é uma lista)`);
     for (const r of rows) {
       const row = rowToRestore(table, r);
-      if (row) statements.push(insertStatement(table, row));
+      const statement =
+        row &&
+        (table.restoreStatement ? table.restoreStatement(row, dados) : insertStatement(table, row));
+      if (statement) statements.push(statement);
       else invalid++;
     }
   }
