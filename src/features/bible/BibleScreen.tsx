@@ -36,6 +36,7 @@ import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
 import { _NoModulesMessage } from './NoModulesMessage';
+import { useAiVerseFollowsTab } from './ai_verse_sync';
 import { useBibleTabTarget } from './bible_target';
 import { openHistory } from './history/HistorySheet';
 import { usePassageBack } from './history/use_passage_back';
@@ -72,6 +73,7 @@ function BibleTab() {
   };
   useRecordReading(position.book, position.chapter, active !== null, onScreen);
   usePassageBack(position, onScreen);
+  useAiVerseFollowsTab(position, onScreen);
   // the chapter (or the empty tab's message) is in the document: the splash may lift over it
   const settled = modules.state !== 'loading';
   useEffect(() => {
