@@ -21,6 +21,7 @@ import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView } from './ChapterView';
 import { useRecordReading } from './history/use_record_reading';
+import { useChapterSource } from './chapter_source';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 
@@ -40,6 +41,8 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
   });
   const { _book, _chapter, _targetVerse } = place;
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const source = useChapterSource(_book, _chapter);
+  const shownBible = source.bible ?? active;
   useRecordReading(_book, _chapter, active !== null, () => {
     const el = contentRef.current;
     return !!el && el.clientHeight > 0 && !el.closest('.ion-page-hidden');
@@ -65,15 +68,23 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
           {active && <ChapterBar bookLabel={name} chapter={_chapter} onStep={_navigate} />}
         </PageHeader>
         <IonContent ref={contentRef} scrollY={false} className="orv-reading-content">
-          {active ? (
-            <ChapterView
-              key={`${active.path}|${_book}|${_chapter}`}
-              path={active.path}
-              book={_book}
-              chapter={_chapter}
-              targetVerse={_targetVerse}
-              onSwipe={_navigate}
-            />
+          {active && shownBible ? (
+            <div className="orv-chapter-column">
+              {source.from && (
+                <p className="orv-chapter-source" role="note">
+                  Texto de {source.from.abbreviation || source.from.name}: a versão em uso não
+                  tem este capítulo.
+                </p>
+              )}
+              <ChapterView
+                key={`${shownBible.path}|${_book}|${_chapter}`}
+                path={shownBible.path}
+                book={_book}
+                chapter={_chapter}
+                targetVerse={_targetVerse}
+                onSwipe={_navigate}
+              />
+            </div>
           ) : (
             <div className="orv-chapter-centered">Nenhuma Bíblia carregada</div>
           )}
