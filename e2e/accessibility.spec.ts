@@ -393,6 +393,11 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await audit(page, `book selector ${mode}`);
       await page.locator('ion-segment-button', { hasText: 'Novo Testamento' }).click();
       await page.locator('.orv-book-card', { hasText: /^Mateus$/ }).click();
+      // the book's chapters, with the verse choice, are a step of their own
+      await page.getByRole('listitem', { name: 'Capítulo 1', exact: true }).waitFor();
+      await pageSettled(page);
+      await audit(page, `chapter step ${mode}`);
+      await page.getByRole('listitem', { name: 'Capítulo 1', exact: true }).click();
       await page.waitForURL(/\/bible$/);
 
       // the study Bible: red letters, a section badge, cross references, a note, Strong chips
