@@ -5,7 +5,14 @@
  * to and selected).
  */
 
-import { IonContent, IonLabel, IonPage, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonLabel,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtom, useAtomValue } from 'jotai/react';
@@ -129,6 +136,11 @@ export function BookSelectorScreen() {
   // always opens on the Old Testament
   const [tab, setTab] = useState<Testament>('at');
   const [step, setStep] = useState<Step>({ kind: 'book' });
+  // the router may keep this page for the next visit: each one starts afresh
+  useIonViewWillEnter(() => {
+    setTab('at');
+    setStep({ kind: 'book' });
+  });
 
   const done = (book: number, chapter: number, verse?: number) => {
     setPosition(new BiblePosition(book, chapter, verse));

@@ -59,7 +59,8 @@ export const _ThemeModeSelector = function ThemeModeSelector() {
         }}
       >
         {MODE_SEGMENTS.map((s) => (
-          <IonSegmentButton key={s.mode} value={s.mode} layout="icon-start" aria-label={s.label}>
+          // four looks: the icon above its name leaves each name room to be read whole
+          <IonSegmentButton key={s.mode} value={s.mode} layout="icon-top" aria-label={s.label}>
             <IonIcon icon={s.icon} aria-hidden="true" />
             <IonLabel>{s.label}</IonLabel>
           </IonSegmentButton>
