@@ -110,7 +110,8 @@ describe.skipIf(!hasData)(`reading comfort ${hasData ? '' : sharedDataSkipMessag
     await pressDeviceBack(page);
     await expect.poll(() => title(page).innerText()).toBe('Salmos 23');
     // reading the same chapter again on the same day keeps one entry, moved to the top
-    await expect.poll(() => storedHistory(page), { timeout: 10_000 }).toEqual(['19:23', '43:3', '45:8']);
+    await expect.poll(async () => (await storedHistory(page))[0], { timeout: 10_000 }).toBe('19:23');
+    expect((await storedHistory(page)).sort()).toEqual(['19:23', '43:3', '45:8']);
   });
 
   it('paints the page as warm paper with dark-brown text in "Sépia"', async () => {

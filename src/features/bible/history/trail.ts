@@ -28,3 +28,11 @@ export function stepBack(trail: readonly Passage[]): { to: Passage; trail: Passa
 
 export const passageTrailAtom = atom<readonly Passage[]>([]);
 passageTrailAtom.debugLabel = 'passageTrailAtom';
+
+/**
+ * The passage the tab showed last. Kept beside the trail rather than in the tab: the tab
+ * may be built anew when a page over it (the passage chooser) goes, after the position
+ * has already moved.
+ */
+export const shownPassageAtom = atom<Passage | null>(null);
+shownPassageAtom.debugLabel = 'shownPassageAtom';

@@ -2,7 +2,7 @@ import { useStore } from 'jotai/react';
 import { useEffect, useRef } from 'react';
 import { BiblePosition } from '../../../core/models/bible_position';
 import { biblePositionProvider } from '../../../core/providers/bible_position';
-import { leave, passageTrailAtom, stepBack, type Passage } from './trail';
+import { leave, passageTrailAtom, shownPassageAtom, stepBack, type Passage } from './trail';
 
 /**
  * Above the router's own back (0) and below the menus' and overlays' (99, 100): an open
@@ -21,19 +21,14 @@ interface BackButtonDetail {
  */
 export function usePassageBack(position: Passage, onScreen: () => boolean): void {
   const store = useStore();
-  const shown = useRef<Passage | null>(null);
-  const steppingTo = useRef<Passage | null>(null);
   const onScreenNow = useRef(onScreen);
   onScreenNow.current = onScreen;
   const { book, chapter } = position;
 
   useEffect(() => {
-    const before = shown.current;
-    shown.current = { book, chapter };
-    const stepped = steppingTo.current;
-    steppingTo.current = null;
+    const before = store.get(shownPassageAtom);
+    store.set(shownPassageAtom, { book, chapter });
     if (!before || (before.book === book && before.chapter === chapter)) return;
-    if (stepped && stepped.book === book && stepped.chapter === chapter) return;
     store.set(passageTrailAtom, leave(store.get(passageTrailAtom), before));
   }, [store, book, chapter]);
 
@@ -46,8 +41,9 @@ export function usePassageBack(position: Passage, onScreen: () => boolean): void
           next();
           return;
         }
+        // stepping back lays no new step on the trail
         store.set(passageTrailAtom, back.trail);
-        steppingTo.current = back.to;
+        store.set(shownPassageAtom, back.to);
         store.set(biblePositionProvider, new BiblePosition(back.to.book, back.to.chapter));
       });
     };
