@@ -124,7 +124,8 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     await tileOf(page, 'Bíblia Livre').getByRole('img', { name: 'Instalado' }).waitFor();
     const tile = tileOf(page, 'Dicionário Corrompido');
     await tile.locator('ion-button[title="Baixar"]').click();
-    await toastWith(page, 'Falha ao baixar. Verifique a conexão.');
+    // the file arrived but is no module: the reader is told why, not to check the connection
+    await toastWith(page, '“Dicionário Corrompido” não foi instalado: ');
     await tile.locator('ion-button[title="Baixar"]').waitFor();
     const files = await page.evaluate(async () => {
       const { platform, DbManager } = window.__orvane!;

@@ -9,17 +9,13 @@ import {
   parseHistory,
   type HistoryEntry,
 } from '../utils/reading_history';
+import { PREF_READING_HISTORY } from '../preferences/schema';
 import { prefAtom } from './pref_atom';
 
-/** Stored key of the history; renaming it loses every reader's history. */
-export const PREF_READING_HISTORY = 'reading_history';
-
 /** The passages read, newest first. */
-export const readingHistoryProvider = prefAtom<readonly HistoryEntry[]>({
-  label: 'readingHistoryProvider',
-  key: PREF_READING_HISTORY,
-  read: (prefs, key) => parseHistory(prefs?.getString(key)),
-  write: (prefs, key, value) => prefs.setString(key, historyText(value)),
+export const readingHistoryProvider = prefAtom('readingHistoryProvider', PREF_READING_HISTORY, {
+  fromStored: (stored): readonly HistoryEntry[] => parseHistory(stored),
+  toStored: (value: readonly HistoryEntry[]) => historyText(value),
 });
 
 /** Records that (book, chapter) was read at `now`. */

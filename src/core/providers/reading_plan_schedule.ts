@@ -5,10 +5,8 @@
  */
 import { atom } from 'jotai/vanilla';
 import { parseSchedule, type PlanSchedule } from '../utils/plan_schedule';
+import { PREF_READING_PLAN_SCHEDULES } from '../preferences/schema';
 import { prefAtom } from './pref_atom';
-
-/** Stored key of the plans' calendars; renaming it loses every plan's start day. */
-export const PREF_READING_PLAN_SCHEDULES = 'reading_plan_schedules';
 
 export type PlanSchedules = Readonly<Record<string, PlanSchedule>>;
 
@@ -29,11 +27,9 @@ export function parseSchedules(stored: string | undefined): PlanSchedules {
   return out;
 }
 
-export const planSchedulesProvider = prefAtom<PlanSchedules>({
-  label: 'planSchedulesProvider',
-  key: PREF_READING_PLAN_SCHEDULES,
-  read: (prefs, key) => parseSchedules(prefs?.getString(key)),
-  write: (prefs, key, value) => prefs.setString(key, JSON.stringify(value)),
+export const planSchedulesProvider = prefAtom('planSchedulesProvider', PREF_READING_PLAN_SCHEDULES, {
+  fromStored: (stored): PlanSchedules => parseSchedules(stored),
+  toStored: (value: PlanSchedules) => JSON.stringify(value),
 });
 
 /** Replaces one plan's calendar. */

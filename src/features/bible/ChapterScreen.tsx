@@ -19,9 +19,9 @@ import { activeBibleProvider } from '../../core/providers/bible_providers';
 import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
-import { ChapterView } from './ChapterView';
 import { useRecordReading } from './history/use_record_reading';
 import { useChapterSource } from './chapter_source';
+import { ReadingArea } from './parallel_host';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 
@@ -76,9 +76,9 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
                   tem este capítulo.
                 </p>
               )}
-              <ChapterView
+              <ReadingArea
                 key={`${shownBible.path}|${_book}|${_chapter}`}
-                path={shownBible.path}
+                active={shownBible}
                 book={_book}
                 chapter={_chapter}
                 targetVerse={_targetVerse}

@@ -12,6 +12,7 @@ import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
 import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
 import { strongEntryProvider } from '../../core/providers/dictionary_providers';
+import { _morphLabel } from '../../core/utils/interlinear';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';
@@ -19,6 +20,7 @@ import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
 import { errorText } from './error_text';
 import { CrossRefList } from './CrossRefList';
+import { WordStudyButton } from './word_study_button';
 
 const FOOTNOTE_SHEET = { breakpoints: [0.3, 0.6, 0.95], initial: 0.6 };
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
@@ -110,7 +112,8 @@ function StrongEntryBody({ number }: { number: string }) {
   return <LazyHtmlView html={entry.data.d} />;
 }
 
-export function _StrongSheet(sheets: SheetApi, number: string): void {
+/** The Strong sheet of a number; a tagged Bible's morphology code for the word, when it has one, is shown above the article. */
+export function _StrongSheet(sheets: SheetApi, number: string, morphology = ''): void {
   sheets.open(
     () => (
       <SheetFrame
@@ -128,6 +131,12 @@ export function _StrongSheet(sheets: SheetApi, number: string): void {
           </div>
         }
       >
+        <WordStudyButton number={number} />
+        {morphology !== '' && (
+          <p className="orv-strong-morph">
+            <strong>Morfologia:</strong> {_morphLabel(morphology)}
+          </p>
+        )}
         <StrongEntryBody number={number} />
       </SheetFrame>
     ),
