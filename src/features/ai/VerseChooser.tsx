@@ -24,52 +24,66 @@ function useVerseNumbers(book: number, chapter: number, current: number): number
   return [...new Set(verses.data.map((v) => v.verse))].sort((a, b) => a - b);
 }
 
+function Chooser({
+  label,
+  value,
+  options,
+  disabled,
+  onChoose,
+}: {
+  label: string;
+  value: number;
+  options: readonly { value: number; text: string }[];
+  disabled: boolean;
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <select
+      aria-label={label}
+      title={label}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChoose(Number(e.target.value))}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.text}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+const numbered = (ns: readonly number[]) => ns.map((n) => ({ value: n, text: String(n) }));
+const BOOK_OPTIONS = BIBLE_BOOKS.map((b) => ({ value: b.number, text: b.name }));
+
 export function VerseChooser({ verse, disabled }: { verse: SelectedVerse; disabled: boolean }) {
   const choose = useSetAtom(aiVerseProvider);
   const numbers = useVerseNumbers(verse.book, verse.chapter, verse.verse);
+  const { book, chapter } = verse;
   return (
     <div className="orv-ai-chooser" role="group" aria-label="Escolher versículo">
-      <select
-        aria-label="Livro"
-        title="Livro"
-        value={verse.book}
+      <Chooser
+        label="Livro"
+        value={book}
+        options={BOOK_OPTIONS}
         disabled={disabled}
-        onChange={(e) => choose({ book: Number(e.target.value), chapter: 1, verse: 1 })}
-      >
-        {BIBLE_BOOKS.map((b) => (
-          <option key={b.number} value={b.number}>
-            {b.name}
-          </option>
-        ))}
-      </select>
-      <select
-        aria-label="Capítulo"
-        title="Capítulo"
-        value={verse.chapter}
+        onChoose={(b) => choose({ book: b, chapter: 1, verse: 1 })}
+      />
+      <Chooser
+        label="Capítulo"
+        value={chapter}
+        options={numbered(range(chapterCount(book)))}
         disabled={disabled}
-        onChange={(e) => choose({ book: verse.book, chapter: Number(e.target.value), verse: 1 })}
-      >
-        {range(chapterCount(verse.book)).map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
-      <select
-        aria-label="Versículo"
-        title="Versículo"
+        onChoose={(c) => choose({ book, chapter: c, verse: 1 })}
+      />
+      <Chooser
+        label="Versículo"
         value={verse.verse}
+        options={numbered(numbers)}
         disabled={disabled}
-        onChange={(e) =>
-          choose({ book: verse.book, chapter: verse.chapter, verse: Number(e.target.value) })
-        }
-      >
-        {numbers.map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
+        onChoose={(v) => choose({ book, chapter, verse: v })}
+      />
     </div>
   );
 }
