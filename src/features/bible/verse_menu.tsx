@@ -282,10 +282,11 @@ export function _showVerseMenu(
   sheets: SheetApi,
   verse: { book: number; chapter: number; verse: number },
   plain: string,
+  abbreviation?: string,
 ): void {
   openMenu(
     sheets,
-    { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain },
+    { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain, abbreviation },
     'verseRow',
   );
 }
