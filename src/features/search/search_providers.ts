@@ -12,9 +12,8 @@ import { atomFamily } from 'jotai-family';
 import { BibleDao } from '../../core/database/bible_dao';
 import { BibleSearchIndex } from '../../core/database/bible_search_index';
 import type { SearchResult } from '../../core/models/search_result';
-import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
+import type { CacheListeners } from '../../core/services/listeners';
 import { AppLogger } from '../../core/services/log';
-import { onModulesChanged } from '../../core/services/module_events';
 import { LatestGate, SUPERSEDED } from './search_gate';
 
 const TAG = 'Search';
@@ -98,15 +97,14 @@ function forgetResults(path?: string): void {
 }
 
 /** Keeps the kept results true to the files; start-up registers it. */
-export function registerSearchResultListeners(): Disposer {
-  return disposeAll([
-    // a Bible replaced under the same path has other verses; a removed one none
-    onModulesChanged((change) => {
-      if (change.action !== 'installed') forgetResults(change.path);
-    }),
-    registerCacheReset('searchResults', () => forgetResults()),
-  ]);
-}
+export const searchResultListeners: CacheListeners = {
+  name: 'searchResults',
+  // a Bible replaced under the same path has other verses; a removed one none
+  changed(change) {
+    if (change.action !== 'installed') forgetResults(change.path);
+  },
+  reset: () => forgetResults(),
+};
 
 /**
  * Whether the Bible's search index is being built (a search then waits for it):
