@@ -135,7 +135,11 @@ export default async function hostileBench(): Promise<BenchRow[]> {
         median_ms: round(t.refusal),
         refused: String(t.refused),
       },
-      { name: 'bookmark save, nothing else running', median_ms: round(median(t.idle)), saves: SAVES },
+      {
+        name: 'bookmark save, nothing else running',
+        median_ms: round(median(t.idle)),
+        saves: SAVES,
+      },
       {
         name: 'bookmark save while a module statement runs away',
         median_ms: round(median(t.during)),

@@ -42,7 +42,10 @@ async function olderBuildWrites(notes: string[]): Promise<void> {
 }
 
 const names = (pool: 'orvane-data' | 'orvane-study') =>
-  fake.pool(pool).getFileNames().filter((n) => !n.endsWith('-journal'));
+  fake
+    .pool(pool)
+    .getFileNames()
+    .filter((n) => !n.endsWith('-journal'));
 
 describe('the study lane', () => {
   it('answers for the study database in a pool of its own, and the main engine for the rest', async () => {
