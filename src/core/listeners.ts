@@ -31,6 +31,9 @@ export function registerCoreCaches(): Disposer {
     registerOnDemand('CommentaryDao', [ModuleKind.commentary], () =>
       import('./database/commentary_dao').then((m) => m.commentaryDaoListeners),
     ),
+    registerOnDemand('WordStudy', [ModuleKind.bible], () =>
+      import('./database/word_study_dao').then((m) => m.wordStudyListeners),
+    ),
     registerOnDemand('planProgressProvider', [], () =>
       import('./providers/reading_plan').then((m) => m.readingPlanListeners),
     ),
@@ -44,6 +47,9 @@ export function registerCoreHolders(store: StoreAccess): Disposer {
     registerListeners(bibleHolderListeners(store)),
     registerOnDemand('dictionaryHolders', [ModuleKind.dictionary], () =>
       import('./providers/dictionary_providers').then((m) => m.dictionaryHolderListeners(store)),
+    ),
+    registerOnDemand('wordStudyProvider', [ModuleKind.bible], () =>
+      import('./providers/word_study').then((m) => m.wordStudyHolderListeners(store)),
     ),
   ]);
 }

@@ -15,6 +15,8 @@ export interface VerseMenuTarget {
   verse: number;
   /** the verse's plain text (markup removed) */
   text: string;
+  /** the Bible `text` was read in, when several are read together; else the active one */
+  abbreviation?: string;
 }
 
 export type VerseToolRouter = Pick<UseIonRouterResult, 'push'>;

@@ -20,12 +20,13 @@ import { detailTitle, detailValue, errorText, titleFromFileName } from './module
 
 const TAG = 'CommentaryDao';
 
-const VERSE_SQL = `SELECT book, chapter, fromverse, toverse, data
+// a row without an end verse covers its first verse alone
+const VERSE_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
            FROM commentary
-           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND toverse
+           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)
            ORDER BY fromverse`;
 
-const INTRO_SQL = `SELECT book, chapter, fromverse, toverse, data
+const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
            FROM commentary
            WHERE book=? AND (chapter=0 OR (chapter=? AND fromverse=0))
            ORDER BY chapter, fromverse`;

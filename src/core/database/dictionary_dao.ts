@@ -15,6 +15,7 @@ import { DictionaryEntry } from '../models/dictionary_entry';
 import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
 import { asText } from '../utils/markup_scan';
+import { sortHeadWords } from '../utils/head_words';
 import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import type { DictIndexPart } from './dictionary_index_task';
@@ -288,7 +289,7 @@ export class DictionaryDao {
     );
   }
 
-  /** Every head word of the module, in case-insensitive order; "" for a NULL one. */
+  /** Every head word of the module in browsing order (`compareHeadWords`); "" for a NULL one. */
   static async listTopics(path: string): Promise<string[]> {
     const opened = await openWithSchema(path);
     if (!opened) return [];
@@ -306,11 +307,12 @@ export class DictionaryDao {
       if (count === 0) return [];
       // numbers and bytes are turned into text here, not by the database, which writes them differently
       const words = Number(joined.other) === 0 ? cellText(joined.ws).split(TOPIC_SEPARATOR) : [];
-      if (words.length === count) return words;
+      // the database orders by letter case only; readers look for Á under A and G10 after G9
+      if (words.length === count) return sortHeadWords(words);
       const rows = await opened.db.query(
         `SELECT ${word} AS w FROM ${table} ORDER BY ${word} COLLATE NOCASE`,
       );
-      return rows.map((r) => cellText(r.w));
+      return sortHeadWords(rows.map((r) => cellText(r.w)));
     } catch (e) {
       AppLogger.w(TAG, `falha: ${errorText(e)}`);
       return [];
