@@ -8,6 +8,7 @@
 import { bibleDaoListeners } from './database/bible_dao';
 import { dbManagerListeners, ModuleKind } from './database/db_manager';
 import { bibleHolderListeners } from './providers/bible_providers';
+import { parallelBibleListeners } from './providers/parallel_bibles';
 import type { StoreAccess } from './providers/store_access';
 import { disposeAll, type Disposer } from './services/cache_registry';
 import { registerListeners, registerOnDemand } from './services/listeners';
@@ -45,6 +46,8 @@ export function registerCoreCaches(): Disposer {
 export function registerCoreHolders(store: StoreAccess): Disposer {
   return disposeAll([
     registerListeners(bibleHolderListeners(store)),
+    // start-up reads the parallel choice already: no code to spare here
+    registerListeners(parallelBibleListeners(store)),
     registerOnDemand('dictionaryHolders', [ModuleKind.dictionary], () =>
       import('./providers/dictionary_providers').then((m) => m.dictionaryHolderListeners(store)),
     ),
