@@ -6,8 +6,10 @@
 
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { Verse } from '../../core/models/verse';
+import type { VerseMarks } from '../../core/providers/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
@@ -23,13 +25,17 @@ export interface VerseRowProps {
   showStrong: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the reader's bookmark, note and journal entries on this verse */
+  marks?: VerseMarks;
+  /** one of the verses of a selection of several */
+  picked?: boolean;
   /** a tap: select this verse, or clear the selection when it is the selected one */
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
   onVerseLongPress(verse: Verse, plain: string): void;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, marks, picked, onTap, onVerseLongPress }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -37,9 +43,10 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
+      aria-selected={picked === undefined ? undefined : picked}
       style={style}
       onClick={() => onTap(verse.verse, selected)}
       {...press}
@@ -47,6 +54,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       {parsed.title !== '' && <_SectionHeaderBadge title={parsed.title} />}
       <p className="orv-verse-text">
         <span className="orv-vn">{verse.verse} </span>
+        <VerseMarksView book={verse.book} chapter={verse.chapter} verse={verse.verse} marks={marks} />
         {body}
         {refs.length > 0 && (
           <button
