@@ -149,7 +149,8 @@ describe.skipIf(!hasData)(
         .toContain(`Versão ${VERSION} — Bíblia com IA devocional`);
       await expect
         .poll(() => tile(page, 'Pasta de módulos').innerText())
-        .toContain('/external/modules');
+        // the browser's storage is no folder a file manager opens: it is named as such
+        .toContain('Armazenamento privado do app neste navegador');
       await settled(page);
       await snap(page, 'settings-light');
       await tile(page, 'Gerenciar Módulos').click();

@@ -30,8 +30,9 @@ const unimplemented = () =>
   );
 
 /**
- * `allFiles` answers as the app does today: no native class is registered
- * under that name, so every call is Unimplemented.
+ * `allFiles` answers as a package without the native AllFilesAccess class
+ * (a build made before it, or a web view test): every call is Unimplemented,
+ * and the adapters fall back to the storage permission.
  */
 export function fakeCapacitorPlugins(): FakePlugins {
   const fs = fakeFilesystem();

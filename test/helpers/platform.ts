@@ -7,6 +7,7 @@ import { AppLogger } from '../../src/core/services/log';
 import { APP_SQL_TASKS } from '../../src/app/sql_tasks';
 import { createNodePlatform } from '../../src/platform/node';
 import { provideNodeSqlTasks } from '../../src/platform/node/sql';
+import { takeUnawaitedSqlCalls } from '../../src/platform/node/sql_queue';
 import { setPlatform } from '../../src/platform/ports';
 
 export type TestPlatform = ReturnType<typeof createNodePlatform>;
@@ -27,6 +28,7 @@ export function useTestPlatform(): { readonly current: TestPlatform } {
     provideNodeSqlTasks(APP_SQL_TASKS);
     setPlatform(current);
     AppLogger.resetForTests();
+    takeUnawaitedSqlCalls();
   });
   afterEach(async () => {
     await AppLogger.flush();
@@ -34,6 +36,9 @@ export function useTestPlatform(): { readonly current: TestPlatform } {
     // next test starts like a new process
     await resetAllCaches();
     rmSync(root, { recursive: true, force: true });
+    // a request nobody waited for is a write that may fail unseen, or land after the read that needed it
+    const unawaited = takeUnawaitedSqlCalls();
+    if (unawaited.length) throw new Error(`SQL sem await: ${unawaited.join(' | ')}`);
   });
   return {
     get current() {

@@ -62,7 +62,7 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  * Layout and cleaning rules of the index. Raise it whenever either changes
  * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
  */
-export const SEARCH_INDEX_FORMAT = 4;
+export const SEARCH_INDEX_FORMAT = 5;
 
 /** A verse the search may return, cleaned of markup. */
 export interface IndexedVerse {

@@ -17,7 +17,7 @@ import { onModulesChanged } from '../services/module_events';
 import { _hasMeaningfulContent } from '../utils/content';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { ModuleCuration } from './module_curation';
-import { detailValue, errorText, titleFromFileName } from './module_titles';
+import { detailTitle, detailValue, errorText, titleFromFileName } from './module_titles';
 
 const TAG = 'CommentaryDao';
 
@@ -58,7 +58,7 @@ async function readModules(): Promise<BookModule[]> {
   const modules: BookModule[] = [];
   for (const path of paths) {
     const details = await DbManager.getDetails(path);
-    const title = (detailValue(details, 'title') ?? '').trim();
+    const title = detailTitle(details) ?? '';
     modules.push(
       new BookModule({
         path,

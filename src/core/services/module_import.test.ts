@@ -8,7 +8,6 @@ import {
   _isModuleFile,
   headerProblem,
   moduleFilesIn,
-  parseSqliteHeader,
   skippedLines,
   type ImportProgress,
 } from './module_import';
@@ -74,11 +73,8 @@ describe('_isModuleFile', () => {
 describe('SQLite header check', () => {
   const realHeader = () => new Uint8Array(readFileSync(sqliteFile('h.bbl.mybible', ['Bible'])));
 
-  it('reads page size and a trusted page count from a real database', () => {
+  it('passes a whole real database', () => {
     const bytes = realHeader();
-    const header = parseSqliteHeader(bytes);
-    expect(header).toBeDefined();
-    expect(header!.pageSize * header!.pageCount!).toBe(bytes.length);
     expect(headerProblem(bytes, bytes.length)).toBeUndefined();
   });
 
@@ -102,7 +98,6 @@ describe('SQLite header check', () => {
   it('does not trust a page count that older writers left stale', () => {
     const bytes = realHeader();
     new DataView(bytes.buffer).setUint32(92, 12345); // "version valid for" no longer matches
-    expect(parseSqliteHeader(bytes)!.pageCount).toBeUndefined();
     expect(headerProblem(bytes, 100)).toBeUndefined();
   });
 });

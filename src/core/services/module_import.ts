@@ -4,7 +4,9 @@ import {
   joinPath,
   NOT_A_MODULE,
   platform,
+  readSqliteHeader,
   REFUSED_CODE,
+  SQLITE_HEADER_SIZE,
   type DatabaseCheck,
   type PickedFile,
 } from '../../platform/ports';
@@ -58,9 +60,6 @@ export interface ImportProgress {
   size: number;
 }
 
-// "SQLite format 3" and its terminating NUL: the first 16 bytes of every database file.
-const SQLITE_MAGIC = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
-const HEADER_LENGTH = 100;
 
 export { NOT_A_MODULE };
 
@@ -80,37 +79,15 @@ export const MODULE_CHECKS: Record<ModuleKind, DatabaseCheck> = {
   [ModuleKind.book]: { requiredTable: { anyOf: ['topics'], label: 'topics' } },
 };
 
-export interface SqliteHeader {
-  pageSize: number;
-  /** pages the file should hold, when the header's count can be trusted */
-  pageCount?: number;
-}
-
-/** Reads the database header; undefined when the bytes are not an SQLite file. */
-export function parseSqliteHeader(bytes: Uint8Array): SqliteHeader | undefined {
-  if (bytes.length < HEADER_LENGTH) return undefined;
-  if (SQLITE_MAGIC.some((b, i) => bytes[i] !== b)) return undefined;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const raw = view.getUint16(16);
-  // 1 encodes 65536, which does not fit in two bytes
-  const pageSize = raw === 1 ? 65536 : raw;
-  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return undefined;
-  const changeCounter = view.getUint32(24);
-  const pageCount = view.getUint32(28);
-  // Older writers left the page count stale; SQLite itself trusts it only when
-  // the "version valid for" field matches the change counter.
-  const trusted = pageCount > 0 && view.getUint32(92) === changeCounter;
-  return { pageSize, pageCount: trusted ? pageCount : undefined };
-}
-
 /**
  * Why the first bytes (and the size) of a file rule it out as a module, or
  * undefined when they look like a whole SQLite database. Cheap: it runs
  * before anything is written.
  */
 export function headerProblem(head: Uint8Array, size: number): string | undefined {
-  const header = parseSqliteHeader(head);
-  if (!header) return `${NOT_A_MODULE} (não é um banco de dados SQLite)`;
+  const read = readSqliteHeader(head);
+  if (!read.ok) return `${NOT_A_MODULE} (não é um banco de dados SQLite)`;
+  const { header } = read;
   if (header.pageCount !== undefined && header.pageCount * header.pageSize > size) {
     return `${NOT_A_MODULE} (arquivo incompleto)`;
   }
@@ -140,7 +117,7 @@ async function importOne(
   // the installed copy is kept; the reader is told, so that a newer file is not thought installed
   if (await files.exists(target)) return { name, status: 'exists', reason: ALREADY_INSTALLED };
 
-  const early = headerProblem(await source.head(HEADER_LENGTH), source.size);
+  const early = headerProblem(await source.head(SQLITE_HEADER_SIZE), source.size);
   if (early) return { name, status: 'rejected', reason: early };
 
   let copied = 0;

@@ -140,6 +140,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
 
   const verses = chapterL.state === 'hasData' ? chapterL.data : null;
   const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
+  const rtl = resourcesL.state === 'hasData' && resourcesL.data.rightToLeft;
   const highlights = highlightsL.state === 'hasData' ? highlightsL.data : NO_HIGHLIGHTS;
   const paragraph = paragraphMode && !interlinear;
   const parsed = useMemo<_ParsedVerse[]>(() => (verses ? verses.map((v) => _parseVerse(v.scripture)) : []), [verses]);
@@ -222,7 +223,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     // Marked done only when the work runs: React may clean this effect up and run it
     // again before the frame (a suspended sibling, a re-shown page), and that second run
     // must still scroll.
-    const frame = requestAnimationFrame(() => {
+    // _maybeScroll: the initial scroll, once per view, when the target verse is in the chapter
+    const _maybeScroll = () => {
       if (scrolled.current) return;
       scrolled.current = true;
       setSelected(targetVerse);
@@ -269,7 +271,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
         animateScrollTop(el, targetScrollTop(el, row), TARGET_SCROLL_MS, () => requestAnimationFrame(settle));
       };
       requestAnimationFrame(bringIntoView);
-    });
+    };
+    const frame = requestAnimationFrame(_maybeScroll);
     return () => cancelAnimationFrame(frame);
   }, [targetVerse, targetIndex, itemCount, setSelected]);
 
@@ -300,6 +303,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     <div
       className={['orv-chapter', paragraph && 'orv-chapter--paragraph', picked && 'orv-chapter--selecting'].filter(Boolean).join(' ')}
       lang="pt-BR"
+      dir={rtl && !interlinear ? 'rtl' : undefined}
       style={style}
       {...swipe}
     >

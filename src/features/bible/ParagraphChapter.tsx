@@ -14,7 +14,7 @@ import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
 import { hyphenates } from './hyphenation';
-import { _SectionHeaderBadge } from './SectionHeaderBadge';
+import { _SectionHeaderBadge, sectionTitleHtml } from './SectionHeaderBadge';
 
 export type ParagraphBlock =
   | { kind: 'badge'; key: string; title: string }
@@ -36,7 +36,7 @@ export function paragraphBlocks(verses: readonly Verse[], parsed: readonly _Pars
     const p = parsed[i];
     if (p.title !== '') {
       fechaParagrafo();
-      blocks.push({ kind: 'badge', key: `t${v.verse}`, title: p.title });
+      blocks.push({ kind: 'badge', key: `t${v.verse}`, title: sectionTitleHtml(p) });
     }
     current.push(i);
     if (PARAGRAPH_MARK.test(v.scripture)) fechaParagrafo();

@@ -14,7 +14,7 @@ import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
 import { _buildRunSpans } from './run_spans';
-import { _SectionHeaderBadge } from './SectionHeaderBadge';
+import { _SectionHeaderBadge, sectionTitleHtml } from './SectionHeaderBadge';
 
 export interface VerseRowProps {
   verse: Verse;
@@ -51,8 +51,8 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       onClick={() => onTap(verse.verse, selected)}
       {...press}
     >
-      {parsed.title !== '' && <_SectionHeaderBadge title={parsed.title} />}
-      <p className="orv-verse-text">
+      {parsed.title !== '' && <_SectionHeaderBadge title={sectionTitleHtml(parsed)} />}
+      <p className="orv-verse-text" data-indent={parsed.indent || undefined}>
         <span className="orv-vn">{verse.verse} </span>
         <VerseMarksView book={verse.book} chapter={verse.chapter} verse={verse.verse} marks={marks} />
         {body}

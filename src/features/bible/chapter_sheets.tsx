@@ -12,6 +12,7 @@ import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
 import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
 import { strongEntryProvider } from '../../core/providers/dictionary_providers';
+import { _morphLabel } from '../../core/utils/interlinear';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';
@@ -109,7 +110,8 @@ function StrongEntryBody({ number }: { number: string }) {
   return <LazyHtmlView html={entry.data.d} />;
 }
 
-export function _StrongSheet(sheets: SheetApi, number: string): void {
+/** The Strong sheet of a number; a tagged Bible's morphology code for the word, when it has one, is shown above the article. */
+export function _StrongSheet(sheets: SheetApi, number: string, morphology = ''): void {
   sheets.open(
     () => (
       <SheetFrame
@@ -127,6 +129,11 @@ export function _StrongSheet(sheets: SheetApi, number: string): void {
           </div>
         }
       >
+        {morphology !== '' && (
+          <p className="orv-strong-morph">
+            <strong>Morfologia:</strong> {_morphLabel(morphology)}
+          </p>
+        )}
         <StrongEntryBody number={number} />
       </SheetFrame>
     ),

@@ -37,12 +37,15 @@ const sameKey = (a: CommentaryKey, b: CommentaryKey) =>
 export const commentaryFilesVersionProvider = atom(0);
 commentaryFilesVersionProvider.debugLabel = 'commentaryFilesVersionProvider';
 
-/** The hub's look-up: the comments on one verse. */
+/** The hub's look-up: the comments on one verse, logged. */
+export function _load(book: number, chapter: number, verse: number): Promise<CommentaryEntry[]> {
+  AppLogger.i('CommentaryHub', `carregando livro=${book} cap=${chapter} v=${verse}`);
+  return CommentaryDao.getForVerse(book, chapter, verse);
+}
+
+/** The hub's look-up held per position (and refresh): `_load` of the key. */
 export const hubCommentsProvider = atomFamily((key: CommentaryKey) => {
-  const holder = atom<Promise<CommentaryEntry[]>>(() => {
-    AppLogger.i('CommentaryHub', `carregando livro=${key.book} cap=${key.chapter} v=${key.verse}`);
-    return CommentaryDao.getForVerse(key.book, key.chapter, key.verse);
-  });
+  const holder = atom<Promise<CommentaryEntry[]>>(() => _load(key.book, key.chapter, key.verse));
   holder.debugLabel = 'hubCommentsProvider';
   return holder;
 }, sameKey);

@@ -4,6 +4,7 @@ import {
   _buildPreview,
   _extractWords,
   _initial,
+  countLabel,
   groupHits,
   highlightRange,
   letterGroups,
@@ -76,6 +77,12 @@ describe('groupHits and labels', () => {
     expect(searchingLabel(3)).toBe('Buscando em 3 dicionários...');
     expect(summaryLabel(1, 1)).toBe('1 resultado em 1 dicionário');
     expect(summaryLabel(5, 2)).toBe('5 resultados em 2 dicionários');
+  });
+
+  it('counts nothing in the plural, as Portuguese does', () => {
+    expect(searchingLabel(0)).toBe('Buscando em 0 dicionários...');
+    expect(summaryLabel(0, 0)).toBe('0 resultados em 0 dicionários');
+    expect(countLabel(0, 'módulo')).toBe('0 módulos');
   });
 });
 

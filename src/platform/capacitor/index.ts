@@ -122,7 +122,7 @@ export async function createCapacitorPlatform<S>(
       sharedStorage: createAndroidSharedStorage({ fs: p.fs, allFiles: p.allFiles }),
     },
     notifications: createCapacitorNotifications(p.notifications),
-    gallery: createCapacitorGallery(web.gallery, p.fs),
+    gallery: createCapacitorGallery(p.fs),
     appInfo: createCapacitorAppInfo(web.appInfo, p.app),
   } satisfies AndroidPlatform<S>;
 }

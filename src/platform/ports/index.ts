@@ -28,9 +28,11 @@ export type * from './gallery';
 export type * from './http';
 export type * from './app_info';
 export type * from './random';
+export type * from './sqlite_header';
 export { baseName, joinPath } from './files';
 export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
 export { findDatabaseProblem, NOT_A_MODULE, REFUSED_CODE } from './database_check';
+export { readSqliteHeader, SQLITE_HEADER_SIZE } from './sqlite_header';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../../test/helpers/platform';
 import { joinPath, platform, type SqlRow } from '../../../platform/ports';
 import { DbManager } from '../../database/db_manager';
+import { AppLogger } from '../log';
 import {
   BackupService,
   CANCELLED,
@@ -65,6 +66,7 @@ async function seed(): Promise<void> {
   await prefs.setString('theme_mode', 'dark');
   await prefs.setBool('reminder_enabled', true);
   await prefs.setInt('reminder_hour', 7);
+  // a key the app does not keep (an older build's, or put there by hand)
   await prefs.setStringList('tags', ['a', 'b']);
   await prefs.setString('gemini_api_key', 'AIza-secret');
   await prefs.setString('gemini_extra_key_0', 'AIza-extra');
@@ -141,6 +143,12 @@ describe('export and restore', () => {
     expect(text).toContain('\n "formato": "orvane-backup"');
     expect(text).toContain('"bible_font_size": 18.0');
     expect(text).not.toMatch(/gemini|AIza|sk-secret|openai_api_key/);
+    expect(Object.keys(doc.prefs as object).sort()).toEqual([
+      'bible_font_size',
+      'reminder_enabled',
+      'reminder_hour',
+      'theme_mode',
+    ]);
     const bkm = (doc.dados as Record<string, Record<string, unknown>[]>).bookmarks[0];
     expect(Object.keys(bkm)).toEqual(['id', 'book', 'chapter', 'verse', 'note', 'created_at']);
 
@@ -153,7 +161,7 @@ describe('export and restore', () => {
     expect(prefs.getString('theme_mode')).toBe('dark');
     expect(prefs.getBool('reminder_enabled')).toBe(true);
     expect(prefs.getInt('reminder_hour')).toBe(7);
-    expect(prefs.getStringList('tags')).toEqual(['a', 'b']);
+    expect(prefs.get('tags')).toBeUndefined();
     expect(prefs.keys().filter((k) => k.includes('gemini'))).toEqual([]);
 
     // the same file again: nothing new, everything counted as present
@@ -387,28 +395,78 @@ describe('hostile and damaged files', () => {
     expect(platform().prefs.keys()).toEqual([]);
   });
 
-  it('restores preferences by the type written in the file and skips the unusable ones', async () => {
-    const text =
-      '{"formato":"orvane-backup","prefs":{"bible_font_size":18.0,"n":3,"r":1e2,"b":false,"s":"x",' +
-      '"l":["a",2,true],"bad_list":["a",null],"nada":null,"obj":{"a":1},"gemini_api_key":"AIza"}}';
-    const prefs = platform().prefs;
-    const setDouble = vi.spyOn(prefs, 'setDouble');
-    const setInt = vi.spyOn(prefs, 'setInt');
-    expect(await BackupService.importarArquivo(await writeJson(text))).toBe(
-      '0 registros restaurados',
+  it('restores only the preferences the app keeps, each with a value its declaration allows', async () => {
+    const cases: [key: string, value: unknown, stored: unknown][] = [
+      ['bible_font_size', 18.0, 18],
+      ['theme_mode', 'dark', 'dark'],
+      ['theme_seed', 'verde', 'verde'],
+      ['reminder_enabled', false, false],
+      ['reminder_minute', 30, 30],
+      ['active_bible_path', '/modules/Biblias/livre.bbl.mybible', '/modules/Biblias/livre.bbl.mybible'],
+      // out of range, wrong type, not a choice the app offers
+      ['reminder_hour', 25, undefined],
+      ['bible_pos_book', 7.5, undefined],
+      ['bible_pos_chapter', '3', undefined],
+      ['layout_style', 'gigante', undefined],
+      ['author_mode', 'true', undefined],
+      // a path that climbs out of the modules folder is no Bible choice
+      ['active_reading_plan', '../x', undefined],
+      // names the app never wrote
+      ['constructor', 1, undefined],
+      ['__proto__', 'x', undefined],
+      ['n', 3, undefined],
+    ];
+    const prefs: Record<string, unknown> = {};
+    for (const [key, value] of cases) Object.defineProperty(prefs, key, { value, enumerable: true });
+    const text = JSON.stringify({ formato: 'orvane-backup', prefs });
+    expect(await BackupService.importarArquivo(await writeJson(text))).toBe('0 registros restaurados');
+    const store = platform().prefs;
+    for (const [key, , stored] of cases) expect([key, store.get(key)]).toEqual([key, stored]);
+    expect(store.keys().sort()).toEqual(
+      cases.filter(([, , stored]) => stored !== undefined).map(([key]) => key).sort(),
     );
+    const logs = await AppLogger.readLogs();
+    expect(logs).toContain('pref reminder_hour não restaurada: valor fora do permitido');
+    expect(logs).toContain('pref constructor não restaurada: preferência desconhecida');
+  });
+
+  it('refuses a Bible path that leads out of the modules folder', async () => {
+    const path = await writeJson(backup({}, { active_bible_path: '../../../documents/orvane_local.db' }));
+    await BackupService.importarArquivo(path);
+    expect(platform().prefs.get('active_bible_path')).toBeUndefined();
+  });
+
+  it('reads a real preference written without a fraction as a real, and a font size out of range at its bound', async () => {
+    const setDouble = vi.spyOn(platform().prefs, 'setDouble');
+    await BackupService.importarArquivo(await writeJson('{"formato":"orvane-backup","prefs":{"bible_font_size":18}}'));
+    await BackupService.importarArquivo(await writeJson('{"formato":"orvane-backup","prefs":{"bible_font_size":90.5}}'));
     expect(setDouble.mock.calls).toEqual([
       ['bible_font_size', 18],
-      ['r', 100],
+      ['bible_font_size', 26],
     ]);
-    expect(setInt.mock.calls).toEqual([['n', 3]]);
-    expect(prefs.getBool('b')).toBe(false);
-    expect(prefs.getStringList('l')).toEqual(['a', '2', 'true']);
-    expect(prefs.keys().sort()).toEqual(['b', 'bible_font_size', 'l', 'n', 'r', 's']);
+  });
+
+  it('logs a few of many refused preferences and counts the rest', async () => {
+    const prefs = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`lixo_${i}`, i]));
+    await BackupService.importarArquivo(await writeJson(backup({}, prefs)));
+    const logs = await AppLogger.readLogs();
+    expect(logs.match(/pref lixo_\d+ não restaurada/g)).toHaveLength(20);
+    expect(logs).toContain('500 preferências do backup não restauradas');
+    expect(platform().prefs.keys()).toEqual([]);
   });
 });
 
 describe('AI keys in a file', () => {
+  it('take only the keys the file really holds, whatever count it claims', async () => {
+    const path = await writeJson(
+      backup({}, { gemini_extra_key_count: 30_000_000, gemini_extra_key_0: 'AIza-a', gemini_extra_key_5: 'AIza-b' }),
+    );
+    expect(await BackupService.importarArquivo(path)).toBe('0 registros restaurados');
+    const secure = device.current.secure;
+    expect(await secure.get('gemini_extra_key_count')).toBe('2');
+    expect(await secure.get('gemini_extra_key_1')).toBe('AIza-b');
+  });
+
   it('go to the secure store, never to the preferences, and never over the keys in use', async () => {
     const file = (key: string) =>
       writeJson({

@@ -4,14 +4,13 @@
  * inside the modules folder, and the bytes must be a whole SQLite database of
  * the entry's kind before they take the module's name.
  */
-import { baseName, joinPath, platform } from '../../../platform/ports';
+import { baseName, joinPath, platform, SQLITE_HEADER_SIZE } from '../../../platform/ports';
 import { DbManager } from '../../database/db_manager';
 import { replaceModule } from '../module_files';
 import { _isModuleFile, headerProblem, type ModuleSource } from '../module_import';
 import type { StoreModule } from './store_module';
 
 const dirOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-const HEADER_BYTES = 100;
 /** silence on the line after which a download gives up */
 export const DOWNLOAD_IDLE_MS = 30_000;
 
@@ -66,7 +65,7 @@ async function networkSource(
   const it = chunks[Symbol.asyncIterator]();
   const ahead: Uint8Array[] = [];
   let aheadBytes = 0;
-  while (aheadBytes < HEADER_BYTES) {
+  while (aheadBytes < SQLITE_HEADER_SIZE) {
     const step = await it.next();
     if (step.done) break;
     ahead.push(step.value);
@@ -104,7 +103,7 @@ async function networkSource(
       }
       finished = true;
       // the header's page count against what really arrived
-      const late = headerProblem(head.subarray(0, HEADER_BYTES), received);
+      const late = headerProblem(head.subarray(0, SQLITE_HEADER_SIZE), received);
       if (late) throw new Error(late);
     },
   };

@@ -256,15 +256,29 @@ describe('scanning shared storage (Android)', () => {
     expect(readFileSync(join(modulesDir(), 'a.bbl.mybible'))).toEqual(readFileSync(mine));
   });
 
-  it('scans the whole storage only with the all-files permission', async () => {
+  it.each([
+    ['the whole storage', _scanStorage],
+    // from Android 11 on Downloads shows other apps' files only with that access
+    ['Downloads', _scanDownloads],
+  ])('scans %s only with the all-files permission, saying so when refused', async (_, scan) => {
     const storage = sharedStorage({ grant: false });
-    sqliteFile(disk('Outros/x.bbl.mybible'), ['Bible']);
+    sqliteFile(disk('Download/x.bbl.mybible'), ['Bible']);
     const denied = fakeUi();
-    await _scanStorage(denied);
+    await scan(denied);
     expect(denied.events).toEqual([`msg(6000): ${MSG_PERMISSION_DENIED}`]);
     expect(storage.asked).toBe(1);
+    expect(installed()).toEqual([]);
 
     sharedStorage({ grant: true });
+    const granted = fakeUi(true);
+    await scan(granted);
+    expect(granted.dialogs.map((d) => d.lines)).toEqual([['• x.bbl.mybible']]);
+    expect(installed()).toEqual(['x.bbl.mybible']);
+  });
+
+  it('finds modules anywhere on the storage once granted', async () => {
+    sharedStorage({ grant: true });
+    sqliteFile(disk('Outros/x.bbl.mybible'), ['Bible']);
     const granted = fakeUi(true);
     await _scanStorage(granted);
     expect(granted.dialogs.map((d) => d.lines)).toEqual([['• x.bbl.mybible']]);

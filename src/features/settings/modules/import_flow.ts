@@ -8,7 +8,7 @@ import {
   type ModuleSource,
 } from '../../../core/services/module_import';
 import { AppLogger } from '../../../core/services/log';
-import { platform, type PickedFile } from '../../../platform/ports';
+import { platform, type PickedFile, type SharedStorage } from '../../../platform/ports';
 
 const TAG = 'ModuleManager';
 
@@ -159,14 +159,16 @@ export function _scanPickedFolder(ui: ManagerUi): Promise<void> {
   });
 }
 
-export function _scanDownloads(ui: ManagerUi): Promise<void> {
-  const storage = platform().picker.sharedStorage;
-  return storage ? _scanDirectory(ui, storage.downloadsDir) : _scanPickedFolder(ui);
-}
-
-export async function _scanStorage(ui: ManagerUi): Promise<void> {
-  const storage = platform().picker.sharedStorage;
-  if (!storage) return _scanPickedFolder(ui);
+/**
+ * From Android 11 on a folder listed by path shows other apps' files (a
+ * module saved by the browser or a messenger) only with all-files access:
+ * without it Downloads would look empty, so both scans ask for it first.
+ */
+async function scanWithAccess(
+  ui: ManagerUi,
+  storage: SharedStorage,
+  folder: string,
+): Promise<void> {
   let granted = false;
   try {
     granted = await storage.requestAllFilesAccess();
@@ -178,5 +180,15 @@ export async function _scanStorage(ui: ManagerUi): Promise<void> {
     show(ui, MSG_PERMISSION_DENIED, PERMISSION_MESSAGE_MS);
     return;
   }
-  return _scanDirectory(ui, storage.rootDir);
+  return _scanDirectory(ui, folder);
+}
+
+export function _scanDownloads(ui: ManagerUi): Promise<void> {
+  const storage = platform().picker.sharedStorage;
+  return storage ? scanWithAccess(ui, storage, storage.downloadsDir) : _scanPickedFolder(ui);
+}
+
+export function _scanStorage(ui: ManagerUi): Promise<void> {
+  const storage = platform().picker.sharedStorage;
+  return storage ? scanWithAccess(ui, storage, storage.rootDir) : _scanPickedFolder(ui);
 }

@@ -41,6 +41,7 @@ export const MODULE_TABS: readonly ModuleTabSpec[] = [
 ];
 
 export const BROWSER_STORAGE_TEXT = 'Armazenamento privado do app neste navegador';
+export const DEVICE_STORAGE_TEXT = 'Armazenamento privado do app neste aparelho';
 
 export interface FolderBanner {
   text: string;
@@ -50,12 +51,14 @@ export interface FolderBanner {
 }
 
 /**
- * How the banner names the modules folder. In a browser the path is a name
+ * How the banner names the modules folder. In a browser, and in the Android
+ * app (whose modules sit in its web view's storage), the path is a name
  * inside the app's private storage: showing or copying it would send the
  * reader looking for a folder that does not exist on the device.
  */
 export function modulesFolderBanner(kind: Platform['kind'], path: string): FolderBanner {
   if (kind === 'web') return { text: BROWSER_STORAGE_TEXT, private: true, copyable: false };
+  if (kind === 'android') return { text: DEVICE_STORAGE_TEXT, private: true, copyable: false };
   return { text: path, private: false, copyable: true };
 }
 
