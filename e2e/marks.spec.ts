@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
+import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   importThroughManager,
@@ -89,6 +90,7 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await expect.poll(() => bar.innerText()).toContain('2 selecionados');
     await pageSettled(page);
     await snap(page, 'marks-selection-light');
+    await expectNoSeriousViolations(page, 'selection bar, light');
     await bar.getByRole('button', { name: 'Copiar' }).click();
     await toastWith(page, 'Versículos copiados');
     await bar.waitFor({ state: 'detached' });
@@ -119,6 +121,7 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await page.getByRole('button', { name: 'Criar', exact: true }).click();
     await page.getByRole('button', { name: 'Promessas', pressed: true }).waitFor();
     await snap(page, 'marks-editor-light');
+    await expectNoSeriousViolations(page, 'bookmark editor with a label, light');
     await save(page);
 
     await page.goto(`${BASE_URL}/bookmarks`);
@@ -135,6 +138,7 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await expect(bookmarkRows(page).first().innerText()).resolves.toContain('Porque Deus amou');
     await pageSettled(page);
     await snap(page, 'marks-bookmarks-search-light');
+    await expectNoSeriousViolations(page, 'bookmarks searched, light');
     await page.getByRole('searchbox', { name: 'Buscar nas anotações' }).fill('');
     await expect.poll(() => rowTitles(page)).toHaveLength(2);
   });
@@ -149,11 +153,13 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await verseRow(page, 17).click();
     await pageSettled(page);
     await snap(page, 'marks-selection-dark');
+    await expectNoSeriousViolations(page, 'selection bar, dark');
     await page.keyboard.press('Escape');
     await page.goto(`${BASE_URL}/bookmarks`);
     await bookmarkRows(page).first().waitFor();
     await pageSettled(page);
     await snap(page, 'marks-bookmarks-dark');
+    await expectNoSeriousViolations(page, 'bookmarks with a label, dark');
     await setDark(page, false);
   });
 });

@@ -46,7 +46,6 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
-      aria-selected={picked === undefined ? undefined : picked}
       style={style}
       onClick={() => onTap(verse.verse, selected)}
       {...press}
