@@ -32,6 +32,12 @@ export const PREF_DEVICE_PING_ID = 'device_ping_id';
 export const PREF_REMINDER_ENABLED = 'reminder_enabled';
 export const PREF_REMINDER_HOUR = 'reminder_hour';
 export const PREF_REMINDER_MINUTE = 'reminder_minute';
+/** The Bibles read beside the active one, in the order ticked (parallel reading). */
+export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
+/** Whether those Bibles are shown; turning it off keeps the ticks. */
+export const PREF_PARALLEL_ON = 'parallel_reading_on';
+/** The search tab's "Palavra inteira" chip: words match only whole. */
+export const PREF_SEARCH_WHOLE_WORD = 'search_whole_word';
 /**
  * The AI keys. They live in the secure store; an older build kept them as
  * plain preferences, which start-up moves over. Never in a backup.
@@ -53,6 +59,8 @@ export type LayoutStyleName = (typeof LAYOUT_STYLE_NAMES)[number];
 export const BIBLE_FONT_SIZE_DEFAULT = 17.0;
 export const BIBLE_FONT_SIZE_MIN = 14.0;
 export const BIBLE_FONT_SIZE_MAX = 26.0;
+/** Ticked Bibles kept at most: the three shown, and a few the reader may get back. */
+export const PARALLEL_CHOICE_MAX_ITEMS = 8;
 export const REMINDER_DEFAULT_HOUR = 8;
 export const REMINDER_DEFAULT_MINUTE = 0;
 /** The settings screen offers one main key and four more. */
@@ -155,6 +163,15 @@ export const PREF_SCHEMA = {
   // no book has more than 150 chapters
   [PREF_BIBLE_POS_CHAPTER]: int(1, 150, DEFAULT_CHAPTER),
   [PREF_ACTIVE_BIBLE_PATH]: text({ default: '', maxLength: 1024, valid: isStoredBiblePath }),
+  [PREF_PARALLEL_BIBLES]: {
+    kind: 'textList',
+    default: [],
+    maxItems: PARALLEL_CHOICE_MAX_ITEMS,
+    maxLength: 1024,
+    backup: 'exported',
+  } satisfies TextListPref,
+  [PREF_PARALLEL_ON]: bool(false),
+  [PREF_SEARCH_WHOLE_WORD]: bool(false),
   [PREF_THEME_MODE]: text({ default: 'system', maxLength: 16, values: THEME_MODE_VALUES }),
   [PREF_THEME_SEED]: text({ default: 'roxo', maxLength: 16, values: COLOR_SEED_NAMES }),
   [PREF_LAYOUT_STYLE]: text({ default: 'fluente', maxLength: 16, values: LAYOUT_STYLE_NAMES }),

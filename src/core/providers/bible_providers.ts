@@ -26,7 +26,6 @@ import {
   PREF_BIBLE_PARAGRAPH_MODE,
 } from '../preferences/schema';
 import { prefAtom } from './pref_atom';
-import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 // ---------------------------------------------------------------------------
@@ -161,12 +160,15 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
   store.set(bibleModulesProvider);
 }
 
-// The Bible tab lists a new or removed Bible without a restart, and a replaced
-// file's chapters are read again.
-onModulesChanged((change) => {
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
-});
+/**
+ * The Bible tab lists a new or removed Bible without a restart, and a replaced
+ * file's chapters are read again. Start-up registers it with the app's store.
+ */
+export function registerBibleHolderListeners(store: StoreAccess): () => void {
+  return onModulesChanged((change) => {
+    if (change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+  });
+}
 
 // ---------------------------------------------------------------------------
 // Reading state that is not stored

@@ -55,9 +55,11 @@ export const planProgressProvider = atomFamily((planId: string) => {
   a.debugLabel = `planProgressProvider(${planId})`;
   return a;
 });
-registerCacheReset('planProgressProvider', () => {
-  for (const id of planProgressProvider.getParams()) planProgressProvider.remove(id);
-});
+/** Start-up registers the reset of the plans' kept ticks. */
+export const registerReadingPlanCaches = () =>
+  registerCacheReset('planProgressProvider', () => {
+    for (const id of planProgressProvider.getParams()) planProgressProvider.remove(id);
+  });
 
 /**
  * The streak as of when it was built; it is rebuilt after a tick, not at

@@ -108,9 +108,11 @@ export function _nextInstance(hour: number, minute: number, now: Date): Date {
 }
 
 let initialised: Promise<void> | null = null;
-registerCacheReset('NotificationService', () => {
-  initialised = null;
-});
+/** Start-up registers the reset of the one initialisation. */
+export const registerNotificationCaches = () =>
+  registerCacheReset('NotificationService', () => {
+    initialised = null;
+  });
 
 async function _init(): Promise<void> {
   // The system keeps the schedule in the device's own zone; the name is

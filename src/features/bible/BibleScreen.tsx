@@ -25,6 +25,7 @@ import {
   bibleParagraphModeProvider,
   loadable,
 } from '../../core/providers/bible_providers';
+import { parallelBiblesProvider } from '../../core/providers/parallel_bibles';
 import { AppLogger } from '../../core/services/log';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
@@ -32,9 +33,9 @@ import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesL
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
-import { ChapterView } from './ChapterView';
 import { _NoModulesMessage } from './NoModulesMessage';
 import { useBibleTabTarget } from './bible_target';
+import { ReadingArea, useParallelAction } from './parallel_host';
 import './screens.css';
 
 function BibleTab() {
@@ -78,6 +79,8 @@ function BibleTab() {
       .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
+  const parallel = useParallelAction(sheets);
+  const beside = useAtomValue(parallelBiblesProvider);
   const name = bookName(position.book);
   // in the order they give way to the reference when the bar is narrow: last ones first
   const actions: BarAction[] = [
@@ -92,11 +95,12 @@ function BibleTab() {
       onClick: toggleParagraph,
       pressed: paragraph,
     },
+    ...(active && parallel ? [parallel] : []),
     { label: 'Meus marcadores', icon: bookmarkOutline, onClick: () => router.push('/bookmarks', 'forward', 'push') },
     { label: 'Convidar um amigo', icon: shareSocialOutline, onClick: invite },
   ];
   const menu: BarAction = { label: 'Menu', icon: ellipsisVertical, onClick: () => router.push('/settings', 'forward', 'push'), noTooltip: true };
-  const fit = useFittingActions(toolbarRef, titleRef, actions.length, `${name} ${position.chapter} ${active?.abbreviation ?? ''}`);
+  const fit = useFittingActions(toolbarRef, titleRef, actions.length, `${name} ${position.chapter} ${[active, ...beside].map((m) => m?.abbreviation ?? '').join(' · ')}`);
   return (
     <>
       <IonHeader className="orv-bible-header">
@@ -105,7 +109,9 @@ function BibleTab() {
             <span className="orv-bible-title-place">
               {name} {position.chapter}
             </span>
-            {active && <span className="orv-bible-title-abbrev">{active.abbreviation}</span>}
+            {active && (
+              <span className="orv-bible-title-abbrev">{[active, ...beside].map((m) => m.abbreviation).join(' · ')}</span>
+            )}
           </div>
           <BarActions actions={actions} menu={menu} fit={fit} sheets={sheets} className="orv-bible-actions" />
         </IonToolbar>
@@ -119,9 +125,9 @@ function BibleTab() {
       </IonHeader>
       <IonContent ref={shownRef} scrollY={false} className="orv-reading-content">
         {active ? (
-          <ChapterView
+          <ReadingArea
             key={`${active.path}|${position.book}|${position.chapter}|${viewKey}`}
-            path={active.path}
+            active={active}
             book={position.book}
             chapter={position.chapter}
             targetVerse={targetVerse}

@@ -19,7 +19,7 @@ import { activeBibleProvider } from '../../core/providers/bible_providers';
 import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
-import { ChapterView } from './ChapterView';
+import { ReadingArea } from './parallel_host';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 
@@ -60,9 +60,9 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
         </PageHeader>
         <IonContent scrollY={false} className="orv-reading-content">
           {active ? (
-            <ChapterView
+            <ReadingArea
               key={`${active.path}|${_book}|${_chapter}`}
-              path={active.path}
+              active={active}
               book={_book}
               chapter={_chapter}
               targetVerse={_targetVerse}

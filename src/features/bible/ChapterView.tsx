@@ -97,7 +97,7 @@ function targetScrollTop(el: HTMLElement, row: HTMLElement): number {
   return Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
 }
 
-function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
+export function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   return {
     onTouchStart: (e: TouchEvent) => {

@@ -5,7 +5,7 @@
  * opens its menu.
  */
 
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Fragment, memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Verse } from '../../core/models/verse';
 import type { ChapterMarks } from '../../core/providers/verse_marks';
@@ -62,10 +62,12 @@ interface ParagraphProps {
   /** the verses of a selection of several, when one is open */
   picked?: ReadonlySet<number>;
   onVerseTap(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, marks, picked, onVerseTap }: ParagraphProps) {
-  const pieces: ReactNode[] = [];
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, marks, picked, onVerseTap, label }: ParagraphProps) {
+  const pieces: ReactNode[] = label ? [<Fragment key="label">{label}</Fragment>] : [];
   let holdsTarget = false;
   for (const i of block.verses) {
     const v = verses[i];
@@ -101,7 +103,7 @@ const Paragraph = memo(ParagraphImpl);
 type BlockProps = Omit<ParagraphProps, 'block'>;
 
 /** One block of the paragraph layout: a section badge or a paragraph. */
-function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
+export function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
   if (block.kind === 'badge')
     return (
       <div className="orv-paragraph-badge">

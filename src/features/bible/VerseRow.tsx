@@ -4,7 +4,7 @@
  * the verse (or clears it); a long press opens the verse menu.
  */
 
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Verse } from '../../core/models/verse';
 import type { VerseMarks } from '../../core/providers/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
@@ -33,9 +33,11 @@ export interface VerseRowProps {
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
   onVerseLongPress(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, marks, picked, onTap, onVerseLongPress }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, marks, picked, onTap, onVerseLongPress, label }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -53,6 +55,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       {parsed.title !== '' && <_SectionHeaderBadge title={sectionTitleHtml(parsed)} />}
       <p className="orv-verse-text" data-indent={parsed.indent || undefined}>
         <span className="orv-vn">{verse.verse} </span>
+        {label}
         <VerseMarksView book={verse.book} chapter={verse.chapter} verse={verse.verse} marks={marks} />
         {body}
         {refs.length > 0 && (

@@ -19,6 +19,7 @@ import { chapterRoute } from '../../shared/ui/html_view_links';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
 import { errorText } from './error_text';
+import { WordStudyButton } from './word_study_button';
 
 const FOOTNOTE_SHEET = { breakpoints: [0.3, 0.6, 0.95], initial: 0.6 };
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
@@ -129,6 +130,7 @@ export function _StrongSheet(sheets: SheetApi, number: string, morphology = ''):
           </div>
         }
       >
+        <WordStudyButton number={number} />
         {morphology !== '' && (
           <p className="orv-strong-morph">
             <strong>Morfologia:</strong> {_morphLabel(morphology)}

@@ -6,13 +6,14 @@
  */
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { formatRef } from '../../core/constants/books';
 import { ChapterHighlightsKey } from '../../core/models/highlight';
 import type { JournalEntry } from '../../core/models/journal_entry';
 import { BookmarksNotifier } from '../../core/providers/bookmarks';
 import {
   shownChapterMarksProvider,
+  type ChapterMarks,
   type VerseMarks as Marks,
 } from '../../core/providers/verse_marks';
 import { formatJournalDate, journalHeading } from '../../core/utils/journal_format';
@@ -94,6 +95,13 @@ export function openVerseJournal(
   );
 }
 
+/**
+ * The marks of the chapter around a view whose rows are drawn by code that holds no
+ * marks (the parallel view's cells): a row given no marks of its own takes its verse's
+ * from here.
+ */
+export const ChapterMarksContext = createContext<ChapterMarks | null>(null);
+
 // the journal editor opens as a page on the sheet stack and navigates nowhere
 const noRouter: VerseToolRouter = { push: () => undefined };
 
@@ -110,6 +118,8 @@ function VerseMarksViewImpl({
 }) {
   const sheets = useSheets();
   const store = useStore();
+  const scoped = useContext(ChapterMarksContext);
+  marks ??= scoped?.get(verse);
   if (!marks || (!marks.bookmark && marks.journal.length === 0)) return null;
   const ref = formatRef(book, chapter, verse);
   const edit = () => {
