@@ -132,6 +132,73 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await expect.poll(() => rowOf(page, 17).locator('.orv-verse-row.orv-selected').count()).toBe(0);
   });
 
+  it("paints a highlight set in one Bible's cell on the whole row", async () => {
+    const page = b.s.page;
+    const painted = () => rowOf(page, 15).locator('.orv-verse-row.orv-on-colour').count();
+    await longPress(page, cellOf(page, 15, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByRole('button', { name: 'Destacar em amarelo' }).click();
+    await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
+    await expect.poll(painted).toBe(2);
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-highlight-light');
+    await longPress(page, cellOf(page, 15, 'BLIVRE').locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByRole('button', { name: 'Remover destaque' }).click();
+    await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
+    await expect.poll(painted).toBe(0);
+  });
+
+  it('opens a chapter route at its verse in both Bibles, selected across the row', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/chapter/43/3/30`);
+    await pageSettled(page);
+    await page.locator('.orv-chapter-screen .orv-parallel').waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator('.orv-chapter-screen .orv-par-row[data-row="30"] .orv-verse-row.orv-selected')
+          .count(),
+      )
+      .toBe(2);
+    const box = (await page
+      .locator('.orv-chapter-screen .orv-par-row[data-row="30"]')
+      .boundingBox())!;
+    expect(box.y).toBeGreaterThan(100);
+    expect(box.y + box.height).toBeLessThan(VIEWPORT.height);
+    await page
+      .locator('.orv-chapter-screen .orv-par-row[data-row="30"] .orv-verse-row')
+      .first()
+      .click();
+    await openBibleTab(page);
+  });
+
+  it('runs each Bible on as paragraphs beside the same verses in paragraph mode', async () => {
+    const page = b.s.page;
+    await tapBarAction(page, 'Modo versículo');
+    const first = page.locator('.orv-par-row').first();
+    await expect.poll(() => first.locator('.orv-paragraph').count()).toBe(2);
+    // the second Bible's paragraph holds the same verses as the leading one's, the gap left out
+    const numbers = (bible: string) =>
+      first
+        .locator(`.orv-par-cell[data-bible="${bible}"] .orv-pv`)
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-verse'))));
+    const lead = await numbers('BLIVRE');
+    expect(await numbers(SECOND)).toEqual(lead.filter((n) => n !== MISSING));
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-paragraphs-light');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('.orv-parallel--wide .orv-par-row .orv-paragraph').first().waitFor();
+    await pageSettled(page);
+    await snap(page, 'parallel-columns-paragraphs-light');
+    await page.setViewportSize(VIEWPORT);
+    await page.locator('.orv-parallel--stacked').waitFor();
+    await first.locator(`.orv-par-cell[data-bible="${SECOND}"] .orv-pv[data-verse="2"]`).click();
+    const menu = await sheetSettled(page);
+    expect(await menu.getByTestId('verse-menu').innerText()).toContain('João 3:2');
+    await closeSheets(page);
+    await tapBarAction(page, 'Modo parágrafo (ativo)');
+    await rowOf(page, 1).locator('.orv-verse-row').first().waitFor();
+  });
+
   it('steps both Bibles to the next chapter, and says so where one lacks it', async () => {
     const page = b.s.page;
     await step(page, 'Próximo capítulo', 'João 4');

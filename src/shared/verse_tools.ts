@@ -21,6 +21,8 @@ export interface VerseMenuTarget {
    * 3:16-17") and `text` holds them all; `verse` is the first.
    */
   reference?: string;
+  /** the Bible `text` was read in, when several are read together; else the active one */
+  abbreviation?: string;
 }
 
 /**

@@ -57,10 +57,8 @@ export function SelectionBar({ path, book, chapter, textOf }: SelectionBarProps)
   const count = numbers.length;
   const leave = () => setSelection(null);
 
-  const text = async () => {
-    const bible = (await store.get(bibleModulesProvider)).find((b) => b.path === path);
-    return passageText(book, chapter, picked, bible?.abbreviation ?? '');
-  };
+  const bibleOf = async () => (await store.get(bibleModulesProvider)).find((b) => b.path === path);
+  const text = async () => passageText(book, chapter, picked, (await bibleOf())?.abbreviation ?? '');
 
   /** Runs an action once; the selection ends when it has done its work. */
   const run = (action: () => Promise<void>) => async () => {
@@ -117,7 +115,14 @@ export function SelectionBar({ path, book, chapter, textOf }: SelectionBarProps)
   const image = run(async () => {
     await verseTool('openVerseImage')?.(
       { sheets, router },
-      { book, chapter, verse: numbers[0], text: imageText, reference: ref },
+      {
+        book,
+        chapter,
+        verse: numbers[0],
+        text: imageText,
+        reference: ref,
+        abbreviation: (await bibleOf())?.abbreviation,
+      },
     );
   });
 

@@ -82,14 +82,25 @@ function useParallelKit(): ParallelCellKit {
   const setSelected = useSetAtom(selectedVerseProvider);
   return useMemo<ParallelCellKit>(() => {
     const onTap = (verse: number, isSelected: boolean) => setSelected(isSelected ? null : verse);
-    // the menu gets the verse and text of the Bible whose cell was pressed
-    const onVerseLongPress = (v: Verse, plain: string) => _showVerseMenu(sheets, v, plain);
+    // The menu gets the verse and text of the Bible whose cell was pressed. One handler
+    // per Bible, made once, so the rows' memo holds.
+    const perBible = <F,>(make: (abbreviation: string) => F) => {
+      const made = new Map<string, F>();
+      return (abbreviation: string): F => {
+        let f = made.get(abbreviation);
+        if (!f) made.set(abbreviation, (f = make(abbreviation)));
+        return f;
+      };
+    };
+    const onVerseLongPress = perBible(
+      (abbr) => (v: Verse, plain: string) => _showVerseMenu(sheets, v, plain, abbr),
+    );
     const onInterlinearLongPress = (b: number, c: number, text: string, verse: number) =>
       showVerseActions(sheets, b, c, text, verse);
-    const onParagraphTap = (v: Verse, plain: string) => {
+    const onParagraphTap = perBible((abbr) => (v: Verse, plain: string) => {
       setSelected(v.verse);
-      _showVerseMenu(sheets, v, plain);
-    };
+      _showVerseMenu(sheets, v, plain, abbr);
+    });
     return {
       verse: (c) =>
         c.interlinear ? (
@@ -116,7 +127,7 @@ function useParallelKit(): ParallelCellKit {
             showStrong={showStrong}
             isTarget={c.isTarget}
             onTap={onTap}
-            onVerseLongPress={onVerseLongPress}
+            onVerseLongPress={onVerseLongPress(c.abbreviation)}
             label={c.label}
           />
         ),
@@ -132,7 +143,7 @@ function useParallelKit(): ParallelCellKit {
             backgroundOf={c.backgroundOf}
             showStrong={showStrong}
             targetVerse={c.targetVerse}
-            onVerseTap={onParagraphTap}
+            onVerseTap={onParagraphTap(c.abbreviation)}
             label={i === labelled ? c.label : undefined}
           />
         ));

@@ -13,6 +13,7 @@ import { ChapterHighlightsKey } from '../../core/models/highlight';
 import { chapterHighlightsProvider } from '../../core/providers/highlights';
 import { AppLogger } from '../../core/services/log';
 import type { SheetApi, SheetRender, ToastOptions } from '../../shared/ui/HtmlViewSheets';
+import { aiQuestionDraftProvider, aiVerseProvider } from '../../core/providers/ai_verse';
 import { provideVerseTools, type VerseTools } from '../../shared/verse_tools';
 import { _showVerseMenu, showVerseActions } from './verse_menu';
 
@@ -241,6 +242,13 @@ describe('verse menu navigation', () => {
     await click(action(title));
     expect(push).toHaveBeenCalledWith(path, direction, how);
     expect(closed).toBe(1);
+  });
+
+  it('"Perguntar à IA" hands the verse over: in the question box and as the AI tab\'s verse', async () => {
+    openJohn316('verseRow');
+    await click(action('Perguntar à IA'));
+    expect(store.get(aiQuestionDraftProvider)).toBe('João 3:16 — "Porque Deus amou o mundo"\n');
+    expect(store.get(aiVerseProvider)).toEqual({ book: 43, chapter: 3, verse: 16 });
   });
 
   it.each<[string, keyof VerseTools, unknown[]]>([
