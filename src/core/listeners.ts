@@ -11,6 +11,7 @@ import { registerDictionaryDaoListeners } from './database/dictionary_dao';
 import { registerDictionarySearchIndexListeners } from './database/dictionary_search_index';
 import { registerBibleHolderListeners } from './providers/bible_providers';
 import { registerDictionaryHolderListeners } from './providers/dictionary_providers';
+import { registerParallelBibleListeners } from './providers/parallel_bibles';
 import { registerReadingPlanCaches } from './providers/reading_plan';
 import { registerWordStudyListeners } from './database/word_study_dao';
 import { registerWordStudyHolderListeners } from './providers/word_study';
@@ -38,6 +39,7 @@ export function registerCoreCaches(): Disposer {
 export function registerCoreHolders(store: StoreAccess): Disposer {
   return disposeAll([
     registerBibleHolderListeners(store),
+    registerParallelBibleListeners(store),
     registerDictionaryHolderListeners(store),
     registerWordStudyHolderListeners(store),
   ]);
