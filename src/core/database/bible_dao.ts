@@ -14,8 +14,7 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { registerCacheReset } from '../services/cache_registry';
-import { onModuleRelease } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { parseInterlinear } from '../utils/interlinear';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
@@ -23,6 +22,8 @@ import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
+import { parseSearchQuery } from '../utils/search_match';
+import type { VersePlace } from './verse_texts';
 
 // the search index loads with the first search or build, not with the first chapter
 const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
@@ -214,6 +215,39 @@ export class BibleDao {
   }
 
   /**
+   * Every verse the query matches (see `parseSearchQuery`: all its words, or its words
+   * in a row when quoted; whole words only when asked), in book, chapter and verse
+   * order, with no limit: the list a result count is taken from. Its texts are read a
+   * page at a time with `searchTexts`. Empty for a query too short to search.
+   */
+  static async searchPlaces(
+    path: string,
+    typed: string,
+    wholeWord: boolean,
+    firstBook?: number | null,
+    lastBook?: number | null,
+  ): Promise<VersePlace[]> {
+    const query = parseSearchQuery(typed, wholeWord);
+    if (!query) return [];
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const range =
+      firstBook !== undefined && firstBook !== null && lastBook !== undefined && lastBook !== null
+        ? ([Math.trunc(firstBook), Math.trunc(lastBook)] as const)
+        : undefined;
+    return (await searchIndex()).places(path, db, query, range);
+  }
+
+  /** The hits at some places (a page of a result list), cleaned of markup, in the order given. */
+  static async searchTexts(path: string, places: readonly VersePlace[]): Promise<SearchResult[]> {
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const abbreviation = await abbreviationOf(path);
+    const verses = await (await searchIndex()).verses(db, places);
+    return verses.map((h) => new SearchResult({ book: h.book, chapter: h.chapter, verse: h.verse, text: h.clean, abbreviation }));
+  }
+
+  /**
    * Builds the search index of a Bible ahead of the first search (the search tab
    * can call it when it opens). Never fails.
    */
@@ -309,5 +343,9 @@ export class BibleDaoHelper {
   }
 }
 
-onModuleRelease((path) => BibleDaoHelper.closeModule(path));
-registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());
+/** The helper's connections let go of a file that is going; start-up registers it. */
+export const bibleDaoListeners: CacheListeners = {
+  name: 'BibleDaoHelper',
+  released: (path) => BibleDaoHelper.closeModule(path),
+  reset: () => BibleDaoHelper.resetForTests(),
+};

@@ -11,9 +11,8 @@
 import { baseName, type SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { CommentaryEntry } from '../models/commentary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { _hasMeaningfulContent } from '../utils/content';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { ModuleCuration } from './module_curation';
@@ -21,12 +20,13 @@ import { detailTitle, detailValue, errorText, titleFromFileName } from './module
 
 const TAG = 'CommentaryDao';
 
-const VERSE_SQL = `SELECT book, chapter, fromverse, toverse, data
+// a row without an end verse covers its first verse alone
+const VERSE_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
            FROM commentary
-           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND toverse
+           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)
            ORDER BY fromverse`;
 
-const INTRO_SQL = `SELECT book, chapter, fromverse, toverse, data
+const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
            FROM commentary
            WHERE book=? AND (chapter=0 OR (chapter=? AND fromverse=0))
            ORDER BY chapter, fromverse`;
@@ -42,11 +42,15 @@ function forgetModules(): void {
   _modules = undefined;
 }
 
-registerCacheReset(TAG, forgetModules);
-onModulesChanged((change) => {
-  // a change whose kind is unknown may still have touched a commentary
-  if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
-});
+/** The kept list goes on any change that may touch a commentary; start-up registers it. */
+export const commentaryDaoListeners: CacheListeners = {
+  name: TAG,
+  reset: forgetModules,
+  changed(change) {
+    // a change whose kind is unknown may still have touched a commentary
+    if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
+  },
+};
 
 /** Whole numbers only: no stored verse can match anything else. */
 function isWhole(...values: number[]): boolean {

@@ -12,10 +12,10 @@
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { DictionaryEntry } from '../models/dictionary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
+import { sortHeadWords } from '../utils/head_words';
 import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import type { DictIndexPart } from './dictionary_index_task';
@@ -289,7 +289,7 @@ export class DictionaryDao {
     );
   }
 
-  /** Every head word of the module, in case-insensitive order; "" for a NULL one. */
+  /** Every head word of the module in browsing order (`compareHeadWords`); "" for a NULL one. */
   static async listTopics(path: string): Promise<string[]> {
     const opened = await openWithSchema(path);
     if (!opened) return [];
@@ -307,11 +307,12 @@ export class DictionaryDao {
       if (count === 0) return [];
       // numbers and bytes are turned into text here, not by the database, which writes them differently
       const words = Number(joined.other) === 0 ? cellText(joined.ws).split(TOPIC_SEPARATOR) : [];
-      if (words.length === count) return words;
+      // the database orders by letter case only; readers look for Á under A and G10 after G9
+      if (words.length === count) return sortHeadWords(words);
       const rows = await opened.db.query(
         `SELECT ${word} AS w FROM ${table} ORDER BY ${word} COLLATE NOCASE`,
       );
-      return rows.map((r) => cellText(r.w));
+      return sortHeadWords(rows.map((r) => cellText(r.w)));
     } catch (e) {
       AppLogger.w(TAG, `falha: ${errorText(e)}`);
       return [];
@@ -440,7 +441,11 @@ export class DictionaryDao {
   }
 }
 
-onModulesChanged((change) => {
-  if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
-});
-registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups());
+/** The look-up caches go on every dictionary change; start-up registers it. */
+export const dictionaryDaoListeners: CacheListeners = {
+  name: 'DictionaryDao',
+  changed(change) {
+    if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
+  },
+  reset: () => DictionaryDao._forgetLookups(),
+};

@@ -36,6 +36,18 @@ export const PREF_REMINDER_MINUTE = 'reminder_minute';
 export const PREF_LISTEN_RATE = 'listen_rate';
 export const PREF_LISTEN_NEXT_CHAPTER = 'listen_next_chapter';
 export const PREF_LISTEN_TITLES = 'listen_titles';
+/** The Bibles read beside the active one, in the order ticked (parallel reading). */
+export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
+/** Whether those Bibles are shown; turning it off keeps the ticks. */
+export const PREF_PARALLEL_ON = 'parallel_reading_on';
+/** The search tab's "Palavra inteira" chip: words match only whole. */
+export const PREF_SEARCH_WHOLE_WORD = 'search_whole_word';
+/** The passages read lately, newest first (a JSON list, see `reading_history.ts`). */
+export const PREF_READING_HISTORY = 'reading_history';
+/** Each reading plan's calendar: start day and catch-up week, by plan id (a JSON object). */
+export const PREF_READING_PLAN_SCHEDULES = 'reading_plan_schedules';
+/** Whether choosing a passage goes on from the chapter to the verse. */
+export const PREF_CHOOSE_VERSE = 'choose_verse_after_chapter';
 /**
  * The AI keys. They live in the secure store; an older build kept them as
  * plain preferences, which start-up moves over. Never in a backup.
@@ -47,7 +59,7 @@ export const PREF_GEMINI_EXTRA_KEY_PREFIX = 'gemini_extra_key_';
 // ---------------------------------------------------------------------------
 // Allowed values that more than one layer needs
 
-export const THEME_MODE_VALUES = ['light', 'system', 'dark'] as const;
+export const THEME_MODE_VALUES = ['light', 'system', 'dark', 'sepia'] as const;
 export type ThemeModeName = (typeof THEME_MODE_VALUES)[number];
 export const COLOR_SEED_NAMES = ['roxo', 'azul', 'verde', 'terra', 'ardosia'] as const;
 export type ColorSeedName = (typeof COLOR_SEED_NAMES)[number];
@@ -57,6 +69,8 @@ export type LayoutStyleName = (typeof LAYOUT_STYLE_NAMES)[number];
 export const BIBLE_FONT_SIZE_DEFAULT = 17.0;
 export const BIBLE_FONT_SIZE_MIN = 14.0;
 export const BIBLE_FONT_SIZE_MAX = 26.0;
+/** Ticked Bibles kept at most: the three shown, and a few the reader may get back. */
+export const PARALLEL_CHOICE_MAX_ITEMS = 8;
 export const REMINDER_DEFAULT_HOUR = 8;
 export const REMINDER_DEFAULT_MINUTE = 0;
 export const LISTEN_RATE_MIN = 0.75;
@@ -161,6 +175,20 @@ export const PREF_SCHEMA = {
   // no book has more than 150 chapters
   [PREF_BIBLE_POS_CHAPTER]: int(1, 150, DEFAULT_CHAPTER),
   [PREF_ACTIVE_BIBLE_PATH]: text({ default: '', maxLength: 1024, valid: isStoredBiblePath }),
+  [PREF_PARALLEL_BIBLES]: {
+    kind: 'textList',
+    default: [],
+    maxItems: PARALLEL_CHOICE_MAX_ITEMS,
+    maxLength: 1024,
+    backup: 'exported',
+  } satisfies TextListPref,
+  [PREF_PARALLEL_ON]: bool(false),
+  // a hundred entries of some 55 characters; the reader's own text is tolerant of a bad entry
+  [PREF_READING_HISTORY]: text({ default: '', maxLength: 16_000 }),
+  // six plans, each at most a start and a catch-up week of a year's missing days
+  [PREF_READING_PLAN_SCHEDULES]: text({ default: '', maxLength: 65_536 }),
+  [PREF_CHOOSE_VERSE]: bool(false),
+  [PREF_SEARCH_WHOLE_WORD]: bool(false),
   [PREF_THEME_MODE]: text({ default: 'system', maxLength: 16, values: THEME_MODE_VALUES }),
   [PREF_THEME_SEED]: text({ default: 'roxo', maxLength: 16, values: COLOR_SEED_NAMES }),
   [PREF_LAYOUT_STYLE]: text({ default: 'fluente', maxLength: 16, values: LAYOUT_STYLE_NAMES }),

@@ -7,6 +7,7 @@
  * are atom families: a chapter or a probe is loaded once per key
  * and kept for the rest of the process, so going back to a chapter reads nothing.
  */
+import type { CacheListeners } from '../services/listeners';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
@@ -16,7 +17,6 @@ import type { BibleModule } from '../models/bible_module';
 import { BibleResources } from '../models/bible_resources';
 import type { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { activeBiblePathProvider } from './bible_position';
 import {
   BIBLE_FONT_SIZE_DEFAULT,
@@ -26,7 +26,6 @@ import {
   PREF_BIBLE_PARAGRAPH_MODE,
 } from '../preferences/schema';
 import { prefAtom } from './pref_atom';
-import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 // ---------------------------------------------------------------------------
@@ -161,11 +160,15 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
   store.set(bibleModulesProvider);
 }
 
-// The Bible tab lists a new or removed Bible without a restart, and a replaced
-// file's chapters are read again.
-onModulesChanged((change) => {
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+/**
+ * The Bible tab lists a new or removed Bible without a restart, and a replaced
+ * file's chapters are read again. Start-up registers it with the app's store.
+ */
+export const bibleHolderListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'bibleHolders',
+  changed(change) {
+    if (change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+  },
 });
 
 // ---------------------------------------------------------------------------

@@ -4,14 +4,14 @@
  * whenever a dictionary is installed, replaced or removed they read it again, so a Strong
  * sheet opened before the Strong dictionary was imported does not keep saying there is none.
  */
+import type { CacheListeners } from '../services/listeners';
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { ModuleKind } from '../database/db_manager';
 import { DictionaryDao } from '../database/dictionary_dao';
 import type { BookModule } from '../models/book_module';
 import type { DictionaryEntry } from '../models/dictionary_entry';
-import { onModulesChanged } from '../services/module_events';
-import { currentAppStore, type Store } from './store';
+import type { Store } from './store';
 
 /**
  * The installed dictionaries (`DictionaryDao.listModules`, curated order), read on first
@@ -37,8 +37,10 @@ export function refreshDictionaryHolders(store: Pick<Store, 'set'>): void {
   for (const number of [...strongEntryProvider.getParams()]) store.set(strongEntryProvider(number));
 }
 
-onModulesChanged((change) => {
-  // no app running (a tool, a test without one): nothing is held yet
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
+/** The dictionary holders follow the folder; start-up registers it with the app's store. */
+export const dictionaryHolderListeners = (store: Pick<Store, 'set'>): CacheListeners => ({
+  name: 'dictionaryHolders',
+  changed(change) {
+    if (change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
+  },
 });

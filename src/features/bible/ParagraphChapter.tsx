@@ -5,9 +5,11 @@
  * opens its menu.
  */
 
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Fragment, memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Verse } from '../../core/models/verse';
+import type { ChapterMarks } from '../../core/providers/verse_marks';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
@@ -57,11 +59,17 @@ interface ParagraphProps {
   targetVerse: number | undefined;
   /** the verse being read aloud */
   readingVerse?: number;
+  /** the reader's marks on the chapter's verses */
+  marks?: ChapterMarks;
+  /** the verses of a selection of several, when one is open */
+  picked?: ReadonlySet<number>;
   onVerseTap(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, readingVerse, onVerseTap }: ParagraphProps) {
-  const pieces: ReactNode[] = [];
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, readingVerse, marks, picked, onVerseTap, label }: ParagraphProps) {
+  const pieces: ReactNode[] = label ? [<Fragment key="label">{label}</Fragment>] : [];
   let holdsTarget = false;
   for (const i of block.verses) {
     const v = verses[i];
@@ -73,7 +81,7 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
     pieces.push(
       <span
         key={v.verse}
-        className={['orv-pv', bg && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
+        className={['orv-pv', bg && 'orv-on-colour', picked?.has(v.verse) && 'orv-picked', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
         data-verse={v.verse}
         data-reading={reading ? '1' : undefined}
         aria-current={reading ? 'true' : undefined}
@@ -82,6 +90,7 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
       >
         {/* a no-break space: the number never stands alone at the end of a line */}
         <span className="orv-vn">{`${v.verse}\u00a0`}</span>
+        <VerseMarksView book={v.book} chapter={v.chapter} verse={v.verse} marks={marks?.get(v.verse)} />
         {_buildRunSpans(p.runs, { showStrong })}
       </span>,
       ' ',
@@ -99,7 +108,7 @@ const Paragraph = memo(ParagraphImpl);
 type BlockProps = Omit<ParagraphProps, 'block'>;
 
 /** One block of the paragraph layout: a section badge or a paragraph. */
-function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
+export function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
   if (block.kind === 'badge')
     return (
       <div className="orv-paragraph-badge">

@@ -4,10 +4,12 @@
  * the verse (or clears it); a long press opens the verse menu.
  */
 
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Verse } from '../../core/models/verse';
+import type { VerseMarks } from '../../core/providers/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
@@ -25,13 +27,19 @@ export interface VerseRowProps {
   isTarget?: boolean;
   /** the verse being read aloud */
   reading?: boolean;
+  /** the reader's bookmark, note and journal entries on this verse */
+  marks?: VerseMarks;
+  /** one of the verses of a selection of several */
+  picked?: boolean;
   /** a tap: select this verse, or clear the selection when it is the selected one */
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
   onVerseLongPress(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, reading, onTap, onVerseLongPress }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, reading, marks, picked, onTap, onVerseLongPress, label }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -39,7 +47,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
       data-reading={reading ? '1' : undefined}
@@ -51,6 +59,8 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       {parsed.title !== '' && <_SectionHeaderBadge title={sectionTitleHtml(parsed)} />}
       <p className="orv-verse-text" data-indent={parsed.indent || undefined}>
         <span className="orv-vn">{verse.verse} </span>
+        {label}
+        <VerseMarksView book={verse.book} chapter={verse.chapter} verse={verse.verse} marks={marks} />
         {body}
         {refs.length > 0 && (
           <button

@@ -8,10 +8,9 @@ import { atomFamily } from 'jotai-family';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
 import type { CommentaryEntry } from '../../core/models/commentary_entry';
-import { appStore } from '../../core/providers/store';
-import { registerCacheReset } from '../../core/services/cache_registry';
+import type { StoreAccess } from '../../core/providers/store_access';
+import type { CacheListeners } from '../../core/services/listeners';
 import { AppLogger } from '../../core/services/log';
-import { onModulesChanged } from '../../core/services/module_events';
 
 export interface CommentaryKey {
   readonly book: number;
@@ -74,16 +73,15 @@ function forgetLookups(): void {
   for (const key of [...verseCommentaryProvider.getParams()]) verseCommentaryProvider.remove(key);
 }
 
-registerCacheReset('commentaryLookups', forgetLookups);
-onModulesChanged((change) => {
-  if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
-  forgetLookups();
-  try {
-    const store = appStore();
-    store.set(commentaryFilesVersionProvider, store.get(commentaryFilesVersionProvider) + 1);
-  } catch {
-    // no app state yet (tests of the readers alone): nothing is shown to refresh
-  }
+/** Drops the look-ups on every commentary change and tells the screens; start-up registers it. */
+export const commentaryListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'commentaryLookups',
+  reset: forgetLookups,
+  changed(change) {
+    if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
+    forgetLookups();
+    store.set(commentaryFilesVersionProvider, (store.get(commentaryFilesVersionProvider) ?? 0) + 1);
+  },
 });
 
 let visits = 0;

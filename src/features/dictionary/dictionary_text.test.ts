@@ -28,7 +28,9 @@ describe('letters of head words', () => {
     ['', '#'],
     ['1 Coríntios', '#'],
     ['abismo', 'A'],
-    ['ágape', 'Á'],
+    ['ágape', 'A'],
+    ['Éfeso', 'E'],
+    ['ção', 'C'],
     ['G2316', 'G'],
     ['𝔄lef', '𝔄'],
   ])('%s is listed under %s', (word, letter) => expect(_initial(word)).toBe(letter));
@@ -40,6 +42,13 @@ describe('letters of head words', () => {
       { letter: 'B', start: 3, count: 1 },
     ]);
     expect(letterGroups([])).toEqual([]);
+  });
+
+  it('groups accented head words with their base letter', () => {
+    expect(letterGroups(['Abba', 'Ágape', 'alma', 'Éfeso', 'eira'])).toEqual([
+      { letter: 'A', start: 0, count: 3 },
+      { letter: 'E', start: 3, count: 2 },
+    ]);
   });
 });
 

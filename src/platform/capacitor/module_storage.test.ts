@@ -236,7 +236,7 @@ describe('importing from Android shared storage', () => {
     const path = join(device.current.files.root, 'src.bbl.mybible');
     const db = new Database(path);
     db.exec(
-      'CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB)',
+      "CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB); INSERT INTO Bible VALUES (1, 1, 1, 'No princípio')",
     );
     db.prepare('INSERT INTO blob VALUES (?)').run(Buffer.from(bytes(READ_CHUNK_BYTES * 2)));
     db.close();

@@ -7,6 +7,7 @@ import type { Clipboard } from './clipboard';
 import type { Downloads } from './downloads';
 import type { Gallery } from './gallery';
 import type { Http } from './http';
+import type { Inflate } from './inflate';
 import type { Launcher } from './launcher';
 import type { Notifications } from './notifications';
 import type { Picker } from './picker';
@@ -27,6 +28,7 @@ export type * from './picker';
 export type * from './notifications';
 export type * from './gallery';
 export type * from './http';
+export type * from './inflate';
 export type * from './app_info';
 export type * from './random';
 export type * from './speech';
@@ -57,6 +59,7 @@ export interface Platform {
   random: Random;
   /** reading aloud; `NO_SPEECH` where the device has no engine */
   speech: Speech;
+  inflate: Inflate;
   /** only where files reach the reader through the browser's downloads */
   downloads?: Downloads;
 }

@@ -11,6 +11,7 @@ import { createWebLauncher } from './launcher';
 import { createWebNotifications } from './notifications';
 import { createWebPicker } from './picker';
 import { createWebRandom } from './random';
+import { createWebInflate } from './inflate';
 import { createWebShare } from './share';
 import { createWebSecureStore } from './secure_store';
 import { createWebSpeech } from './speech';
@@ -18,6 +19,8 @@ import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
 export { WebStorage } from './storage';
+export { STUDY_WORKER_NAME } from './worker/layout';
+export { DOCUMENTS_DIR } from './worker/paths';
 export { StorageError, StorageLostError } from './worker/worker_protocol';
 
 export interface WebPlatform extends Platform {
@@ -30,11 +33,11 @@ export interface WebPlatform extends Platform {
 export async function createWebPlatform(options: { storage: WebStorage }): Promise<WebPlatform> {
   const { storage } = options;
   const client = storage.client;
-  const files = createWebFiles(client);
+  const files = createWebFiles(client, storage.study);
   return {
     kind: 'web',
     storage,
-    sql: createWebSql(client),
+    sql: createWebSql(client, storage.study),
     files,
     prefs: createWebPrefs(),
     secure: createWebSecureStore(),
@@ -48,6 +51,7 @@ export async function createWebPlatform(options: { storage: WebStorage }): Promi
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
     speech: createWebSpeech(),
+    inflate: createWebInflate(),
     downloads: createWebDownloads(),
   } satisfies WebPlatform;
 }

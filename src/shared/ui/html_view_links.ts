@@ -30,6 +30,11 @@ export function chapterRoute(book: number, chapter: number, verse?: number): str
   return verse === undefined ? `/chapter/${book}/${chapter}` : `/chapter/${book}/${chapter}/${verse}`;
 }
 
+/** The word study of a Strong number ("/word/G2316"). */
+export function wordStudyRoute(number: string): string {
+  return `/word/${encodeURIComponent(number)}`;
+}
+
 /**
  * Acts on a tapped link target. The look-up of an article is started here and handed over
  * without waiting for it: the reader may go on tapping while it runs.

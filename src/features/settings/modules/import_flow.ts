@@ -1,8 +1,9 @@
 import { installModules } from '../../../core/services/module_files';
 import {
-  _isModuleFile,
+  _isImportable,
   moduleFilesIn,
-  skippedLines,
+  outcomeLines,
+  refusedByName,
   type CopyReport,
   type ImportProgress,
   type ModuleSource,
@@ -36,9 +37,9 @@ export function importedMessage(count: number): string {
   return `${count} módulo(s) importado(s)`;
 }
 
-/** The result message: the count, then one line per skipped file with its reason. */
+/** The result message: the count, then one line per file saying what became of it. */
 export function resultMessage(head: string, report: CopyReport): string {
-  return [head, ...skippedLines(report)].join('\n');
+  return [head, ...outcomeLines(report)].join('\n');
 }
 
 /** Messages that name files stay longer: the reader has more to read. */
@@ -62,19 +63,28 @@ async function copyWithProgress(
 }
 
 /**
- * Imports files the user handed over (picked or dropped). Files without a
- * module suffix are left out silently, as the picker offers every type.
+ * Imports files the user handed over (picked or dropped): modules, and ".gz" and
+ * ".zip" files holding them. Every other file is named in the result with why it
+ * was not taken, as the picker offers every type.
  */
 export async function importPicked(ui: ManagerUi, files: readonly PickedFile[]): Promise<void> {
-  const accepted = files.filter((f) => _isModuleFile(f.name));
-  const report = accepted.length
-    ? await copyWithProgress(ui, accepted)
-    : { count: 0, outcomes: [] };
-  show(
-    ui,
-    resultMessage(report.count < 1 ? MSG_NONE_SELECTED : importedMessage(report.count), report),
-  );
+  const accepted = files.filter((f) => _isImportable(f.name));
+  const copied = accepted.length ? await copyWithProgress(ui, accepted) : { count: 0, outcomes: [] };
+  const report: CopyReport = {
+    count: copied.count,
+    outcomes: [...copied.outcomes, ...files.filter((f) => !_isImportable(f.name)).map((f) => refusedByName(f.name))],
+  };
+  show(ui, resultMessage(countHead(report), report));
   if (report.count > 0 && ui.isShown()) ui.reload();
+}
+
+/**
+ * The first line of the result: how many modules were installed, or, when not one of
+ * the files was a module (installed now or before), that none was valid.
+ */
+function countHead(report: CopyReport): string {
+  const anyModule = report.outcomes.some((o) => o.status === 'imported' || o.status === 'exists');
+  return anyModule ? importedMessage(report.count) : MSG_NONE_SELECTED;
 }
 
 async function running(ui: ManagerUi, failure: string, work: () => Promise<void>): Promise<void> {
@@ -132,7 +142,7 @@ async function importFound(
   );
   if (!yes) return;
   const report = await copyWithProgress(ui, found);
-  show(ui, resultMessage(importedMessage(report.count), report));
+  show(ui, resultMessage(countHead(report), report));
   if (report.count > 0 && ui.isShown()) ui.reload();
 }
 

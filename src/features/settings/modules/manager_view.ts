@@ -64,14 +64,18 @@ export function modulesFolderBanner(kind: Platform['kind'], path: string): Folde
 
 export interface ProgressView {
   name: string;
-  /** whole percent of the current file */
-  percent: number;
+  /** whole percent of the current file; null while its length is unknown (a ".gz" streaming in) */
+  percent: number | null;
   /** "Arquivo 2 de 5" for batches */
   batch?: string;
 }
 
 export function progressLabel(p: ImportProgress): ProgressView {
-  const percent = p.size > 0 ? Math.min(100, Math.floor((p.written / p.size) * 100)) : 100;
+  const percent = p.sizeUnknown
+    ? null
+    : p.size > 0
+      ? Math.min(100, Math.floor((p.written / p.size) * 100))
+      : 100;
   return {
     name: p.name,
     percent,
