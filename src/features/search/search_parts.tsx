@@ -41,7 +41,14 @@ export function errorText(e: unknown): string {
  */
 function HighlightedText({ text, query }: { text: string; query: SearchQuery | null }) {
   const marks = useMemo(() => (query ? matchRanges(text, query) : []), [text, query]);
-  return <MarkedText className="orv-search-text" markClassName="orv-search-mark" text={text} marks={marks} />;
+  return (
+    <MarkedText
+      className="orv-search-text"
+      markClassName="orv-search-mark"
+      text={text}
+      marks={marks}
+    />
+  );
 }
 
 function SearchHint() {
@@ -105,7 +112,17 @@ export function Loading({ path, abbreviation }: { path: string; abbreviation: st
 const placeKey = (p: VersePlace) => `${p.book}.${p.chapter}.${p.verse}`;
 
 /** Every hit, virtualised; the texts of the rows shown are read a page at a time. */
-function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: SearchHits; abbreviation: string; listKey: string }) {
+function HitList({
+  path,
+  hits,
+  abbreviation,
+  listKey,
+}: {
+  path: string;
+  hits: SearchHits;
+  abbreviation: string;
+  listKey: string;
+}) {
   const router = useIonRouter();
   const { places, query } = hits;
   const texts = usePagedItems<SearchResult | undefined>(
@@ -114,7 +131,8 @@ function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: Se
     (from, to) => searchPage(path, places.slice(from, to)),
     hits.firstPage,
   );
-  const open = (p: VersePlace) => router.push(`/chapter/${p.book}/${p.chapter}/${p.verse}`, 'forward', 'push');
+  const open = (p: VersePlace) =>
+    router.push(`/chapter/${p.book}/${p.chapter}/${p.verse}`, 'forward', 'push');
   return (
     <Virtuoso
       key={listKey}
@@ -124,7 +142,13 @@ function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: Se
       rangeChanged={texts.show}
       computeItemKey={(i) => placeKey(places[i])}
       itemContent={(i) => (
-        <ResultRow place={places[i]} hit={texts.item(i)} query={query} abbreviation={abbreviation} onOpen={open} />
+        <ResultRow
+          place={places[i]}
+          hit={texts.item(i)}
+          query={query}
+          abbreviation={abbreviation}
+          onOpen={open}
+        />
       )}
     />
   );
@@ -143,7 +167,10 @@ function ResultsList({
   abbreviation: string;
   wholeWord: boolean;
 }) {
-  const key = useMemo(() => searchKey(query, scope, path, wholeWord), [query, scope, path, wholeWord]);
+  const key = useMemo(
+    () => searchKey(query, scope, path, wholeWord),
+    [query, scope, path, wholeWord],
+  );
   const results = useAtomValue(loadable(_searchResultsProvider(key)));
   if (results.state === 'loading' || (results.state === 'hasData' && results.data === SUPERSEDED))
     return <Loading path={path} abbreviation={abbreviation} />;

@@ -37,21 +37,30 @@ export function StrongResults({
         <IonSpinner aria-label="Buscando" />
       </div>
     );
-  if (study.state === 'hasError') return <div className="orv-search-center">Erro: {errorText(study.error)}</div>;
+  if (study.state === 'hasError')
+    return <div className="orv-search-center">Erro: {errorText(study.error)}</div>;
   if (study.data && !study.data.tagged)
     return (
       <div className="orv-search-center">
-        A Bíblia {abbreviation} não tem números Strong. Escolha uma Bíblia com números Strong para buscar {number}.
+        A Bíblia {abbreviation} não tem números Strong. Escolha uma Bíblia com números Strong para
+        buscar {number}.
       </div>
     );
-  if (verses.length === 0) return <div className="orv-search-center">Nenhum resultado encontrado</div>;
+  if (verses.length === 0)
+    return <div className="orv-search-center">Nenhum resultado encontrado</div>;
   const counts = countsOf(verses);
   return (
     <div className="orv-search-results">
       <p className="orv-search-count" role="status">
         {occurrencesLine(counts.occurrences, counts.verses, counts.books)}
       </p>
-      <TaggedVerseList path={path} number={number} verses={verses} abbreviation={abbreviation} className="orv-search-list" />
+      <TaggedVerseList
+        path={path}
+        number={number}
+        verses={verses}
+        abbreviation={abbreviation}
+        className="orv-search-list"
+      />
     </div>
   );
 }
