@@ -235,6 +235,12 @@ describe('word study', () => {
       .poll(() => searchCount(page).innerText())
       .toBe('7 ocorrências em 6 versículos de 5 livros');
     await snap(page, 'word-search-strong-light');
+    // the study of the number is a tap away
+    await page.getByRole('button', { name: 'Estudo da palavra' }).click();
+    await page.waitForURL(/\/word\/G2316$/);
+    await expect.poll(() => counts(page).innerText()).toBe('7 ocorrências em 6 versículos de 5 livros');
+    await page.goBack();
+    await page.waitForURL(/\/search$/);
   });
 
   it('lists no "amorreus" for "amor" with "Palavra inteira", and keeps the chip on', async () => {

@@ -2,13 +2,14 @@
  * A Strong number typed as the query ("G2316", "h430"): the verses the active Bible tags
  * with it, within the chosen books, under the same count line as the word study.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 import { countsOf } from '../../core/database/word_study_dao';
 import { loadable } from '../../core/providers/bible_providers';
 import { wordStudyProvider } from '../../core/providers/word_study';
 import { occurrencesLine } from '../../core/utils/count_lines';
+import { wordStudyRoute } from '../../shared/ui/html_view_links';
 import { TaggedVerseList } from '../../shared/ui/TaggedVerseList';
 import { errorText } from './search_parts';
 import type { SearchScope } from './search_providers';
@@ -24,6 +25,7 @@ export function StrongResults({
   path: string;
   abbreviation: string;
 }) {
+  const router = useIonRouter();
   const key = useMemo(() => ({ path, number }), [path, number]);
   const study = useAtomValue(loadable(wordStudyProvider(key)));
   const verses = useMemo(() => {
@@ -51,9 +53,18 @@ export function StrongResults({
   const counts = countsOf(verses);
   return (
     <div className="orv-search-results">
-      <p className="orv-search-count" role="status">
-        {occurrencesLine(counts.occurrences, counts.verses, counts.books)}
-      </p>
+      <div className="orv-search-count-row">
+        <p className="orv-search-count" role="status">
+          {occurrencesLine(counts.occurrences, counts.verses, counts.books)}
+        </p>
+        <button
+          type="button"
+          className="orv-text-button"
+          onClick={() => router.push(wordStudyRoute(number), 'forward', 'push')}
+        >
+          Estudo da palavra
+        </button>
+      </div>
       <TaggedVerseList
         path={path}
         number={number}
