@@ -11,6 +11,7 @@ import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongBible, STRONG_BIBLE_COUNTS } from '../test/fixtures/strong_bible';
 import { strongArticle } from '../test/fixtures/strong_dictionary';
 import { BIBLE_BOOKS } from '../src/core/constants/books';
+import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   SHEET,
@@ -155,6 +156,7 @@ describe('word study', () => {
     expect(b.s.errors).toEqual([]);
     await pageSettled(page);
     await snap(page, 'word-study-light');
+    await expectNoSeriousViolations(page, 'word study light');
   });
 
   it('narrows the verses to a tapped book and widens them again', async () => {
@@ -209,6 +211,7 @@ describe('word study', () => {
     await page.locator('.orv-tv-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await pageSettled(page);
     await snap(page, 'word-study-dark');
+    await expectNoSeriousViolations(page, 'word study dark');
     await setDark(page, false);
   });
 
@@ -262,6 +265,7 @@ describe('word study', () => {
     );
     expect(await page.locator('.orv-search-mark').allInnerTexts()).toEqual(['amor', 'amor']);
     await snap(page, 'word-search-whole-word-light');
+    await expectNoSeriousViolations(page, 'search with whole words');
 
     await page.reload();
     await field(page).fill('"deus é amor"');

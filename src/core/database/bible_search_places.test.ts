@@ -45,22 +45,14 @@ describe('BibleDao.searchPlaces', () => {
 
   it('limits to a book range, and finds the same without engine tasks', async () => {
     const path = await strongBible();
-    expect(refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66))).toEqual([
-      '43.1.1',
-      '43.3.16',
-      '44.12.22',
-      '45.1.1',
-      '62.4.8',
-    ]);
-    await BibleSearchIndex.resetForTests();
-    withoutEngineTasks();
-    expect(refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66))).toEqual([
-      '43.1.1',
-      '43.3.16',
-      '44.12.22',
-      '45.1.1',
-      '62.4.8',
-    ]);
+    for (const engineTasks of [true, false]) {
+      await BibleSearchIndex.resetForTests();
+      if (!engineTasks) withoutEngineTasks();
+      expect(
+        refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66)),
+        `tasks: ${engineTasks}`,
+      ).toEqual(['43.1.1', '43.3.16', '44.12.22', '45.1.1', '62.4.8']);
+    }
   });
 
   it('reads the texts of a page of hits, in the order asked', async () => {

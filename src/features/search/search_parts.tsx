@@ -18,6 +18,7 @@ import { matchRanges, type SearchQuery } from '../../core/utils/search_match';
 import { usePagedItems } from '../../shared/paged_items';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { MarkedText } from '../../shared/ui/MarkedText';
+import '../../shared/ui/tagged_verses.css';
 import { SUPERSEDED } from './search_gate';
 import {
   _searchResultsProvider,
@@ -43,8 +44,8 @@ function HighlightedText({ text, query }: { text: string; query: SearchQuery | n
   const marks = useMemo(() => (query ? matchRanges(text, query) : []), [text, query]);
   return (
     <MarkedText
-      className="orv-search-text"
-      markClassName="orv-search-mark"
+      className="orv-tv-text orv-search-text"
+      markClassName="orv-tv-mark orv-search-mark"
       text={text}
       marks={marks}
     />
@@ -74,18 +75,20 @@ function ResultRow({
   onOpen(p: VersePlace): void;
 }) {
   return (
-    <button type="button" className="orv-search-row" onClick={() => onOpen(place)}>
-      <span className="orv-search-row-main">
+    <button type="button" className="orv-tv-row orv-search-row" onClick={() => onOpen(place)}>
+      <span className="orv-tv-main">
         {hit ? (
           <HighlightedText text={hit.text} query={query} />
         ) : (
-          <span className="orv-search-text orv-search-pending" aria-label="Carregando">
+          <span className="orv-tv-text orv-search-text orv-tv-pending" aria-label="Carregando">
             …
           </span>
         )}
-        <span className="orv-search-ref">{formatRef(place.book, place.chapter, place.verse)}</span>
+        <span className="orv-tv-ref orv-search-ref">
+          {formatRef(place.book, place.chapter, place.verse)}
+        </span>
       </span>
-      <span className="orv-search-abbrev">{hit?.abbreviation ?? abbreviation}</span>
+      <span className="orv-tv-abbrev orv-search-abbrev">{hit?.abbreviation ?? abbreviation}</span>
     </button>
   );
 }
