@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, type FixtureVerse } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { buildGreekInterlinear } from '../test/fixtures/interlinear';
+import { expectNoSeriousViolations } from './axe_check';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser, VIEWPORT } from './browser';
 import {
@@ -92,8 +94,10 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     // the active Bible is not offered: the other one is
     const box = sheet.getByRole('checkbox', { name: new RegExp(SECOND) });
     expect(await sheet.getByRole('checkbox').count()).toBe(1);
+    await expectNoSeriousViolations(page, 'the "Bíblias paralelas" sheet');
     await box.check();
     expect(await sheet.locator('.orv-par-order').innerText()).toBe('1ª');
+    await snap(page, 'parallel-chooser-light');
     await closeSheets(page);
     await findBarAction(page, 'Leitura paralela', { pressed: true });
     await closeSheets(page);
@@ -109,6 +113,7 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     expect(await cellOf(page, MISSING, 'BLIVRE').innerText()).toMatch(/^5\s/);
     await expectBoth(page, 3, 6);
     await snap(page, 'parallel-stacked-light');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, light');
 
     await cellOf(page, 16, 'BLIVRE').scrollIntoViewIfNeeded();
     await expectBoth(page, 3, 16);
@@ -130,6 +135,73 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await expect.poll(() => rowOf(page, 17).locator('.orv-verse-row.orv-selected').count()).toBe(2);
     await cellOf(page, 17, SECOND).locator('.orv-verse-row').click();
     await expect.poll(() => rowOf(page, 17).locator('.orv-verse-row.orv-selected').count()).toBe(0);
+  });
+
+  it("paints a highlight set in one Bible's cell on the whole row", async () => {
+    const page = b.s.page;
+    const painted = () => rowOf(page, 15).locator('.orv-verse-row.orv-on-colour').count();
+    await longPress(page, cellOf(page, 15, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByRole('button', { name: 'Destacar em amarelo' }).click();
+    await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
+    await expect.poll(painted).toBe(2);
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-highlight-light');
+    await longPress(page, cellOf(page, 15, 'BLIVRE').locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByRole('button', { name: 'Remover destaque' }).click();
+    await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
+    await expect.poll(painted).toBe(0);
+  });
+
+  it('opens a chapter route at its verse in both Bibles, selected across the row', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/chapter/43/3/30`);
+    await pageSettled(page);
+    await page.locator('.orv-chapter-screen .orv-parallel').waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator('.orv-chapter-screen .orv-par-row[data-row="30"] .orv-verse-row.orv-selected')
+          .count(),
+      )
+      .toBe(2);
+    const box = (await page
+      .locator('.orv-chapter-screen .orv-par-row[data-row="30"]')
+      .boundingBox())!;
+    expect(box.y).toBeGreaterThan(100);
+    expect(box.y + box.height).toBeLessThan(VIEWPORT.height);
+    await page
+      .locator('.orv-chapter-screen .orv-par-row[data-row="30"] .orv-verse-row')
+      .first()
+      .click();
+    await openBibleTab(page);
+  });
+
+  it('runs each Bible on as paragraphs beside the same verses in paragraph mode', async () => {
+    const page = b.s.page;
+    await tapBarAction(page, 'Modo versículo');
+    const first = page.locator('.orv-par-row').first();
+    await expect.poll(() => first.locator('.orv-paragraph').count()).toBe(2);
+    // the second Bible's paragraph holds the same verses as the leading one's, the gap left out
+    const numbers = (bible: string) =>
+      first
+        .locator(`.orv-par-cell[data-bible="${bible}"] .orv-pv`)
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-verse'))));
+    const lead = await numbers('BLIVRE');
+    expect(await numbers(SECOND)).toEqual(lead.filter((n) => n !== MISSING));
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-paragraphs-light');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('.orv-parallel--wide .orv-par-row .orv-paragraph').first().waitFor();
+    await pageSettled(page);
+    await snap(page, 'parallel-columns-paragraphs-light');
+    await page.setViewportSize(VIEWPORT);
+    await page.locator('.orv-parallel--stacked').waitFor();
+    await first.locator(`.orv-par-cell[data-bible="${SECOND}"] .orv-pv[data-verse="2"]`).click();
+    const menu = await sheetSettled(page);
+    expect(await menu.getByTestId('verse-menu').innerText()).toContain('João 3:2');
+    await closeSheets(page);
+    await tapBarAction(page, 'Modo parágrafo (ativo)');
+    await rowOf(page, 1).locator('.orv-verse-row').first().waitFor();
   });
 
   it('steps both Bibles to the next chapter, and says so where one lacks it', async () => {
@@ -171,10 +243,55 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await openBibleTab(page);
     await page.locator('.orv-parallel--wide').waitFor();
     await snap(page, 'parallel-columns-dark');
+    await expectNoSeriousViolations(page, 'two Bibles in columns, dark');
     await page.setViewportSize(VIEWPORT);
     await page.locator('.orv-parallel--stacked').waitFor();
     await pageSettled(page);
     await snap(page, 'parallel-stacked-dark');
+  });
+
+  it('reads a third Bible, interlinear, word by word in its cell, and says where one lacks the chapter', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(
+      page,
+      buildGreekInterlinear(join(tmp.path, 'picked', 'gri.bbl.mybible')),
+    );
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 1 });
+    await openBibleTab(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    const sheet = await sheetSettled(page);
+    await sheet.getByRole('checkbox', { name: /GRI/ }).check();
+    expect(await sheet.locator('.orv-par-order').allInnerTexts()).toEqual(['1ª', '2ª']);
+    await closeSheets(page);
+    // João 1: the second Bible has none of it, the interlinear one shows its word blocks
+    await page.locator('.orv-par-notice').waitFor();
+    expect(await page.locator('.orv-par-notice').innerText()).toMatch(
+      new RegExp(`^${SECOND}\\s+Capítulo não encontrado nesta versão`),
+    );
+    await cellOf(page, 1, 'GRI').locator('.orv-il-block').first().waitFor();
+    expect(await cellOf(page, 1, 'BLIVRE').innerText()).toMatch(/^1\s/);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-interlinear-dark');
+    await expectNoSeriousViolations(page, 'three Bibles stacked, one interlinear, dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('.orv-parallel--wide').waitFor();
+    expect(await page.locator('.orv-par-head-abbrev').allInnerTexts()).toEqual([
+      'BLIVRE',
+      SECOND,
+      'GRI',
+    ]);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-columns-dark');
+    await page.setViewportSize(VIEWPORT);
+    // back to the two Bibles of the journey
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /GRI/ }).uncheck();
+    await closeSheets(page);
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
+    await openBibleTab(page);
   });
 
   it('returns to one Bible with the action, and brings the same Bible back with it', async () => {

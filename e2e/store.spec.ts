@@ -69,7 +69,8 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     await page.locator('ion-searchbar input').fill('nada disso');
     await page.getByText('Nenhum módulo encontrado').waitFor();
     await page.locator('ion-searchbar input').fill('livre');
-    expect(await page.locator('ion-item.orv-store-tile').count()).toBe(1);
+    // the list follows the field a moment after the keystroke
+    await expect.poll(() => page.locator('ion-item.orv-store-tile').count()).toBe(1);
     await page.locator('ion-searchbar input').fill('');
   });
 

@@ -16,6 +16,8 @@ import type { SheetApi } from './ui/HtmlViewSheets';
 /** One verse of one Bible in its cell. */
 export interface ParallelVerseCell {
   verse: Verse;
+  /** the cell's Bible, for what the verse menu makes of its text (a verse image) */
+  abbreviation: string;
   parsed: _ParsedVerse;
   /** the Bible is interlinear: word blocks, never paragraphs */
   interlinear: boolean;
@@ -30,6 +32,7 @@ export interface ParallelVerseCell {
 /** The verses of one Bible that sit beside one paragraph of the leading Bible. */
 export interface ParallelParagraphCell {
   verses: readonly Verse[];
+  abbreviation: string;
   parsed: readonly _ParsedVerse[];
   backgroundOf(verse: number): string | undefined;
   targetVerse: number | undefined;

@@ -14,8 +14,7 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModuleRelease } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { parseInterlinear } from '../utils/interlinear';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
@@ -345,9 +344,8 @@ export class BibleDaoHelper {
 }
 
 /** The helper's connections let go of a file that is going; start-up registers it. */
-export function registerBibleDaoListeners(): Disposer {
-  return disposeAll([
-    onModuleRelease((path) => BibleDaoHelper.closeModule(path)),
-    registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests()),
-  ]);
-}
+export const bibleDaoListeners: CacheListeners = {
+  name: 'BibleDaoHelper',
+  released: (path) => BibleDaoHelper.closeModule(path),
+  reset: () => BibleDaoHelper.resetForTests(),
+};

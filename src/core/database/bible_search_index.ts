@@ -27,8 +27,7 @@ import {
 } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { AppLogger } from '../services/log';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
@@ -588,13 +587,11 @@ export class BibleSearchIndex {
  * A Bible's index goes with its file, or a new file under that name would find
  * the old words; a replaced file gets a fresh index at its first search.
  */
-export function registerBibleSearchIndexListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) =>
-      change.kind === ModuleKind.bible && change.action !== 'installed'
-        ? BibleSearchIndex.drop(change.path)
-        : undefined,
-    ),
-    registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests()),
-  ]);
-}
+export const bibleSearchIndexListeners: CacheListeners = {
+  name: 'BibleSearchIndex',
+  changed: (change) =>
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? BibleSearchIndex.drop(change.path)
+      : undefined,
+  reset: () => BibleSearchIndex.resetForTests(),
+};

@@ -6,9 +6,8 @@
  * at a time, as a list shows them.
  */
 import { platform, type SqlConnection } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { normalizeStrong } from '../utils/strong_number';
 import { taggedVerse } from '../utils/strong_words';
 import { clipVerse } from './bible_dao';
@@ -186,13 +185,11 @@ export class WordStudyDao {
 }
 
 /** A replaced or removed Bible's tags go with its file; start-up registers it. */
-export function registerWordStudyListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) =>
-      change.kind === ModuleKind.bible && change.action !== 'installed'
-        ? WordStudyDao.forget(change.path)
-        : undefined,
-    ),
-    registerCacheReset('WordStudy', () => forgetWordStudy()),
-  ]);
-}
+export const wordStudyListeners: CacheListeners = {
+  name: 'WordStudy',
+  changed: (change) =>
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? WordStudyDao.forget(change.path)
+      : undefined,
+  reset: () => forgetWordStudy(),
+};

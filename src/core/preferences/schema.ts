@@ -38,6 +38,12 @@ export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
 export const PREF_PARALLEL_ON = 'parallel_reading_on';
 /** The search tab's "Palavra inteira" chip: words match only whole. */
 export const PREF_SEARCH_WHOLE_WORD = 'search_whole_word';
+/** The passages read lately, newest first (a JSON list, see `reading_history.ts`). */
+export const PREF_READING_HISTORY = 'reading_history';
+/** Each reading plan's calendar: start day and catch-up week, by plan id (a JSON object). */
+export const PREF_READING_PLAN_SCHEDULES = 'reading_plan_schedules';
+/** Whether choosing a passage goes on from the chapter to the verse. */
+export const PREF_CHOOSE_VERSE = 'choose_verse_after_chapter';
 /**
  * The AI keys. They live in the secure store; an older build kept them as
  * plain preferences, which start-up moves over. Never in a backup.
@@ -49,7 +55,7 @@ export const PREF_GEMINI_EXTRA_KEY_PREFIX = 'gemini_extra_key_';
 // ---------------------------------------------------------------------------
 // Allowed values that more than one layer needs
 
-export const THEME_MODE_VALUES = ['light', 'system', 'dark'] as const;
+export const THEME_MODE_VALUES = ['light', 'system', 'dark', 'sepia'] as const;
 export type ThemeModeName = (typeof THEME_MODE_VALUES)[number];
 export const COLOR_SEED_NAMES = ['roxo', 'azul', 'verde', 'terra', 'ardosia'] as const;
 export type ColorSeedName = (typeof COLOR_SEED_NAMES)[number];
@@ -171,6 +177,11 @@ export const PREF_SCHEMA = {
     backup: 'exported',
   } satisfies TextListPref,
   [PREF_PARALLEL_ON]: bool(false),
+  // a hundred entries of some 55 characters; the reader's own text is tolerant of a bad entry
+  [PREF_READING_HISTORY]: text({ default: '', maxLength: 16_000 }),
+  // six plans, each at most a start and a catch-up week of a year's missing days
+  [PREF_READING_PLAN_SCHEDULES]: text({ default: '', maxLength: 65_536 }),
+  [PREF_CHOOSE_VERSE]: bool(false),
   [PREF_SEARCH_WHOLE_WORD]: bool(false),
   [PREF_THEME_MODE]: text({ default: 'system', maxLength: 16, values: THEME_MODE_VALUES }),
   [PREF_THEME_SEED]: text({ default: 'roxo', maxLength: 16, values: COLOR_SEED_NAMES }),

@@ -53,9 +53,9 @@ export const LayoutStyle = {
 } as const satisfies { [N in LayoutStyleName]: LayoutStyle & { name: N } };
 export const LAYOUT_STYLES: readonly LayoutStyle[] = Object.values(LayoutStyle);
 
-/** Exact, case-sensitive: anything but "light" or "dark" follows the system. */
+/** Exact, case-sensitive: anything but "light", "dark" or "sepia" follows the system. */
 export function parseThemeMode(stored: string | undefined): ThemeMode {
-  return stored === 'light' || stored === 'dark' ? stored : 'system';
+  return stored === 'light' || stored === 'dark' || stored === 'sepia' ? stored : 'system';
 }
 
 export function parseColorSeed(stored: string | undefined): AppColorSeed {
@@ -66,7 +66,7 @@ export function parseLayoutStyle(stored: string | undefined): LayoutStyle {
   return LAYOUT_STYLES.find((s) => s.name === stored) ?? LayoutStyle.fluente;
 }
 
-/** Light, dark or following the system; writing it is `ThemeModeNotifier.set`. */
+/** Light, dark, sepia or following the system; writing it is `ThemeModeNotifier.set`. */
 export const themeModeProvider = prefAtom('themeModeProvider', PREF_THEME_MODE, {
   fromStored: parseThemeMode,
   toStored: (m: ThemeMode) => m,

@@ -14,9 +14,11 @@ import {
   reorderFourOutline,
   shareSocialOutline,
   textOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { bookName } from '../../core/constants/books';
+import { BiblePosition } from '../../core/models/bible_position';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
 import {
   BibleParagraphModeNotifier,
@@ -34,7 +36,11 @@ import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { _NoModulesMessage } from './NoModulesMessage';
+import { useAiVerseFollowsTab } from './ai_verse_sync';
 import { useBibleTabTarget } from './bible_target';
+import { openHistory } from './history/HistorySheet';
+import { usePassageBack } from './history/use_passage_back';
+import { useRecordReading } from './history/use_record_reading';
 import { ReadingArea, useParallelAction } from './parallel_host';
 import './screens.css';
 
@@ -49,6 +55,26 @@ function BibleTab() {
   const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
   const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLElement | null>(null);
+  const contentRefs = useCallback(
+    (el: HTMLElement | null) => {
+      contentRef.current = el;
+      shownRef(el);
+    },
+    [shownRef],
+  );
+  const onScreen = () => {
+    const el = contentRef.current;
+    return (
+      !!el &&
+      el.clientHeight > 0 &&
+      !el.closest('.ion-page-hidden') &&
+      router.routeInfo.pathname === '/bible'
+    );
+  };
+  useRecordReading(position.book, position.chapter, active !== null, onScreen);
+  usePassageBack(position, onScreen);
+  useAiVerseFollowsTab(position, onScreen);
   // the chapter (or the empty tab's message) is in the document: the splash may lift over it
   const settled = modules.state !== 'loading';
   useEffect(() => {
@@ -97,6 +123,11 @@ function BibleTab() {
     },
     ...(active && parallel ? [parallel] : []),
     { label: 'Meus marcadores', icon: bookmarkOutline, onClick: () => router.push('/bookmarks', 'forward', 'push') },
+    {
+      label: 'Histórico',
+      icon: timeOutline,
+      onClick: () => openHistory(sheets, (book, chapter) => setPosition(new BiblePosition(book, chapter))),
+    },
     { label: 'Convidar um amigo', icon: shareSocialOutline, onClick: invite },
   ];
   const menu: BarAction = { label: 'Menu', icon: ellipsisVertical, onClick: () => router.push('/settings', 'forward', 'push'), noTooltip: true };
@@ -123,7 +154,11 @@ function BibleTab() {
           onStep={_navigate}
         />
       </IonHeader>
-      <IonContent ref={shownRef} scrollY={false} className="orv-reading-content">
+      <IonContent
+        ref={contentRefs}
+        scrollY={false}
+        className="orv-reading-content"
+      >
         {active ? (
           <ReadingArea
             key={`${active.path}|${position.book}|${position.chapter}|${viewKey}`}

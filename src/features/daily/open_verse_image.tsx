@@ -15,8 +15,8 @@ export function openVerseImage(sheets: SheetApi, target: VerseMenuTarget): void 
     chapter,
     verse,
     text,
-    reference: formatRef(book, chapter, verse),
-    abbreviation: bible?.abbreviation ?? '',
+    reference: target.reference ?? formatRef(book, chapter, verse),
+    abbreviation: target.abbreviation ?? bible?.abbreviation ?? '',
   });
   sheets.open((close) => <VerseImageScreen verse={daily} onClose={close} />, {
     page: true,

@@ -85,6 +85,7 @@ function VerseRowsImpl({
         {v ? (
           kit.verse({
             verse: v,
+            abbreviation: col.bible.abbreviation,
             parsed: parsedOf(v),
             interlinear: col.interlinear,
             background,
@@ -145,6 +146,7 @@ function GroupRowsImpl({
       body = verses.map((v, k) =>
         kit.verse({
           verse: v,
+          abbreviation: col.bible.abbreviation,
           parsed: parsedOf(v),
           interlinear: true,
           background: backgroundOf(v.verse),
@@ -156,6 +158,7 @@ function GroupRowsImpl({
     else
       body = kit.paragraph({
         verses,
+        abbreviation: col.bible.abbreviation,
         parsed: verses.map(parsedOf),
         backgroundOf,
         targetVerse: first ? targetVerse : undefined,

@@ -41,16 +41,22 @@ export interface RowGroup {
 }
 
 const PARAGRAPH_MARK = /<CM>|<CL>/;
+/** Verses of one run of paragraphs at most (see `groupByParagraph`). */
+export const PARAGRAPH_MAX_ROWS = 6;
 
 /**
  * Paragraph reading: the rows split where the leading Bible (the first that has the
  * chapter) starts or ends a paragraph — before a verse with a section title, after
  * a verse with a paragraph mark — so the other Bibles' paragraphs sit beside the
  * same verses. A verse the leading Bible lacks stays in the paragraph under way.
+ * A run closes after `maxRows` verses whatever the marks say: a Bible without
+ * paragraph marks would make the whole chapter one run, and put the other Bibles'
+ * text of a verse screens away from the leading one's.
  */
 export function groupByParagraph(
   chapter: AlignedChapter,
   hasTitle: (verse: Verse) => boolean,
+  maxRows = PARAGRAPH_MAX_ROWS,
 ): RowGroup[] {
   const lead = chapter.missing.indexOf(false);
   const groups: RowGroup[] = [];
@@ -63,7 +69,7 @@ export function groupByParagraph(
     const v = lead >= 0 ? row.cells[lead] : undefined;
     if (v && hasTitle(v)) close();
     current.push(row);
-    if (v && PARAGRAPH_MARK.test(v.scripture)) close();
+    if ((v && PARAGRAPH_MARK.test(v.scripture)) || current.length >= maxRows) close();
   }
   close();
   return groups;
