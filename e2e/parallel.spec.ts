@@ -97,6 +97,8 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await expectNoSeriousViolations(page, 'the "Bíblias paralelas" sheet');
     await box.check();
     expect(await sheet.locator('.orv-par-order').innerText()).toBe('1ª');
+    // the tick shows behind the sheet at once
+    await page.locator('.orv-bible-screen .orv-par-row[data-row="1"]').waitFor();
     await snap(page, 'parallel-chooser-light');
     await closeSheets(page);
     await findBarAction(page, 'Leitura paralela', { pressed: true });
@@ -248,6 +250,15 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await page.locator('.orv-parallel--stacked').waitFor();
     await pageSettled(page);
     await snap(page, 'parallel-stacked-dark');
+    await setStored(page, { theme_mode: 'sepia' });
+    await openBibleTab(page);
+    await page.locator('.orv-parallel--stacked').waitFor();
+    await cellOf(page, MISSING, SECOND).scrollIntoViewIfNeeded();
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-sepia');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, sepia');
+    await setDark(page, true);
+    await openBibleTab(page);
   });
 
   it('reads a third Bible, interlinear, word by word in its cell, and says where one lacks the chapter', async () => {

@@ -12,7 +12,7 @@ import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { ModuleKind } from '../database/db_manager';
 import type { BibleModule } from '../models/bible_module';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { activeBibleProvider, bibleModulesProvider } from './bible_providers';
 import {
   PARALLEL_CHOICE_MAX_ITEMS,
@@ -148,9 +148,10 @@ export async function forgetParallelBible(store: StoreAccess, path: string): Pro
 }
 
 /** A Bible removed from the library leaves the ticks. Start-up registers it with the app's store. */
-export function registerParallelBibleListeners(store: StoreAccess): () => void {
-  return onModulesChanged(async (change) => {
+export const parallelBibleListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'parallelBibles',
+  async changed(change) {
     if (change.kind === ModuleKind.bible && change.action === 'removed')
       await forgetParallelBible(store, change.path);
-  });
-}
+  },
+});
