@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, type FixtureVerse } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { buildGreekInterlinear } from '../test/fixtures/interlinear';
+import { expectNoSeriousViolations } from './axe_check';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser, VIEWPORT } from './browser';
 import {
@@ -92,8 +94,12 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     // the active Bible is not offered: the other one is
     const box = sheet.getByRole('checkbox', { name: new RegExp(SECOND) });
     expect(await sheet.getByRole('checkbox').count()).toBe(1);
+    await expectNoSeriousViolations(page, 'the "Bíblias paralelas" sheet');
     await box.check();
     expect(await sheet.locator('.orv-par-order').innerText()).toBe('1ª');
+    // the tick shows behind the sheet at once
+    await page.locator('.orv-bible-screen .orv-par-row[data-row="1"]').waitFor();
+    await snap(page, 'parallel-chooser-light');
     await closeSheets(page);
     await findBarAction(page, 'Leitura paralela', { pressed: true });
     await closeSheets(page);
@@ -109,6 +115,7 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     expect(await cellOf(page, MISSING, 'BLIVRE').innerText()).toMatch(/^5\s/);
     await expectBoth(page, 3, 6);
     await snap(page, 'parallel-stacked-light');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, light');
 
     await cellOf(page, 16, 'BLIVRE').scrollIntoViewIfNeeded();
     await expectBoth(page, 3, 16);
@@ -238,10 +245,64 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await openBibleTab(page);
     await page.locator('.orv-parallel--wide').waitFor();
     await snap(page, 'parallel-columns-dark');
+    await expectNoSeriousViolations(page, 'two Bibles in columns, dark');
     await page.setViewportSize(VIEWPORT);
     await page.locator('.orv-parallel--stacked').waitFor();
     await pageSettled(page);
     await snap(page, 'parallel-stacked-dark');
+    await setStored(page, { theme_mode: 'sepia' });
+    await openBibleTab(page);
+    await page.locator('.orv-parallel--stacked').waitFor();
+    await cellOf(page, MISSING, SECOND).scrollIntoViewIfNeeded();
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-sepia');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, sepia');
+    await setDark(page, true);
+    await openBibleTab(page);
+  });
+
+  it('reads a third Bible, interlinear, word by word in its cell, and says where one lacks the chapter', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(
+      page,
+      buildGreekInterlinear(join(tmp.path, 'picked', 'gri.bbl.mybible')),
+    );
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 1 });
+    await openBibleTab(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    const sheet = await sheetSettled(page);
+    await sheet.getByRole('checkbox', { name: /GRI/ }).check();
+    expect(await sheet.locator('.orv-par-order').allInnerTexts()).toEqual(['1ª', '2ª']);
+    await closeSheets(page);
+    // João 1: the second Bible has none of it, the interlinear one shows its word blocks
+    await page.locator('.orv-par-notice').waitFor();
+    expect(await page.locator('.orv-par-notice').innerText()).toMatch(
+      new RegExp(`^${SECOND}\\s+Capítulo não encontrado nesta versão`),
+    );
+    await cellOf(page, 1, 'GRI').locator('.orv-il-block').first().waitFor();
+    expect(await cellOf(page, 1, 'BLIVRE').innerText()).toMatch(/^1\s/);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-interlinear-dark');
+    await expectNoSeriousViolations(page, 'three Bibles stacked, one interlinear, dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('.orv-parallel--wide').waitFor();
+    expect(await page.locator('.orv-par-head-abbrev').allInnerTexts()).toEqual([
+      'BLIVRE',
+      SECOND,
+      'GRI',
+    ]);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-columns-dark');
+    await page.setViewportSize(VIEWPORT);
+    // back to the two Bibles of the journey
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /GRI/ }).uncheck();
+    await closeSheets(page);
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
+    await openBibleTab(page);
   });
 
   it('returns to one Bible with the action, and brings the same Bible back with it', async () => {

@@ -6,9 +6,8 @@
  * at a time, as a list shows them.
  */
 import { platform, type SqlConnection } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { normalizeStrong } from '../utils/strong_number';
 import { taggedVerse } from '../utils/strong_words';
 import { clipVerse } from './bible_dao';
@@ -99,7 +98,14 @@ function fromData(number: string, data: WordStudyData): WordStudy {
   for (let k = 0; k + 3 < v.length; k += 4) {
     verses.push({ book: v[k], chapter: v[k + 1], verse: v[k + 2], occurrences: v[k + 3] });
   }
-  return { number, tagged: data.tagged, verses, books: booksOf(verses), renderings: data.renderings, counts: countsOf(verses) };
+  return {
+    number,
+    tagged: data.tagged,
+    verses,
+    books: booksOf(verses),
+    renderings: data.renderings,
+    counts: countsOf(verses),
+  };
 }
 
 /** What the module file is now: a study kept for an older file is not used. */
@@ -138,12 +144,19 @@ export class WordStudyDao {
     }
     data ??= (await strongIndexOf(path, input.source, () => readHere(module))).study(number);
     const study = fromData(number, data);
-    AppLogger.i(TAG, `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`);
+    AppLogger.i(
+      TAG,
+      `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`,
+    );
     return study;
   }
 
   /** The texts of some tagged verses (a page of the list), with the words tagged `number` marked. */
-  static async verseTexts(path: string, number: string, places: readonly VersePlace[]): Promise<TaggedVerseText[]> {
+  static async verseTexts(
+    path: string,
+    number: string,
+    places: readonly VersePlace[],
+  ): Promise<TaggedVerseText[]> {
     const module = await DbManager.openModule(path);
     if (!module) return [];
     const key = normalizeStrong(number);
@@ -152,7 +165,9 @@ export class WordStudyDao {
       const raw = texts[n];
       if (raw === undefined) return [];
       const tagged = taggedVerse(clipVerse(raw));
-      const marks = tagged.tags.filter((t) => t.key === key && t.end > t.start).map((t) => [t.start, t.end] as const);
+      const marks = tagged.tags
+        .filter((t) => t.key === key && t.end > t.start)
+        .map((t) => [t.start, t.end] as const);
       return [{ book: p.book, chapter: p.chapter, verse: p.verse, text: tagged.text, marks }];
     });
   }
@@ -170,11 +185,11 @@ export class WordStudyDao {
 }
 
 /** A replaced or removed Bible's tags go with its file; start-up registers it. */
-export function registerWordStudyListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) =>
-      change.kind === ModuleKind.bible && change.action !== 'installed' ? WordStudyDao.forget(change.path) : undefined,
-    ),
-    registerCacheReset('WordStudy', () => forgetWordStudy()),
-  ]);
-}
+export const wordStudyListeners: CacheListeners = {
+  name: 'WordStudy',
+  changed: (change) =>
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? WordStudyDao.forget(change.path)
+      : undefined,
+  reset: () => forgetWordStudy(),
+};

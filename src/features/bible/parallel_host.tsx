@@ -8,6 +8,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { albumsOutline } from 'ionicons/icons';
 import { Suspense, useMemo } from 'react';
 import type { BibleModule } from '../../core/models/bible_module';
+import { ChapterHighlightsKey } from '../../core/models/highlight';
 import type { Verse } from '../../core/models/verse';
 import {
   interlinearModeProvider,
@@ -15,6 +16,7 @@ import {
   showStrongProvider,
 } from '../../core/providers/bible_providers';
 import { parallelBiblesProvider, setParallelOn } from '../../core/providers/parallel_bibles';
+import { shownChapterMarksProvider } from '../../core/providers/verse_marks';
 import { AppLogger } from '../../core/services/log';
 import {
   parallelReading,
@@ -23,6 +25,7 @@ import {
 } from '../../shared/parallel_reading';
 import { useSheets, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
+import { ChapterMarksContext } from '../../shared/ui/verse_marks';
 import type { BarAction } from './bible_toolbar';
 import { stepChapter } from './chapter_nav';
 import { ChapterView, useSwipe, type ChapterViewProps } from './ChapterView';
@@ -55,13 +58,17 @@ function ParallelArea({
 }: Omit<ChapterViewProps, 'path'> & { reading: ParallelReading; bibles: readonly BibleModule[] }) {
   const kit = useParallelKit();
   const swipe = useSwipe(onSwipe);
+  // the reader's marks belong to the verse: every Bible's cell shows them
+  const marks = useAtomValue(shownChapterMarksProvider(new ChapterHighlightsKey(book, chapter)));
   const View = reading.View;
   return (
     <div className="orv-parallel-host" {...swipe}>
       {/* the view's code comes with its first use; start-up fetches it when the reader left it on */}
-      <Suspense fallback={null}>
-        <View bibles={bibles} book={book} chapter={chapter} targetVerse={targetVerse} kit={kit} />
-      </Suspense>
+      <ChapterMarksContext.Provider value={marks}>
+        <Suspense fallback={null}>
+          <View bibles={bibles} book={book} chapter={chapter} targetVerse={targetVerse} kit={kit} />
+        </Suspense>
+      </ChapterMarksContext.Provider>
     </div>
   );
 }

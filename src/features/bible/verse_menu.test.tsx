@@ -104,7 +104,7 @@ describe('verse menu layout', () => {
         'Anotar no diário',
         'Copiar',
         'Compartilhar',
-        ...(image ? ['Criar imagem'] : []),
+        ...(image ? ['Selecionar vários', 'Criar imagem'] : []),
         'Comparar traduções',
         'Buscar palavra no dicionário',
         'Ver comentários',
@@ -181,7 +181,8 @@ describe('verse menu copy and share', () => {
 
 describe('verse menu bookmark with note', () => {
   async function noteSheet(press: 'Salvar' | 'Cancelar', text?: string) {
-    expect(sheets.at(-1)?.label).toBe('Marcador — João 3:16');
+    // the editor opens once the verse's bookmark and labels are read
+    await waitUntil(() => expect(sheets.at(-1)?.label).toBe('Marcador — João 3:16'));
     showTopSheet();
     if (text !== undefined) {
       typeInto(view.host.querySelector('textarea')!, text);
@@ -219,9 +220,11 @@ describe('verse menu bookmark with note', () => {
   it.each(['verseRow', 'interlinear'] as const)(
     '%s menu says so when the bookmark is not stored',
     async (variant) => {
-      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
       openJohn316(variant);
       await click(action('Marcador / Anotação'));
+      // the editor has read the verse's bookmark; the save is what fails
+      await waitUntil(() => sheets.at(-1)?.label === 'Marcador — João 3:16');
+      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
       await noteSheet('Salvar', '');
       expect(toasts.map((t) => t.message)).toEqual([
         'Não consegui salvar o marcador: no such table: bookmarks',

@@ -18,6 +18,7 @@ import {
 import {
   bookOutline,
   chatbubbleOutline,
+  checkboxOutline,
   copyOutline,
   imageOutline,
   linkOutline,
@@ -26,12 +27,12 @@ import {
   sparklesOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useStore } from 'jotai/react';
+import { useSetAtom, useStore } from 'jotai/react';
 import { useState } from 'react';
 import { formatRef } from '../../core/constants/books';
 import type { BookmarksNotifier } from '../../core/providers/bookmarks';
 import { platform } from '../../platform/ports';
-import { mostrarEditorNota } from '../../shared/ui/note_sheet';
+import { editarMarcador } from '../../shared/ui/bookmark_editor';
 import type { SheetApi } from '../../shared/ui/HtmlViewSheets';
 import {
   errorDescription,
@@ -41,6 +42,8 @@ import {
 import { askAi } from './ask_ai';
 import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
+import { ignoreOpeningGesture } from './long_press';
+import { verseSelectionProvider } from './selection';
 import './verse_menu.css';
 
 /** The highlight palette, in menu order, as stored: 32-bit ARGB. */
@@ -66,8 +69,9 @@ export type { VerseMenuTarget } from './verse_menu_tools';
 const SAVED_TOAST_MS = 0;
 
 /**
- * Bookmark with a note: ask for the note, store it, say so. Cancelling the editor makes
- * no bookmark and says nothing; an empty note still makes one.
+ * Bookmark with a note: ask for the note and labels, store them, say so. Cancelling the
+ * editor makes no bookmark and says nothing; an empty note still makes one. A verse
+ * already bookmarked opens with its note and labels, so saving keeps what was there.
  */
 export async function _addBookmarkWithNote(
   sheets: SheetApi,
@@ -77,10 +81,9 @@ export async function _addBookmarkWithNote(
   chapter: number,
   verse: number,
 ): Promise<void> {
-  const note = await mostrarEditorNota(sheets, `Marcador — ${formatRef(book, chapter, verse)}`);
-  if (note === undefined || note === null) return;
   try {
-    await bookmarks.saveWithNote(book, chapter, verse, note.trim());
+    const title = `Marcador — ${formatRef(book, chapter, verse)}`;
+    if (!(await editarMarcador(sheets, bookmarks, title, book, chapter, verse))) return;
   } catch (e) {
     sheets.toast(`Não consegui salvar o marcador: ${errorDescription(e)}`);
     return;
@@ -112,6 +115,7 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
   const highlights = useHighlightsNotifier();
   const bookmarks = useBookmarksNotifier();
   const [busy, setBusy] = useState(false);
+  const setSelection = useSetAtom(verseSelectionProvider);
   const { book, chapter, verse, text } = target;
   const ref = formatRef(book, chapter, verse);
   const shareText = `${ref} — ${text}`;
@@ -173,6 +177,12 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
     },
     { icon: copyOutline, title: 'Copiar', run: copy, keepOpen: true },
     { icon: shareSocialOutline, title: 'Compartilhar', run: share },
+    // the verse rows take taps to pick verses; the interlinear view has no such taps
+    variant === 'verseRow' && {
+      icon: checkboxOutline,
+      title: 'Selecionar vários',
+      run: () => setSelection({ book, chapter, verses: [verse] }),
+    },
     variant === 'verseRow' && {
       icon: imageOutline,
       title: 'Criar imagem',
@@ -265,11 +275,13 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
 }
 
 function openMenu(sheets: SheetApi, target: VerseMenuTarget, variant: VerseMenuVariant): void {
+  const stopIgnoring = ignoreOpeningGesture();
   sheets.open(
     (close) => <VerseMenu target={target} variant={variant} sheets={sheets} close={close} />,
     {
       label: `Ações do versículo ${formatRef(target.book, target.chapter, target.verse)}`,
       className: 'orv-verse-menu-sheet',
+      onDismiss: stopIgnoring,
     },
   );
 }
