@@ -98,7 +98,14 @@ function fromData(number: string, data: WordStudyData): WordStudy {
   for (let k = 0; k + 3 < v.length; k += 4) {
     verses.push({ book: v[k], chapter: v[k + 1], verse: v[k + 2], occurrences: v[k + 3] });
   }
-  return { number, tagged: data.tagged, verses, books: booksOf(verses), renderings: data.renderings, counts: countsOf(verses) };
+  return {
+    number,
+    tagged: data.tagged,
+    verses,
+    books: booksOf(verses),
+    renderings: data.renderings,
+    counts: countsOf(verses),
+  };
 }
 
 /** What the module file is now: a study kept for an older file is not used. */
@@ -137,12 +144,19 @@ export class WordStudyDao {
     }
     data ??= (await strongIndexOf(path, input.source, () => readHere(module))).study(number);
     const study = fromData(number, data);
-    AppLogger.i(TAG, `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`);
+    AppLogger.i(
+      TAG,
+      `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`,
+    );
     return study;
   }
 
   /** The texts of some tagged verses (a page of the list), with the words tagged `number` marked. */
-  static async verseTexts(path: string, number: string, places: readonly VersePlace[]): Promise<TaggedVerseText[]> {
+  static async verseTexts(
+    path: string,
+    number: string,
+    places: readonly VersePlace[],
+  ): Promise<TaggedVerseText[]> {
     const module = await DbManager.openModule(path);
     if (!module) return [];
     const key = normalizeStrong(number);
@@ -151,7 +165,9 @@ export class WordStudyDao {
       const raw = texts[n];
       if (raw === undefined) return [];
       const tagged = taggedVerse(clipVerse(raw));
-      const marks = tagged.tags.filter((t) => t.key === key && t.end > t.start).map((t) => [t.start, t.end] as const);
+      const marks = tagged.tags
+        .filter((t) => t.key === key && t.end > t.start)
+        .map((t) => [t.start, t.end] as const);
       return [{ book: p.book, chapter: p.chapter, verse: p.verse, text: tagged.text, marks }];
     });
   }
@@ -172,6 +188,8 @@ export class WordStudyDao {
 export const wordStudyListeners: CacheListeners = {
   name: 'WordStudy',
   changed: (change) =>
-    change.kind === ModuleKind.bible && change.action !== 'installed' ? WordStudyDao.forget(change.path) : undefined,
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? WordStudyDao.forget(change.path)
+      : undefined,
   reset: () => forgetWordStudy(),
 };
