@@ -10,6 +10,7 @@ import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/sha
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
+  closeSheets,
   importThroughManager,
   JOHN_3_16,
   longPress,
@@ -141,6 +142,59 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await expectNoSeriousViolations(page, 'bookmarks searched, light');
     await page.getByRole('searchbox', { name: 'Buscar nas anotações' }).fill('');
     await expect.poll(() => rowTitles(page)).toHaveLength(2);
+  });
+
+  it('renames and deletes a label from "Gerenciar etiquetas", keeping the bookmarks', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/bookmarks`);
+    await bookmarkRows(page).first().waitFor();
+    await page.getByRole('button', { name: 'Gerenciar etiquetas' }).click();
+    await page.getByRole('button', { name: 'Renomear etiqueta Promessas' }).click();
+    const field = page.getByRole('textbox', { name: 'Nome da etiqueta' });
+    await field.waitFor();
+    await field.fill('Promessas de Deus');
+    await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('button', { name: 'Excluir etiqueta Promessas de Deus' }).waitFor();
+    await closeSheets(page);
+    await page.getByRole('button', { name: 'Promessas de Deus', exact: true }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['João 3:17']);
+
+    await page.getByRole('button', { name: 'Gerenciar etiquetas' }).click();
+    await page.getByRole('button', { name: 'Excluir etiqueta Promessas de Deus' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Excluir' }).click();
+    await page.getByText('Nenhuma etiqueta ainda', { exact: false }).waitFor();
+    await closeSheets(page);
+    // the filter went with the label; both bookmarks stay
+    await expect.poll(() => rowTitles(page)).toEqual(['João 3:17', 'João 3:16']);
+    await expect(
+      page.getByRole('button', { name: 'Promessas de Deus', exact: true }).count(),
+    ).resolves.toBe(0);
+  });
+
+  it('marks a verse with its journal entry, lists it from the mark, and finds it with "Buscar no diário"', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    await longPress(page, verseRow(page, 18));
+    await menu(page).getByText('Anotar no diário', { exact: true }).click();
+    const editor = page.locator('ion-modal.orv-page-modal').last();
+    await editor.getByLabel('Título (opcional)').fill('Fé e condenação');
+    await editor.getByLabel('Texto da entrada').fill('Quem crê não é condenado.');
+    await editor.getByRole('button', { name: 'Salvar' }).click();
+    await editor.waitFor({ state: 'detached' });
+    const mark = verseRow(page, 18).getByRole('button', { name: 'Diário' });
+    await mark.waitFor();
+    await mark.click();
+    const sheet = await sheetSettled(page);
+    await expect(sheet.innerText()).resolves.toContain('Fé e condenação');
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${BASE_URL}/journal`);
+    const search = page.getByRole('searchbox', { name: 'Buscar no diário' });
+    await search.waitFor();
+    await search.fill('condenacao');
+    await expect.poll(() => page.locator('.orv-journal-card').count()).toBe(1);
+    await search.fill('salvacao');
+    await page.getByText('Nenhuma entrada encontrada').waitFor();
   });
 
   it('looks right in the dark theme', async () => {

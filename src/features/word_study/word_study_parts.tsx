@@ -29,13 +29,16 @@ export function StudyHead({ number }: { number: string }) {
             {head.lemma}
           </span>
         )}
-        {head && head.transliteration !== '' && <span className="orv-ws-translit">{head.transliteration}</span>}
+        {head && head.transliteration !== '' && (
+          <span className="orv-ws-translit">{head.transliteration}</span>
+        )}
       </div>
       {entry.state === 'loading' && <IonSpinner aria-label="Carregando" />}
       {entry.state === 'hasError' && <p className="orv-ws-note">Erro: {errorText(entry.error)}</p>}
       {entry.state === 'hasData' && !entry.data && (
         <p className="orv-ws-note">
-          Nenhum dicionário Strong encontrado no acervo. Instale um dicionário Strong para ver o significado.
+          Nenhum dicionário Strong encontrado no acervo. Instale um dicionário Strong para ver o
+          significado.
         </p>
       )}
       {entry.state === 'hasData' && entry.data && (
