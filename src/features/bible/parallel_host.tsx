@@ -51,10 +51,13 @@ export function ReadingArea({
   active,
   ...props
 }: Omit<ChapterViewProps, 'path'> & { active: BibleModule }) {
-  const beside = useAtomValue(parallelBiblesProvider);
+  // the chapter screen may show another Bible than the active one (the active one lacks
+  // the chapter): never the same Bible twice
+  const shown = useAtomValue(parallelBiblesProvider);
+  const bibles = useMemo(() => [active, ...shown.filter((b) => b.path !== active.path)], [active, shown]);
   const reading = parallelReading();
-  if (!reading || beside.length === 0) return <ChapterView path={active.path} {...props} />;
-  return <ParallelArea reading={reading} bibles={[active, ...beside]} {...props} />;
+  if (!reading || bibles.length === 1) return <ChapterView path={active.path} {...props} />;
+  return <ParallelArea reading={reading} bibles={bibles} {...props} />;
 }
 
 function ParallelArea({
