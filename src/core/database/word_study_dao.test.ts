@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildBible, chapterVerses, markup } from '../../../test/fixtures/bible';
 import { buildStrongBible, STRONG_BIBLE_COUNTS } from '../../../test/fixtures/strong_bible';
 import { useTestPlatform, withoutEngineTasks } from '../../../test/helpers/platform';
+import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
 import { BibleDaoHelper } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
@@ -112,11 +113,34 @@ describe('WordStudyDao', () => {
     expect((await studyOf(path, 'H430')).counts).toEqual({ occurrences: 2, verses: 1, books: 1 });
   });
 
-  it('fails for a Bible whose places are no integers, as other reads do', async () => {
-    const broken = buildBible(join(await DbManager.modulesPath(), 'Biblias/broken.bbl.mybible'), {
-      verses: [{ book: 'um', chapter: 1, verse: 1, text: markup.strong('Deus', 'H430') }],
-      index: false,
-    });
-    await expect(WordStudyDao.study(broken, 'H430')).rejects.toThrow();
+  it.each([
+    ['inside the engine', () => undefined],
+    ['in an engine without tasks', withoutEngineTasks],
+  ])(
+    'fails for a Bible whose places are no integers, as other reads do, %s',
+    async (_where, setUp) => {
+      setUp();
+      const broken = buildBible(join(await DbManager.modulesPath(), 'Biblias/broken.bbl.mybible'), {
+        verses: [{ book: 'um', chapter: 1, verse: 1, text: markup.strong('Deus', 'H430') }],
+        index: false,
+      });
+      await expect(WordStudyDao.study(broken, 'H430')).rejects.toThrow(/inteiro esperado/);
+    },
+  );
+
+  it('finds nothing to count in a module without verses, and says why in the log', async () => {
+    const empty = buildBible(
+      join(await DbManager.modulesPath(), 'Biblias/sem_versos.bbl.mybible'),
+      {
+        verses: 'missing',
+      },
+    );
+    const warn = vi.spyOn(AppLogger, 'w');
+    const study = await studyOf(empty, 'H430');
+    expect(study).toMatchObject({ tagged: false, verses: [] });
+    expect(
+      warn.mock.calls.some(([tag, message]) => tag === 'WordStudy' && /Bible/.test(message)),
+    ).toBe(true);
+    warn.mockRestore();
   });
 });

@@ -163,8 +163,16 @@ export class StrongIndex {
 /** A place value as the integer it must be; anything else makes the study fail, as other reads do. */
 function placeValue(v: SqlValue, column: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new Error(`valor inválido na coluna ${column}: ${asText(v)}`);
+  throw new PlaceError(`coluna ${column}: inteiro esperado, veio ${asText(v)}`);
 }
+
+/** A Book, Chapter or Verse that is no integer: the module is broken, and the study says so. */
+export class PlaceError extends TypeError {
+  override name = 'PlaceError';
+}
+
+/** What the task answers: the study, or why the module holds none. */
+export type WordStudyTaskResult = WordStudyData | { invalid: string };
 
 interface Kept {
   source: string;
@@ -209,15 +217,24 @@ export function forgetWordStudy(path?: string): void {
 }
 
 /** The task: the study of one number in the module given as the task's one connection. */
-export async function wordStudyTask(ctx: SqlTaskContext, input: unknown): Promise<WordStudyData> {
+export async function wordStudyTask(
+  ctx: SqlTaskContext,
+  input: unknown,
+): Promise<WordStudyTaskResult> {
   const { path, source, number } = input as WordStudyTaskInput;
   const [module] = ctx.dbs;
-  const index = await strongIndexOf(
-    path,
-    source,
-    () => module.rows(READ_VERSES_SQL) as unknown as VerseRow[],
-  );
-  return index.study(number);
+  try {
+    const index = await strongIndexOf(
+      path,
+      source,
+      () => module.rows(READ_VERSES_SQL) as unknown as VerseRow[],
+    );
+    return index.study(number);
+  } catch (e) {
+    // an error of this kind would cross as a bare storage error; the page raises it again
+    if (e instanceof PlaceError) return { invalid: e.message };
+    throw e;
+  }
 }
 
 export async function wordStudyForgetTask(_ctx: SqlTaskContext, input: unknown): Promise<void> {

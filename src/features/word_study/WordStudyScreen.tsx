@@ -85,11 +85,18 @@ function Body({ number }: { number: string }) {
   const path = active?.path ?? '';
   const key = useMemo(() => ({ path, number }), [path, number]);
   const study = useAtomValue(loadable(wordStudyProvider(key)));
-  if (modules.state === 'loading' || (path !== '' && study.state === 'loading'))
+  if (modules.state === 'loading')
     return (
       <div className="orv-ws-center">
         <IonSpinner aria-label="Carregando" />
       </div>
+    );
+  // the dictionary's head shows while the Bible is counted
+  if (path !== '' && study.state === 'loading')
+    return (
+      <HeadOnly number={number}>
+        <IonSpinner aria-label="Contando as ocorrências" />
+      </HeadOnly>
     );
   if (!active)
     return (
