@@ -10,6 +10,7 @@ import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/sha
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
+  closeSheets,
   importThroughManager,
   JOHN_3_16,
   longPress,
@@ -141,6 +142,95 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await expectNoSeriousViolations(page, 'bookmarks searched, light');
     await page.getByRole('searchbox', { name: 'Buscar nas anotações' }).fill('');
     await expect.poll(() => rowTitles(page)).toHaveLength(2);
+  });
+
+  it('renames and deletes a label from "Gerenciar etiquetas", keeping the bookmarks', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/bookmarks`);
+    await bookmarkRows(page).first().waitFor();
+    await page.getByRole('button', { name: 'Gerenciar etiquetas' }).click();
+    await page.getByRole('button', { name: 'Renomear etiqueta Promessas' }).click();
+    const field = page.getByRole('textbox', { name: 'Nome da etiqueta' });
+    await field.waitFor();
+    await field.fill('Promessas de Deus');
+    await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('button', { name: 'Excluir etiqueta Promessas de Deus' }).waitFor();
+    await closeSheets(page);
+    await page.getByRole('button', { name: 'Promessas de Deus', exact: true }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(['João 3:17']);
+
+    await page.getByRole('button', { name: 'Gerenciar etiquetas' }).click();
+    await page.getByRole('button', { name: 'Excluir etiqueta Promessas de Deus' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Excluir' }).click();
+    await page.getByText('Nenhuma etiqueta ainda', { exact: false }).waitFor();
+    await closeSheets(page);
+    // the filter went with the label; both bookmarks stay
+    await expect.poll(() => rowTitles(page)).toEqual(['João 3:17', 'João 3:16']);
+    await expect(
+      page.getByRole('button', { name: 'Promessas de Deus', exact: true }).count(),
+    ).resolves.toBe(0);
+  });
+
+  it('marks a verse with its journal entry, lists it from the mark, and finds it with "Buscar no diário"', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    await longPress(page, verseRow(page, 18));
+    await menu(page).getByText('Anotar no diário', { exact: true }).click();
+    const editor = page.locator('ion-modal.orv-page-modal').last();
+    await editor.getByLabel('Título (opcional)').fill('Fé e condenação');
+    await editor.getByLabel('Texto da entrada').fill('Quem crê não é condenado.');
+    await editor.getByRole('button', { name: 'Salvar' }).click();
+    await editor.waitFor({ state: 'detached' });
+    const mark = verseRow(page, 18).getByRole('button', { name: 'Diário' });
+    await mark.waitFor();
+    await mark.click();
+    const sheet = await sheetSettled(page);
+    await expect(sheet.innerText()).resolves.toContain('Fé e condenação');
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${BASE_URL}/journal`);
+    const search = page.getByRole('searchbox', { name: 'Buscar no diário' });
+    await search.waitFor();
+    await search.fill('condenacao');
+    await expect.poll(() => page.locator('.orv-journal-card').count()).toBe(1);
+    await search.fill('salvacao');
+    await page.getByText('Nenhuma entrada encontrada').waitFor();
+  });
+
+  it('keeps the menu open when the finger of a long press is lifted over one of its actions', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    // a verse low on the screen, where the menu rises under the finger
+    const row = verseRow(page, 17);
+    await row.scrollIntoViewIfNeeded();
+    await row.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await pageSettled(page);
+    const box = (await row.boundingBox())!;
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height - 12) };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await menu(page).waitFor();
+      await pageSettled(page);
+      // what the lifted finger would tap: an action of the menu
+      const under = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="verse-menu"]') !== null,
+        at,
+      );
+      expect(under).toBe(true);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await pageSettled(page);
+      await expect(menu(page).isVisible()).resolves.toBe(true);
+      await expect(page.locator('ion-modal.orv-page-modal').count()).resolves.toBe(0);
+      // the next tap is the reader's own
+      await menu(page).getByText('Copiar', { exact: true }).click();
+      await toastWith(page, 'Versículo copiado');
+    } finally {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+    }
   });
 
   it('looks right in the dark theme', async () => {

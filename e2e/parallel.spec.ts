@@ -14,6 +14,7 @@ import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/sha
 import { BASE_URL, snap, useBrowser, VIEWPORT } from './browser';
 import {
   closeSheets,
+  dismissToasts,
   findBarAction,
   importThroughManager,
   JOHN_3_16,
@@ -25,6 +26,7 @@ import {
   sheetSettled,
   skipTour,
   tapBarAction,
+  toastWith,
   useTempDir,
 } from './helpers';
 
@@ -152,6 +154,42 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await (await sheetSettled(page)).getByRole('button', { name: 'Remover destaque' }).click();
     await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
     await expect.poll(painted).toBe(0);
+  });
+
+  it("shows a note made in one Bible's cell on every Bible's row", async () => {
+    const page = b.s.page;
+    await longPress(page, cellOf(page, 14, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByText('Marcador / Anotação').click();
+    const field = page.locator('.orv-note-sheet textarea');
+    await field.waitFor();
+    await pageSettled(page);
+    await field.fill('lido em paralelo');
+    await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
+    await toastWith(page, 'Marcador salvo');
+    await dismissToasts(page);
+    await expect
+      .poll(() =>
+        rowOf(page, 14)
+          .getByRole('button', { name: /Anotação/ })
+          .count(),
+      )
+      .toBe(2);
+  });
+
+  it("picks several verses from any Bible's cells, marked across their rows", async () => {
+    const page = b.s.page;
+    await longPress(page, cellOf(page, 12, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByText('Selecionar vários', { exact: true }).click();
+    const bar = page.getByRole('toolbar', { name: 'Versículos selecionados' });
+    await bar.waitFor();
+    await cellOf(page, 13, 'BLIVRE').locator('.orv-verse-row').click();
+    await expect.poll(() => page.locator('.orv-par-row .orv-verse-row.orv-picked').count()).toBe(4);
+    expect(await bar.innerText()).toContain('João 3:12-13');
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-picked-light');
+    await bar.getByRole('button', { name: 'Cancelar' }).click();
+    await bar.waitFor({ state: 'detached' });
+    expect(await page.locator('.orv-verse-row.orv-picked').count()).toBe(0);
   });
 
   it('opens a chapter route at its verse in both Bibles, selected across the row', async () => {

@@ -216,7 +216,7 @@ export async function bootPlatform(): Promise<void> {
     }
   } catch (e) {
     channel?.close();
-    storage.client.stop();
+    storage.stop();
     showNotice(TEXT_STORAGE_FAILED, false);
     console.error(e);
     throw e;

@@ -19,6 +19,8 @@ export interface FakePlugins {
   scheduled: unknown[];
   /** calls of the all-files access plugin */
   allFilesCalls: string[];
+  /** the App plugin events listened for */
+  appListeners: string[];
   /** the text-to-speech plugin: what it was asked to say, and its controls */
   tts: FakeTts;
 }
@@ -58,6 +60,7 @@ export function fakeCapacitorPlugins(): FakePlugins {
   const clipboard = { value: '' };
   const scheduled: unknown[] = [];
   const allFilesCalls: string[] = [];
+  const appListeners: string[] = [];
   // as on Android: an utterance settles when said; stop() or a newer speak()
   // drops it without settling its call
   let speaking: (() => void) | null = null;
@@ -153,6 +156,10 @@ export function fakeCapacitorPlugins(): FakePlugins {
       }),
     },
     app: {
+      addListener: async (eventName: string) => {
+        appListeners.push(eventName);
+        return { remove: async () => undefined };
+      },
       getInfo: async () => ({
         name: 'Orvane',
         id: 'com.orvane.bible',
@@ -161,5 +168,5 @@ export function fakeCapacitorPlugins(): FakePlugins {
       }),
     },
   };
-  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls, tts };
+  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls, appListeners, tts };
 }

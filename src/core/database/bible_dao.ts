@@ -16,6 +16,7 @@ import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
 import type { CacheListeners } from '../services/listeners';
 import { parseInterlinear } from '../utils/interlinear';
+import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
@@ -270,10 +271,14 @@ export class BibleDao {
     const db = await DbManager.openModule(path);
     if (!db) return [];
     const abbreviation = await abbreviationOf(path);
+    // the tag as any module spells the number: "<WH430>", "<WH0430>", "<WH00430>"
+    const key = normalizeStrong(number);
+    const spellings = strongSpellings(number).filter((n) => normalizeStrong(n) === key);
+    const tags = (spellings.length ? spellings : [number]).map((n) => `%<W${n}>%`);
     const rows = await readRows(
       db,
-      `SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? LIMIT ${STRONG_SEARCH_LIMIT}`,
-      [`%<W${number}>%`],
+      `SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE ${tags.map(() => 'Scripture LIKE ?').join(' OR ')} LIMIT ${STRONG_SEARCH_LIMIT}`,
+      tags,
     );
     return rows.map((r) =>
       SearchResult.fromMap({

@@ -177,9 +177,14 @@ export class BibleSearchIndex {
     range: readonly [number, number] | undefined,
     limit: number,
   ): Promise<IndexedVerse[]> {
+    return BibleSearchIndex._asSearch(() => BibleSearchIndex._search(modulePath, module, foldedQuery, range, limit));
+  }
+
+  /** Runs a search, counted as under way while it runs (trigram slices wait for it). */
+  private static async _asSearch<T>(search: () => Promise<T>): Promise<T> {
     BibleSearchIndex._searches++;
     try {
-      return await BibleSearchIndex._search(modulePath, module, foldedQuery, range, limit);
+      return await search();
     } finally {
       if (--BibleSearchIndex._searches === 0) {
         for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
@@ -205,14 +210,7 @@ export class BibleSearchIndex {
     query: SearchQuery,
     range: readonly [number, number] | undefined,
   ): Promise<VersePlace[]> {
-    BibleSearchIndex._searches++;
-    try {
-      return await BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS);
-    } finally {
-      if (--BibleSearchIndex._searches === 0) {
-        for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
-      }
-    }
+    return BibleSearchIndex._asSearch(() => BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS));
   }
 
   private static async _search(

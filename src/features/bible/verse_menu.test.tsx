@@ -273,6 +273,19 @@ describe('verse menu navigation', () => {
     }
   });
 
+  it('hands "Criar imagem" the Bible a parallel cell was read in, with that Bible\'s text', async () => {
+    const tool = vi.fn();
+    const takeBack = provideVerseTools({ openVerseImage: tool });
+    try {
+      _showVerseMenu(api, { book: 43, chapter: 3, verse: 16 }, 'Texto de outra versão', 'BPT');
+      showTopSheet();
+      await click(action('Criar imagem'));
+      expect(tool.mock.calls[0].at(-1)).toMatchObject({ verse: 16, text: 'Texto de outra versão', abbreviation: 'BPT' });
+    } finally {
+      takeBack();
+    }
+  });
+
   it('logs a tool that start-up did not wire, and opens nothing', async () => {
     openJohn316('verseRow');
     await click(action('Criar imagem'));

@@ -55,6 +55,11 @@ export class WebStorage {
     return this.study ? [this.study.client, this.client] : [this.client];
   }
 
+  /** Stops both workers at once, as when the storage could not be started. */
+  stop(): void {
+    for (const c of this.clients) c.stop();
+  }
+
   get lost(): boolean {
     return this.client.closed;
   }

@@ -9,17 +9,13 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { createContext, memo, useContext } from 'react';
 import { formatRef } from '../../core/constants/books';
 import { ChapterHighlightsKey } from '../../core/models/highlight';
-import type { JournalEntry } from '../../core/models/journal_entry';
-import { BookmarksNotifier } from '../../core/providers/bookmarks';
 import {
   shownChapterMarksProvider,
   type ChapterMarks,
   type VerseMarks as Marks,
 } from '../../core/providers/verse_marks';
-import { formatJournalDate, journalHeading } from '../../core/utils/journal_format';
-import { verseTool, type VerseToolRouter } from '../verse_tools';
-import { editarMarcador } from './bookmark_editor';
-import { SheetFrame, useSheets, type SheetApi } from './HtmlViewSheets';
+import type { VerseToolRouter } from '../verse_tools';
+import { useSheets } from './HtmlViewSheets';
 import './verse_marks.css';
 
 const PATHS = {
@@ -61,46 +57,14 @@ function MarkButton({
   );
 }
 
-/** The sheet listing the journal entries linked to a verse; one opens in the editor. */
-export function openVerseJournal(
-  sheets: SheetApi,
-  router: VerseToolRouter,
-  ref: string,
-  entries: readonly JournalEntry[],
-): void {
-  sheets.open(
-    (close) => (
-      <SheetFrame header={<strong>Diário — {ref}</strong>}>
-        <ul className="orv-mark-journal">
-          {entries.map((e) => (
-            <li key={e.id}>
-              <button
-                type="button"
-                className="orv-mark-journal-entry"
-                onClick={() => {
-                  close();
-                  void verseTool('openJournalEntry')?.({ sheets, router }, e);
-                }}
-              >
-                <span className="orv-mark-journal-title">{journalHeading(e.title, e.content)}</span>
-                <span className="orv-mark-journal-text">{e.content.trim()}</span>
-                <span className="orv-mark-journal-date">{formatJournalDate(e.createdAt)}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </SheetFrame>
-    ),
-    { label: `Diário — ${ref}` },
-  );
-}
-
 /**
  * The marks of the chapter around a view whose rows are drawn by code that holds no
  * marks (the parallel view's cells): a row given no marks of its own takes its verse's
  * from here.
  */
 export const ChapterMarksContext = createContext<ChapterMarks | null>(null);
+
+const actions = () => import('./verse_marks_actions');
 
 // the journal editor opens as a page on the sheet stack and navigates nowhere
 const noRouter: VerseToolRouter = { push: () => undefined };
@@ -122,19 +86,10 @@ function VerseMarksViewImpl({
   marks ??= scoped?.get(verse);
   if (!marks || (!marks.bookmark && marks.journal.length === 0)) return null;
   const ref = formatRef(book, chapter, verse);
-  const edit = () => {
-    editarMarcador(
-      sheets,
-      new BookmarksNotifier(store),
-      `Marcador — ${ref}`,
-      book,
-      chapter,
-      verse,
-    ).catch((e: unknown) =>
-      sheets.toast(`Não consegui salvar o marcador: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  };
+  const edit = () =>
+    void actions().then((m) => m.editVerseBookmark(sheets, store, ref, book, chapter, verse));
   const note = marks.bookmark?.note.trim() ?? '';
+  const journal = marks.journal;
   return (
     <span className="orv-marks">
       {marks.bookmark && note === '' && (
@@ -146,7 +101,9 @@ function VerseMarksViewImpl({
           kind="journal"
           label="Diário"
           count={marks.journal.length}
-          onPress={() => openVerseJournal(sheets, noRouter, ref, marks.journal)}
+          onPress={() =>
+            void actions().then((m) => m.openVerseJournal(sheets, noRouter, ref, journal))
+          }
         />
       )}
     </span>
