@@ -85,6 +85,17 @@ function buildFiles(folder: string): string[] {
         'H430',
         strongArticle('H430', { lemma: 'אֱלֹהִים', xlit: 'ʼĕlôhîym', strongs_def: 'deuses; Deus' }),
       ],
+      [
+        'G26',
+        strongArticle('G26', {
+          lemma: 'ἀγάπη',
+          translit: 'agápē',
+          strongs_def: Array.from(
+            { length: 30 },
+            (_, i) => `sentido ${i + 1} do amor fraterno`,
+          ).join('; '),
+        }),
+      ],
     ],
   });
   return [buildStrongBible(folder), dictionary];
@@ -215,6 +226,28 @@ describe('word study', () => {
     await setDark(page, false);
   });
 
+  it('cuts a long definition, with a button that shows it whole', async () => {
+    const page = b.s.page;
+    const more = page.getByRole('button', { name: 'Mostrar a definição inteira' });
+    // the short article of H430 is shown whole, without the button
+    expect(await page.locator('.orv-ws-definition').innerText()).toContain('deuses; Deus');
+    expect(await more.count()).toBe(0);
+    await page.goto(`${BASE_URL}/word/G26`);
+    await more.waitFor({ timeout: 15_000 });
+    const definition = page.locator('.orv-ws-definition');
+    const cut = (await definition.boundingBox())!.height;
+    await more.click();
+    const less = page.getByRole('button', { name: 'Mostrar menos' });
+    expect(await less.getAttribute('aria-expanded')).toBe('true');
+    await expect
+      .poll(async () => (await definition.boundingBox())!.height)
+      .toBeGreaterThan(cut * 1.5);
+    expect(await definition.innerText()).toContain('sentido 30 do amor fraterno');
+    await counts(page).waitFor();
+    await pageSettled(page);
+    await snap(page, 'word-study-long-definition-light');
+  });
+
   it('finds H430 from the search tab, with the same count line', async () => {
     const page = b.s.page;
     await page.goto(`${BASE_URL}/search`);
@@ -241,7 +274,9 @@ describe('word study', () => {
     // the study of the number is a tap away
     await page.getByRole('button', { name: 'Estudo da palavra' }).click();
     await page.waitForURL(/\/word\/G2316$/);
-    await expect.poll(() => counts(page).innerText()).toBe('7 ocorrências em 6 versículos de 5 livros');
+    await expect
+      .poll(() => counts(page).innerText())
+      .toBe('7 ocorrências em 6 versículos de 5 livros');
     await page.goBack();
     await page.waitForURL(/\/search$/);
   });
