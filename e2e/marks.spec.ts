@@ -233,6 +233,35 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     }
   });
 
+  it('lists the highlighted verses under "Destaques", newest first, and opens one', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    for (const [verse, colour] of [
+      [14, 'Destacar em verde'],
+      [16, 'Destacar em amarelo'],
+    ] as const) {
+      await longPress(page, verseRow(page, verse));
+      await menu(page).getByRole('button', { name: colour }).click();
+      await menu(page).waitFor({ state: 'detached' });
+    }
+    await page.goto(`${BASE_URL}/bookmarks`);
+    await bookmarkRows(page).first().waitFor();
+    await page.getByRole('button', { name: 'Destaques' }).click();
+    const highlights = page.locator('ion-item[data-testid^="hl-"]');
+    await expect
+      .poll(() => highlights.locator('h2').allInnerTexts())
+      .toEqual(['João 3:16', 'João 3:14']);
+    await expect(
+      page.getByRole('searchbox', { name: 'Buscar nas anotações' }).count(),
+    ).resolves.toBe(0);
+    await pageSettled(page);
+    await snap(page, 'marks-highlights-light');
+    await expectNoSeriousViolations(page, 'highlights list, light');
+    await highlights.first().click();
+    await page.waitForURL((url) => url.pathname === '/bible');
+    await verseRow(page, 16).waitFor();
+  });
+
   it('looks right in the dark theme', async () => {
     const page = b.s.page;
     await setDark(page, true);
