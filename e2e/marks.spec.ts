@@ -197,6 +197,71 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await page.getByText('Nenhuma entrada encontrada').waitFor();
   });
 
+  it('keeps the menu open when the finger of a long press is lifted over one of its actions', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    // a verse low on the screen, where the menu rises under the finger
+    const row = verseRow(page, 17);
+    await row.scrollIntoViewIfNeeded();
+    await row.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await pageSettled(page);
+    const box = (await row.boundingBox())!;
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height - 12) };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await menu(page).waitFor();
+      await pageSettled(page);
+      // what the lifted finger would tap: an action of the menu
+      const under = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="verse-menu"]') !== null,
+        at,
+      );
+      expect(under).toBe(true);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await pageSettled(page);
+      await expect(menu(page).isVisible()).resolves.toBe(true);
+      await expect(page.locator('ion-modal.orv-page-modal').count()).resolves.toBe(0);
+      // the next tap is the reader's own
+      await menu(page).getByText('Copiar', { exact: true }).click();
+      await toastWith(page, 'Versículo copiado');
+    } finally {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+    }
+  });
+
+  it('lists the highlighted verses under "Destaques", newest first, and opens one', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    for (const [verse, colour] of [
+      [14, 'Destacar em verde'],
+      [16, 'Destacar em amarelo'],
+    ] as const) {
+      await longPress(page, verseRow(page, verse));
+      await menu(page).getByRole('button', { name: colour }).click();
+      await menu(page).waitFor({ state: 'detached' });
+    }
+    await page.goto(`${BASE_URL}/bookmarks`);
+    await bookmarkRows(page).first().waitFor();
+    await page.getByRole('button', { name: 'Destaques' }).click();
+    const highlights = page.locator('ion-item[data-testid^="hl-"]');
+    await expect
+      .poll(() => highlights.locator('h2').allInnerTexts())
+      .toEqual(['João 3:16', 'João 3:14']);
+    await expect(
+      page.getByRole('searchbox', { name: 'Buscar nas anotações' }).count(),
+    ).resolves.toBe(0);
+    await pageSettled(page);
+    await snap(page, 'marks-highlights-light');
+    await expectNoSeriousViolations(page, 'highlights list, light');
+    await highlights.first().click();
+    await page.waitForURL((url) => url.pathname === '/bible');
+    await verseRow(page, 16).waitFor();
+  });
+
   it('looks right in the dark theme', async () => {
     const page = b.s.page;
     await setDark(page, true);

@@ -9,6 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, type FixtureVerse } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { buildGreekInterlinear } from '../test/fixtures/interlinear';
+import { buildStudyBible } from './study_bible';
 import { expectNoSeriousViolations } from './axe_check';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser, VIEWPORT } from './browser';
@@ -259,9 +260,19 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
 
   it('keeps the choice after a reload, in columns sideways, in both themes', async () => {
     const page = b.s.page;
+    // the reader's font size reaches every Bible's cells
+    await setStored(page, { bible_font_size: 22 });
     await openBibleTab(page);
     expect(await title(page).innerText()).toBe('João 4');
     await expectBoth(page, 4, 1);
+    for (const bible of ['BLIVRE', SECOND])
+      expect(
+        await cellOf(page, 1, bible)
+          .locator('.orv-verse-text')
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      ).toBe('22px');
+    await setStored(page, { bible_font_size: 17 });
+    await openBibleTab(page);
 
     await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
     await page.locator('.orv-parallel--wide').waitFor();
@@ -338,6 +349,52 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await tapBarAction(page, 'Leitura paralela', { pressed: true });
     await tapBarAction(page, 'Leitura paralela', { pressed: false });
     await (await sheetSettled(page)).getByRole('checkbox', { name: /GRI/ }).uncheck();
+    await closeSheets(page);
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
+    await openBibleTab(page);
+  });
+
+  it("gives every cell its Bible's tools: red letters, Strong numbers, notes and cross references", async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(page, buildStudyBible(join(tmp.path, 'study')));
+    await setStored(page, { bible_pos_book: 40, bible_pos_chapter: 4 });
+    await openBibleTab(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /BET/ }).check();
+    await closeSheets(page);
+    const study = (verse: number) => cellOf(page, verse, 'BET');
+    await study(3).locator('.orv-red').first().waitFor();
+
+    // the active Bible has no Strong numbers: the legend of the study Bible beside it has the switch
+    await tapBarAction(page, 'Recursos desta versão');
+    const legend = await sheetSettled(page);
+    expect(await legend.innerText()).toContain('Bíblia de Estudo Teste');
+    await legend.locator('ion-toggle').click();
+    await expect
+      .poll(() => study(3).locator('.orv-strong-chip').allInnerTexts())
+      .toEqual(['3107', '4434', '4151']);
+    await closeSheets(page);
+    expect(await cellOf(page, 3, 'BLIVRE').locator('.orv-strong-chip').count()).toBe(0);
+    await pageSettled(page);
+    await snap(page, 'parallel-study-tools-dark');
+
+    await study(4).getByRole('button', { name: 'Abrir nota' }).click();
+    expect(await (await sheetSettled(page)).innerText()).toContain('paraklēthēsontai');
+    await closeSheets(page);
+    await study(1)
+      .getByRole('button', { name: /Referências cruzadas/ })
+      .click();
+    expect(await (await sheetSettled(page)).innerText()).toContain('Referências cruzadas (1)');
+    await closeSheets(page);
+
+    await tapBarAction(page, 'Recursos desta versão');
+    await (await sheetSettled(page)).locator('ion-toggle').click();
+    await closeSheets(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /BET/ }).uncheck();
     await closeSheets(page);
     await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
     await openBibleTab(page);

@@ -23,8 +23,8 @@ import {
 } from '../../shared/notifiers';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { VERSE_IMAGE_MAX_CHARS, verseTool } from '../../shared/verse_tools';
-import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
-import { argbToCss, HIGHLIGHT_COLORS } from './verse_menu';
+import { bookmarkAddIcon } from './verse_menu_icons';
+import { HighlightSwatches } from './verse_menu';
 import { useLeaveSelectionOnBack, verseSelectionProvider } from './selection';
 import './selection_bar.css';
 
@@ -58,7 +58,8 @@ export function SelectionBar({ path, book, chapter, textOf }: SelectionBarProps)
   const leave = () => setSelection(null);
 
   const bibleOf = async () => (await store.get(bibleModulesProvider)).find((b) => b.path === path);
-  const text = async () => passageText(book, chapter, picked, (await bibleOf())?.abbreviation ?? '');
+  const text = async () =>
+    passageText(book, chapter, picked, (await bibleOf())?.abbreviation ?? '');
 
   /** Runs an action once; the selection ends when it has done its work. */
   const run = (action: () => Promise<void>) => async () => {
@@ -133,30 +134,11 @@ export function SelectionBar({ path, book, chapter, textOf }: SelectionBarProps)
         <span className="orv-selection-ref"> · {ref}</span>
       </div>
       {colours && (
-        <div className="orv-selection-colours" role="group" aria-label="Destaque">
-          {HIGHLIGHT_COLORS.map((c) => (
-            <button
-              key={c.argb}
-              type="button"
-              className="orv-verse-menu-swatch"
-              style={{ background: argbToCss(c.argb) }}
-              aria-label={`Destacar em ${c.name}`}
-              title={`Destacar em ${c.name}`}
-              disabled={busy}
-              onClick={() => void paint(c.argb)()}
-            />
-          ))}
-          <button
-            type="button"
-            className="orv-verse-menu-swatch orv-verse-menu-clear"
-            aria-label="Remover destaque"
-            title="Remover destaque"
-            disabled={busy}
-            onClick={() => void paint(null)()}
-          >
-            <IonIcon icon={formatClearIcon} aria-hidden="true" />
-          </button>
-        </div>
+        <HighlightSwatches
+          className="orv-selection-colours"
+          disabled={busy}
+          onPick={(color) => void paint(color)()}
+        />
       )}
       <div className="orv-selection-actions">
         <BarButton icon={copyOutline} label="Copiar" disabled={busy} onPress={() => void copy()} />

@@ -61,6 +61,45 @@ export function argbToCss(argb: number, opacity = 1): string {
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${opacity})`;
 }
 
+/** The row of highlight colours and the button that clears the colour. */
+export function HighlightSwatches({
+  className,
+  disabled,
+  onPick,
+}: {
+  className: string;
+  disabled: boolean;
+  /** a colour, or null to remove the highlight */
+  onPick: (color: number | null) => void;
+}) {
+  return (
+    <div className={className} role="group" aria-label="Destaque">
+      {HIGHLIGHT_COLORS.map((c) => (
+        <button
+          key={c.argb}
+          type="button"
+          className="orv-verse-menu-swatch"
+          style={{ background: argbToCss(c.argb) }}
+          aria-label={`Destacar em ${c.name}`}
+          title={`Destacar em ${c.name}`}
+          disabled={disabled}
+          onClick={() => onPick(c.argb)}
+        />
+      ))}
+      <button
+        type="button"
+        className="orv-verse-menu-swatch orv-verse-menu-clear"
+        aria-label="Remover destaque"
+        title="Remover destaque"
+        disabled={disabled}
+        onClick={() => onPick(null)}
+      >
+        <IonIcon icon={formatClearIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 export type VerseMenuVariant = 'verseRow' | 'interlinear';
 
 export type { VerseMenuTarget } from './verse_menu_tools';
@@ -235,30 +274,11 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
   return (
     <div className="orv-verse-menu" data-testid="verse-menu">
       <h2 className="orv-verse-menu-ref">{ref}</h2>
-      <div className="orv-verse-menu-colors" role="group" aria-label="Destaque">
-        {HIGHLIGHT_COLORS.map((c) => (
-          <button
-            key={c.argb}
-            type="button"
-            className="orv-verse-menu-swatch"
-            style={{ background: argbToCss(c.argb) }}
-            aria-label={`Destacar em ${c.name}`}
-            title={`Destacar em ${c.name}`}
-            disabled={busy}
-            onClick={() => void aplicarDestaque(c.argb)}
-          />
-        ))}
-        <button
-          type="button"
-          className="orv-verse-menu-swatch orv-verse-menu-clear"
-          aria-label="Remover destaque"
-          title="Remover destaque"
-          disabled={busy}
-          onClick={() => void aplicarDestaque(null)}
-        >
-          <IonIcon icon={formatClearIcon} aria-hidden="true" />
-        </button>
-      </div>
+      <HighlightSwatches
+        className="orv-verse-menu-colors"
+        disabled={busy}
+        onPick={(color) => void aplicarDestaque(color)}
+      />
       <div className="orv-sheet-divider" role="separator" />
       <IonList lines="none" className="orv-verse-menu-actions">
         {actions

@@ -36,6 +36,7 @@ import { errorDescription, useBookmarksNotifier } from '../../shared/notifiers';
 import { editarMarcador } from '../../shared/ui/bookmark_editor';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
+import { SearchField, ToggleChip } from '../../shared/ui/small_controls';
 import { BookmarkRow, HighlightRow } from './bookmark_rows';
 import { filterBookmarks, indexBookmarks, type IndexedBookmark } from './bookmarks_filter';
 import { openLabelsManager } from './labels_sheet';
@@ -242,43 +243,36 @@ export function BookmarksList() {
     <div className="orv-bkm-screen">
       <div className="orv-bkm-tools">
         {!highlights && !none && (
-          <input
-            type="search"
+          <SearchField
             className="orv-bkm-search"
-            placeholder="Buscar nas anotações"
-            aria-label="Buscar nas anotações"
+            label="Buscar nas anotações"
             value={query}
-            enterKeyHint="search"
-            onChange={(e) => setQuery(e.target.value)}
+            onChange={setQuery}
           />
         )}
         <div className="orv-bkm-chips" role="group" aria-label="Filtros">
-          <button
-            type="button"
-            className={highlights ? 'orv-label-chip orv-label-chip--on' : 'orv-label-chip'}
-            aria-pressed={highlights}
-            onClick={() => {
+          <ToggleChip
+            on={highlights}
+            onToggle={() => {
               setHighlights((h) => !h);
               setLabelId(null);
             }}
           >
             <IonIcon icon={colorPaletteOutline} aria-hidden="true" /> Destaques
-          </button>
+          </ToggleChip>
           {labels.map((l) => {
             const on = !highlights && activeLabel === l.id;
             return (
-              <button
+              <ToggleChip
                 key={l.id}
-                type="button"
-                className={on ? 'orv-label-chip orv-label-chip--on' : 'orv-label-chip'}
-                aria-pressed={on}
-                onClick={() => {
+                on={on}
+                onToggle={() => {
                   setHighlights(false);
                   setLabelId(on ? null : (l.id ?? null));
                 }}
               >
                 {l.name}
-              </button>
+              </ToggleChip>
             );
           })}
         </div>

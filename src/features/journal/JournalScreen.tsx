@@ -19,6 +19,7 @@ import { journalProvider, JournalNotifier } from '../../core/providers/journal';
 import { foldedTerms, matchesFolded } from '../../core/utils/text_search';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
+import { SearchField } from '../../shared/ui/small_controls';
 import { formatJournalDate, journalHeading } from './format';
 import { openJournalEditor } from './JournalEditorScreen';
 import './journal.css';
@@ -129,7 +130,10 @@ function JournalList() {
   const data = list.state === 'data' ? list.data : null;
   // "Buscar no diário": titles and texts, as typed, without case or accents
   const shown = useMemo(
-    () => (data && terms.length > 0 ? data.filter((e) => matchesFolded(terms, e.title, e.content)) : data),
+    () =>
+      data && terms.length > 0
+        ? data.filter((e) => matchesFolded(terms, e.title, e.content))
+        : data,
     [data, terms],
   );
 
@@ -166,14 +170,11 @@ function JournalList() {
   if (list.data.length === 0 || !shown) return <_EmptyJournal />;
   return (
     <div className="orv-journal-screen">
-      <input
-        type="search"
+      <SearchField
         className="orv-journal-search"
-        placeholder="Buscar no diário"
-        aria-label="Buscar no diário"
+        label="Buscar no diário"
         value={query}
-        enterKeyHint="search"
-        onChange={(e) => setQuery(e.target.value)}
+        onChange={setQuery}
       />
       {shown.length === 0 ? (
         <div className="orv-journal-center">Nenhuma entrada encontrada</div>
@@ -184,7 +185,13 @@ function JournalList() {
   );
 }
 
-function JournalCards({ entries, onDelete }: { entries: JournalEntry[]; onDelete(entry: JournalEntry): void }) {
+function JournalCards({
+  entries,
+  onDelete,
+}: {
+  entries: JournalEntry[];
+  onDelete(entry: JournalEntry): void;
+}) {
   const sheets = useSheets();
   const router = useIonRouter();
   return (

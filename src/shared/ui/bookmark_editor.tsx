@@ -15,6 +15,7 @@ import { labelsProvider, LabelsNotifier } from '../../core/providers/labels';
 import { AppLogger } from '../../core/services/log';
 import type { SheetApi } from './HtmlViewSheets';
 import { DEFAULT_HINT, NoteEditor } from './note_sheet';
+import { ToggleChip } from './small_controls';
 import './bookmark_editor.css';
 
 export interface BookmarkEdit {
@@ -67,15 +68,9 @@ export function LabelPicker({
           {labels.map((l) => {
             const on = l.id !== undefined && selected.includes(l.id);
             return (
-              <button
-                key={l.id}
-                type="button"
-                className={on ? 'orv-label-chip orv-label-chip--on' : 'orv-label-chip'}
-                aria-pressed={on}
-                onClick={() => l.id !== undefined && toggle(l.id)}
-              >
+              <ToggleChip key={l.id} on={on} onToggle={() => l.id !== undefined && toggle(l.id)}>
                 {l.name}
-              </button>
+              </ToggleChip>
             );
           })}
         </div>
