@@ -260,9 +260,19 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
 
   it('keeps the choice after a reload, in columns sideways, in both themes', async () => {
     const page = b.s.page;
+    // the reader's font size reaches every Bible's cells
+    await setStored(page, { bible_font_size: 22 });
     await openBibleTab(page);
     expect(await title(page).innerText()).toBe('João 4');
     await expectBoth(page, 4, 1);
+    for (const bible of ['BLIVRE', SECOND])
+      expect(
+        await cellOf(page, 1, bible)
+          .locator('.orv-verse-text')
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      ).toBe('22px');
+    await setStored(page, { bible_font_size: 17 });
+    await openBibleTab(page);
 
     await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
     await page.locator('.orv-parallel--wide').waitFor();
