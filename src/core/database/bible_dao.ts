@@ -223,6 +223,17 @@ export class BibleDao {
     if (db) await (await searchIndex()).prepare(path, db);
   }
 
+  /**
+   * Loads the search code and readies the Bible's index, so that the first search of
+   * a page pays for neither. Never fails.
+   */
+  static async warmSearch(path: string): Promise<void> {
+    const db = await DbManager.openModule(path);
+    if (!db) return;
+    await abbreviationOf(path).catch(() => undefined);
+    await (await searchIndex()).warm(path, db);
+  }
+
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */
   static async dropSearchIndex(path: string): Promise<void> {
     await (await searchIndex()).drop(path);

@@ -49,19 +49,23 @@ export const hubCommentsProvider = atomFamily((key: CommentaryKey) => {
 
 export interface VerseCommentary {
   readonly comments: CommentaryEntry[];
+  /** the introductions' places only: their texts come with `introTextsProvider` */
   readonly intros: CommentaryEntry[];
 }
 
-/** The verse screen's look-ups, started together: comments on the verse and introductions. */
+/** The verse screen's look-up: comments on the verse and where the introductions are, in one request. */
 export const verseCommentaryProvider = atomFamily((key: CommentaryKey) => {
-  const holder = atom<Promise<VerseCommentary>>(async () => {
-    const [comments, intros] = await Promise.all([
-      CommentaryDao.getForVerse(key.book, key.chapter, key.verse),
-      CommentaryDao.getIntros(key.book, key.chapter),
-    ]);
-    return { comments, intros };
-  });
+  const holder = atom<Promise<VerseCommentary>>(() =>
+    CommentaryDao.getVerseAndIntroPlaces(key.book, key.chapter, key.verse),
+  );
   holder.debugLabel = 'verseCommentaryProvider';
+  return holder;
+}, sameKey);
+
+/** The introductions' texts, read once their card is opened. */
+export const introTextsProvider = atomFamily((key: CommentaryKey) => {
+  const holder = atom<Promise<CommentaryEntry[]>>(() => CommentaryDao.getIntros(key.book, key.chapter));
+  holder.debugLabel = 'introTextsProvider';
   return holder;
 }, sameKey);
 
@@ -69,6 +73,7 @@ export const verseCommentaryProvider = atomFamily((key: CommentaryKey) => {
 function forgetLookups(): void {
   for (const key of [...hubCommentsProvider.getParams()]) hubCommentsProvider.remove(key);
   for (const key of [...verseCommentaryProvider.getParams()]) verseCommentaryProvider.remove(key);
+  for (const key of [...introTextsProvider.getParams()]) introTextsProvider.remove(key);
 }
 
 registerCacheReset('commentaryLookups', forgetLookups);

@@ -19,6 +19,7 @@ import {
   sameScope,
   type SearchScope,
 } from './search_providers';
+import { useSearchWarmUp } from './search_warm_up';
 import './search.css';
 
 function _chip(label: string, selected: boolean, onTap: () => void, icon?: string) {
@@ -44,6 +45,7 @@ export function SearchTab() {
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const book = scope !== null && scope[0] === scope[1] ? scope[0] : null;
+  useSearchWarmUp(active?.path);
 
   const fixed: [string, SearchScope][] = [
     ['Toda a Bíblia', null],
