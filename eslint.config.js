@@ -5,7 +5,10 @@ import globals from 'globals';
 import layers from './eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'e2e/artifacts', 'coverage', 'bench/results'] },
+  {
+    // android/: the native project; its assets/public is the copied web build
+    ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'e2e/artifacts', 'coverage', 'bench/results', 'android'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

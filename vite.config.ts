@@ -4,10 +4,21 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const BRAND_PURPLE = '#4A2080';
 
-export default defineConfig({
+/**
+ * `vite build --mode android` (`npm run build:android`) writes the web assets
+ * the Android package carries, into `dist-android/` (capacitor.config.ts):
+ * no service worker, since the web view loads the files from the package
+ * itself and a worker would only keep an old copy in front of an update, and
+ * no source maps, which would double the package's size for nobody's use.
+ */
+export const ANDROID_MODE = 'android';
+export const ANDROID_OUT_DIR = 'dist-android';
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
+      disable: mode === ANDROID_MODE,
       strategies: 'generateSW',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -64,7 +75,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: mode !== ANDROID_MODE,
+    ...(mode === ANDROID_MODE ? { outDir: ANDROID_OUT_DIR } : {}),
     rolldownOptions: {
       // Imported constants are written where they are used. The icons are
       // constants of one module: inlined, each travels with the screens that
@@ -86,4 +98,4 @@ export default defineConfig({
   // that build and serve their own output folder side by side keep their
   // cache (where that lock lives) apart.
   cacheDir: process.env.E2E_DIST ? `node_modules/.vite-${process.env.E2E_DIST}` : undefined,
-});
+}));

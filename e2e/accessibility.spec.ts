@@ -29,10 +29,11 @@ import {
 
 const hasData = sharedDataAvailable();
 
-const MODES = ['light', 'dark'] as const;
+const MODES = ['light', 'dark', 'sepia'] as const;
 const SEEDS = ['roxo', 'azul', 'verde', 'terra', 'ardosia'] as const;
 const LAYOUTS = ['fluente', 'compacto', 'lateral'] as const;
 type Mode = (typeof MODES)[number];
+const MODE_LABELS: Record<Mode, string> = { light: 'Claro', dark: 'Escuro', sepia: 'Sépia' };
 const SEED_LABELS: Record<(typeof SEEDS)[number], string> = {
   roxo: 'Roxo',
   azul: 'Azul',
@@ -304,8 +305,8 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       .toBe(2);
   });
 
-  // every accent colour in both modes, chosen as a reader does, in the settings; the
-  // layouts take turns so that each meets both modes
+  // every accent colour in each look (light, dark, sepia), chosen as a reader does, in the
+  // settings; the layouts take turns so that each meets every look
   const looks = MODES.flatMap((mode) =>
     SEEDS.map((seed, i) => [mode, seed, LAYOUTS[i % LAYOUTS.length]] as const),
   );
@@ -319,7 +320,7 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await page.getByText('Cor de destaque').waitFor();
       // the segment's own host takes the tap, not the tab inside it
       await page
-        .locator('ion-segment-button', { hasText: mode === 'light' ? 'Claro' : 'Escuro' })
+        .locator('ion-segment-button', { hasText: MODE_LABELS[mode] })
         .click();
       await page.getByRole('button', { name: SEED_LABELS[seed], exact: true }).click();
       await page.getByRole('button', { name: new RegExp(`^${LAYOUT_LABELS[layout]}:`) }).click();
@@ -393,6 +394,11 @@ describe.skipIf(!hasData)(`accessibility ${hasData ? '' : sharedDataSkipMessage(
       await audit(page, `book selector ${mode}`);
       await page.locator('ion-segment-button', { hasText: 'Novo Testamento' }).click();
       await page.locator('.orv-book-card', { hasText: /^Mateus$/ }).click();
+      // the book's chapters, with the verse choice, are a step of their own
+      await page.getByRole('listitem', { name: 'Capítulo 1', exact: true }).waitFor();
+      await pageSettled(page);
+      await audit(page, `chapter step ${mode}`);
+      await page.getByRole('listitem', { name: 'Capítulo 1', exact: true }).click();
       await page.waitForURL(/\/bible$/);
 
       // the study Bible: red letters, a section badge, cross references, a note, Strong chips

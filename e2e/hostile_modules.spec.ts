@@ -3,7 +3,7 @@
 // listed by its file name and can be deleted; the bookmark, the Bible and a
 // reload keep working throughout, and odd addresses land on the Bible tab.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
@@ -57,6 +57,7 @@ describe.skipIf(!hasData)(
       const message = await toastWith(page, 'importado', 60_000);
       expect((await message.locator('.toast-message').innerText()).trim().split('\n')).toEqual([
         '1 módulo(s) importado(s)',
+        `${basename(blivre)}: importado`,
         `${ENDLESS}: não é um módulo válido (contém visões, que módulos não têm)`,
       ]);
       await snap(page, 'hostile-refused');

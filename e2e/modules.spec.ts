@@ -1,6 +1,6 @@
 // Journey: a reader with an empty app imports modules, reads, deletes and scans a folder.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sqliteFile, textFile } from '../test/fixtures/picked_files';
@@ -85,6 +85,7 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
     const message = await toastText(page);
     expect(message.split('\n')).toEqual([
       '1 módulo(s) importado(s)',
+      `${basename(blivre)}: importado`,
       'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
     ]);
     await expect
@@ -105,9 +106,9 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
     });
     await openManager(page);
     await chooseImport(page, 'Selecionar arquivo', other);
-    // the count is of files handled; the line says this one was kept, not replaced
+    // the count is of modules installed; the line says this one was kept, not replaced
     expect((await toastText(page)).split('\n')).toEqual([
-      '1 módulo(s) importado(s)',
+      '0 módulo(s) importado(s)',
       `${BIBLIA_LIVRE_FILE}: já instalado; o arquivo instalado foi mantido`,
     ]);
     await expect
@@ -161,9 +162,14 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
       '• teste.bbl.mybible',
     ]);
     await alert.getByRole('button', { name: 'Importar todos' }).click();
-    expect((await toastText(page)).split('\n')).toEqual([
-      '4 módulo(s) importado(s)',
+    const [count, ...lines] = (await toastText(page)).split('\n');
+    expect(count).toBe('4 módulo(s) importado(s)');
+    expect(lines.sort()).toEqual([
+      'henry.cmt.mybible: importado',
+      'livro.gbk.twm: importado',
       'quebrado.cmt.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+      'strong.dct.mybible: importado',
+      'teste.bbl.mybible: importado',
     ]);
     await expect
       .poll(() => rowTexts(page), POLL)
@@ -186,7 +192,10 @@ describe.skipIf(!hasData)(`module manager ${hasData ? '' : sharedDataSkipMessage
   it('imports a module dropped onto the screen', async () => {
     const page = b.s.page;
     const bytes = readFileSync(
-      buildBible(join(tmp.path, 'drop', 'solta.bbl.mybible'), { details: { Title: 'Solta' } }),
+      buildBible(join(tmp.path, 'drop', 'solta.bbl.mybible'), {
+        details: { Title: 'Solta' },
+        verses: [{ book: 43, chapter: 3, verse: 16, text: 'Porque Deus amou o mundo' }],
+      }),
     );
     await openManager(page);
     await dismissToasts(page);

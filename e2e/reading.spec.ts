@@ -35,18 +35,14 @@ const title = (page: Page) => page.locator('.orv-bible-title-place');
 
 const barButton = (page: Page, name: string | RegExp) => page.locator('.orv-chapter-bar').getByRole('button', { name });
 
-/** Book selector, then chapter picker: the way a reader goes to a chapter on the Bible tab. */
+/** The passage chooser: a book, then at once its chapters; the way a reader goes to a chapter. */
 async function goTo(page: Page, book: string, chapter: number, testament: 'Antigo' | 'Novo'): Promise<void> {
   await barButton(page, /^Livro: /).click();
   await page.waitForURL(/\/book-selector$/);
   await page.locator('ion-segment-button', { hasText: `${testament} Testamento` }).click();
   await page.locator('.orv-book-card', { hasText: new RegExp(`^${book}$`) }).click();
+  await page.getByRole('listitem', { name: `Capítulo ${chapter}`, exact: true }).click();
   await page.waitForURL(/\/bible$/);
-  await expect.poll(() => title(page).innerText()).toBe(`${book} 1`);
-  if (chapter === 1) return;
-  await barButton(page, 'Capítulo 1').click();
-  const sheet = await sheetSettled(page);
-  await sheet.locator('.orv-chapter-cell', { hasText: new RegExp(`^${chapter}$`) }).click();
   await expect.poll(() => title(page).innerText()).toBe(`${book} ${chapter}`);
   await pageSettled(page);
 }
@@ -98,6 +94,9 @@ describe.skipIf(!hasData)(`reading ${hasData ? '' : sharedDataSkipMessage()}`, (
     expect(await page.locator('.orv-book-card.orv-current').innerText()).toBe('João');
     await page.locator('ion-segment-button', { hasText: 'Antigo Testamento' }).click();
     await page.locator('.orv-book-card', { hasText: /^Malaquias$/ }).click();
+    // the book's chapters open at once
+    expect(await page.locator('.orv-passage-grid .orv-chapter-cell').allInnerTexts()).toEqual(['1', '2', '3', '4']);
+    await page.getByRole('listitem', { name: 'Capítulo 1', exact: true }).click();
     await page.waitForURL(/\/bible$/);
     expect(await title(page).innerText()).toBe('Malaquias 1');
 

@@ -46,7 +46,8 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     await field(page).fill('graca');
     expect(Date.now() - imported).toBeLessThan(5000);
     await count(page).waitFor({ timeout: 30_000 });
-    expect(await count(page).innerText()).toMatch(/^\d+ resultado\(s\) encontrado\(s\)$/);
+    // every hit of the Bíblia Livre, not the first 200 of them
+    expect(await count(page).innerText()).toBe('211 resultados');
     const first = page.locator('.orv-search-row').first();
     expect((await first.locator('.orv-search-text').innerText()).toLowerCase()).toContain('graça');
     expect(await first.locator('.orv-search-abbrev').innerText()).toBe('BLIVRE');
@@ -122,7 +123,7 @@ describe.skipIf(!hasData)(`search ${hasData ? '' : sharedDataSkipMessage()}`, ()
     await expect.poll(() => page.locator('.orv-bible-title-abbrev').innerText()).toBe('SEG');
     await searchTab(page);
     await expect.poll(() => field(page).inputValue()).toBe('amor');
-    await expect.poll(() => count(page).innerText()).toBe('2 resultado(s) encontrado(s)');
+    await expect.poll(() => count(page).innerText()).toBe('2 resultados');
     expect(await page.locator('.orv-search-abbrev').allInnerTexts()).toEqual(['SEG', 'SEG']);
 
     await setDark(page, true);

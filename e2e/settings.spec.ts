@@ -149,7 +149,8 @@ describe.skipIf(!hasData)(
         .toContain(`Versão ${VERSION} — Bíblia com IA devocional`);
       await expect
         .poll(() => tile(page, 'Pasta de módulos').innerText())
-        .toContain('/external/modules');
+        // the browser's storage is no folder a file manager opens: it is named as such
+        .toContain('Armazenamento privado do app neste navegador');
       await settled(page);
       await snap(page, 'settings-light');
       await tile(page, 'Gerenciar Módulos').click();
@@ -197,9 +198,12 @@ describe.skipIf(!hasData)(
         prefs: Record<string, unknown>;
       };
       expect(doc.formato).toBe('orvane-backup');
-      expect(Object.fromEntries(Object.entries(doc.dados).map(([k, v]) => [k, v.length]))).toEqual(
-        ONE_ROW_EACH,
-      );
+      // the study tables, then the bookmark labels (none made here)
+      expect(Object.fromEntries(Object.entries(doc.dados).map(([k, v]) => [k, v.length]))).toEqual({
+        ...ONE_ROW_EACH,
+        labels: 0,
+        bookmark_labels: 0,
+      });
       expect(doc.prefs.theme_seed).toBe('verde');
 
       // the copy kept in the browser is offered by "Restaurar backup"

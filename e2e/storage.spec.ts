@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PickedFile } from '../src/platform/ports';
+import { LOCAL_DB_VERSION } from '../src/core/database/local_db';
 import { BASE_URL, snap, useBrowser } from './browser';
 
 declare global {
@@ -187,7 +188,7 @@ describe('storage in the browser', () => {
       const path = await DbManager.localDbPath();
       return { version: version[0].user_version, path };
     });
-    expect(local).toEqual({ version: 5, path: '/documents/orvane_local.db' });
+    expect(local).toEqual({ version: LOCAL_DB_VERSION, path: '/documents/orvane_local.db' });
   });
 
   it('writes, appends and reads plain files such as the log', async () => {
@@ -225,7 +226,7 @@ describe('storage in the browser', () => {
     expect(after.found).toEqual([BIBLE]);
     expect(after.verse).toEqual([{ Scripture: JOHN_3[2][3] }]);
     expect(after.bookmarks).toEqual([{ book: 43, chapter: 3, verse: 16, note: 'nota çã' }]);
-    expect(after.version).toBe(5);
+    expect(after.version).toBe(LOCAL_DB_VERSION);
     expect(after.log).toContain('[WARN][E2E] aviso gravado antes de recarregar');
     expect([...after.docs].sort()).toEqual(
       ['/documents/orvane_local.db', '/documents/orvane_logs.txt', '/documents/teste/nota.txt'].sort(),

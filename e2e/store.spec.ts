@@ -69,7 +69,8 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     await page.locator('ion-searchbar input').fill('nada disso');
     await page.getByText('Nenhum módulo encontrado').waitFor();
     await page.locator('ion-searchbar input').fill('livre');
-    expect(await page.locator('ion-item.orv-store-tile').count()).toBe(1);
+    // the list follows the field a moment after the keystroke
+    await expect.poll(() => page.locator('ion-item.orv-store-tile').count()).toBe(1);
     await page.locator('ion-searchbar input').fill('');
   });
 
@@ -124,7 +125,8 @@ describe.skipIf(!hasData)(`module store ${hasData ? '' : sharedDataSkipMessage()
     await tileOf(page, 'Bíblia Livre').getByRole('img', { name: 'Instalado' }).waitFor();
     const tile = tileOf(page, 'Dicionário Corrompido');
     await tile.locator('ion-button[title="Baixar"]').click();
-    await toastWith(page, 'Falha ao baixar. Verifique a conexão.');
+    // the file arrived but is no module: the reader is told why, not to check the connection
+    await toastWith(page, '“Dicionário Corrompido” não foi instalado: ');
     await tile.locator('ion-button[title="Baixar"]').waitFor();
     const files = await page.evaluate(async () => {
       const { platform, DbManager } = window.__orvane!;

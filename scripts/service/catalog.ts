@@ -78,8 +78,14 @@ function bibleFacts(db: Database.Database): { ot: boolean; nt: boolean; strong: 
   };
 }
 
+/**
+ * Strong dictionaries are "dictionary" tables keyed by a "word" column, as the app reads
+ * them; any other layout (a "topic" key, an "ogntd" table) is a dictionary all the same.
+ */
 function dictionaryStrong(db: Database.Database, tables: Set<string>): boolean {
   if (!tables.has('dictionary')) return false;
+  const columns = db.prepare('PRAGMA table_info(dictionary)').all() as { name: string }[];
+  if (!columns.some((c) => c.name.toLowerCase() === 'word')) return false;
   const row = db.prepare("SELECT 1 FROM dictionary WHERE word GLOB '[GH][0-9]*' LIMIT 1").get();
   return row !== undefined;
 }

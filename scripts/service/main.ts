@@ -23,6 +23,8 @@ import {
 export interface DemoServiceOptions {
   port: number;
   host?: string;
+  /** serve `/api/autor.json` (the about screen's texts); without it the app shows its own */
+  autor?: boolean;
   /** extra module files, copied with their sub-folders */
   modules?: string;
   /** the newest published build number; 0 (the default) announces nothing */
@@ -78,6 +80,7 @@ export async function startDemoService(
     catalog.modulos.push(entry);
   }
   await writeServiceDocument(root, 'catalogo.json', catalog);
+  if (options.autor) await writeServiceDocument(root, 'autor.json', DEV_AUTOR);
   await writeServiceDocument(root, 'version.json', {
     versionCode: options.versionCode ?? 0,
     versionName: options.versionName ?? '0.0.0',
@@ -102,6 +105,18 @@ export async function startDemoService(
   };
 }
 
+/** The about screen's texts as a deployment would publish them, marked as the development service's. */
+const DEV_AUTOR = {
+  nome: 'Equipe Orvane',
+  funcao: 'Serviço local de desenvolvimento',
+  sobre: 'Estes textos vêm do serviço local (npm run service), não do aplicativo.',
+  historia: 'O Orvane nasceu para unir estudo bíblico sério e acesso simples, em português.',
+  proposito: 'Ajudar leitores a estudar a Palavra com ferramentas completas, mesmo sem internet.',
+  visao: 'Ser a ferramenta de estudo bíblico preferida de quem lê em português.',
+  mensagem: 'Obrigado por testar o Orvane.',
+  diferenciais: ['Funciona sem internet', 'Módulos que você já tem', 'Tudo em português'],
+};
+
 function arg(argv: string[], name: string): string | undefined {
   const i = argv.indexOf(name);
   return i >= 0 ? argv[i + 1] : undefined;
@@ -115,6 +130,7 @@ export async function main(argv: string[]): Promise<void> {
     versionCode: Number(arg(argv, '--version-code') ?? 0),
     versionName: arg(argv, '--version-name'),
     broken: argv.includes('--broken'),
+    autor: true,
     log: (line) => console.log(line),
   });
   const stop = () => void service.close().then(() => process.exit(0));

@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { HomeScreen } from './home/HomeScreen';
 import { routed } from './routed';
-import { parseBookReaderParams, parseChapterParams, parseCommentaryParams } from './route_params';
+import { parseBookReaderParams, parseChapterParams, parseCommentaryParams, parseWordParams } from './route_params';
 import { ROUTE_TABLE } from './route_table';
 import { screens } from './screens';
 
@@ -20,6 +20,11 @@ function CommentaryRoute() {
 function BookReaderRoute() {
   const Screen = screens.BookReaderScreen;
   return <Screen {...parseBookReaderParams(useParams())} />;
+}
+
+function WordRoute() {
+  const Screen = screens.WordStudyScreen;
+  return <Screen {...parseWordParams(useParams())} />;
 }
 
 const titleOf = (path: string) => ROUTE_TABLE.find((r) => r.path === path)?.title ?? '';
@@ -55,6 +60,7 @@ export function AppRoutes() {
       {page('/settings/ai', screens.AiSettingsScreen)}
       {page('/settings/logs', screens.LogsScreen)}
       {page('/settings/sobre', screens.SobreScreen)}
+      {withParams('/word/:number', <WordRoute />)}
       {/* one shell page per tab location; "/*" would be a catch-all that the
           outlet rebuilds on every return instead of showing it again */}
       <Route path="/:tab/*" element={<HomeScreen />} />

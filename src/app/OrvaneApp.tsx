@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai/react';
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { colorSeedProvider, themeModeProvider, type ThemeMode } from '../core/providers/appearance';
-import { AppTheme } from '../shared/theme/app_theme';
+import { AppTheme, type ThemeKind } from '../shared/theme/app_theme';
 import { applyTheme } from '../shared/theme/apply_theme';
 import { _LogNavObserver } from './LogNavObserver';
 import { startLocation } from './route_table';
@@ -22,7 +22,7 @@ function useSystemDark(): boolean {
   return useSyncExternalStore(subscribeSystemDark, () => window.matchMedia(DARK_QUERY).matches);
 }
 
-export function resolveBrightness(mode: ThemeMode, systemDark: boolean): 'light' | 'dark' {
+export function resolveThemeKind(mode: ThemeMode, systemDark: boolean): ThemeKind {
   return mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
 }
 
@@ -47,11 +47,8 @@ export function OrvaneApp() {
   const seed = useAtomValue(colorSeedProvider);
   useState(normaliseStartLocation);
   const systemDark = useSystemDark();
-  const brightness = resolveBrightness(mode, systemDark);
-  const theme = useMemo(
-    () => (brightness === 'dark' ? AppTheme.dark(seed) : AppTheme.light(seed)),
-    [brightness, seed],
-  );
+  const kind = resolveThemeKind(mode, systemDark);
+  const theme = useMemo(() => AppTheme.of(seed, kind), [kind, seed]);
   // before paint, so no frame shows the previous colours
   useLayoutEffect(() => applyTheme(theme), [theme]);
   useLayoutEffect(() => {

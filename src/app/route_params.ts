@@ -51,6 +51,16 @@ export interface BookReaderRouteProps {
   entryId: string;
 }
 
+export interface WordRouteProps {
+  /** the Strong number as the path writes it ("G2316"; the screen reads any spelling) */
+  number: string;
+}
+
+/** "/word/:number" — passed on as text. */
+export function parseWordParams(params: Record<string, string | undefined>): WordRouteProps {
+  return { number: text(params, 'number') };
+}
+
 /** "/chapter/:book/:chapter" and "/chapter/:book/:chapter/:verse". */
 export function parseChapterParams(params: Record<string, string | undefined>): ChapterRouteProps {
   const props: ChapterRouteProps = {
@@ -88,4 +98,5 @@ export const routePaths = {
     `/commentary/${book}/${chapter}/${verse}`,
   bookReader: (module: string, entryId: string) =>
     `/book-reader/${encodeURIComponent(module)}/${encodeURIComponent(entryId)}`,
+  word: (number: string) => `/word/${encodeURIComponent(number)}`,
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, _nome, routeOf, startLocation } from './route_table';
 
 describe('route table', () => {
-  it('has six shell tabs and fifteen full-screen paths', () => {
+  it('has six shell tabs and sixteen full-screen paths', () => {
     expect(ROUTE_TABLE.filter((r) => r.tab).map((r) => r.path)).toEqual([
       '/bible',
       '/dictionary',
@@ -11,7 +11,7 @@ describe('route table', () => {
       '/search',
       '/ai',
     ]);
-    expect(ROUTE_TABLE.filter((r) => !r.tab)).toHaveLength(15);
+    expect(ROUTE_TABLE.filter((r) => !r.tab)).toHaveLength(16);
     expect(new Set(ROUTE_TABLE.map((r) => r.path)).size).toBe(ROUTE_TABLE.length);
   });
 
@@ -22,6 +22,7 @@ describe('route table', () => {
     ['/chapter/43/3/abc', '/chapter/:book/:chapter/:verse'],
     ['/settings/ai', '/settings/ai'],
     ['/book-reader/%2Fm%2Fx.twm/7', '/book-reader/:module/:entryId'],
+    ['/word/G2316', '/word/:number'],
   ])('finds %s under %s', (pathname, pattern) => {
     expect(routeOf(pathname)?.path).toBe(pattern);
   });

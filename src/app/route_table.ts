@@ -31,6 +31,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/settings/ai', title: 'Configurar IA', tab: false },
   { path: '/settings/logs', title: 'Logs', tab: false },
   { path: '/settings/sobre', title: 'Sobre', tab: false },
+  { path: '/word/:number', title: 'Estudo da palavra', tab: false },
 ];
 
 export const INITIAL_LOCATION = '/bible';

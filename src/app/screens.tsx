@@ -12,7 +12,7 @@
  */
 import type { ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps } from './route_params';
+import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps, WordRouteProps } from './route_params';
 
 export interface ScreenTable {
   // tabs of the home shell
@@ -39,6 +39,7 @@ export interface ScreenTable {
   AiSettingsScreen: ComponentType;
   LogsScreen: ComponentType;
   SobreScreen: ComponentType;
+  WordStudyScreen: ComponentType<WordRouteProps>;
 }
 
 // one line per screen, whatever its length: features edit their own line only
@@ -65,4 +66,5 @@ export const screens: ScreenTable = {
   AiSettingsScreen: lazyScreen(() => import('../features/ai/AiSettingsScreen'), 'AiSettingsScreen'),
   LogsScreen: lazyScreen(() => import('../features/settings/LogsScreen'), 'LogsScreen'),
   SobreScreen: lazyScreen(() => import('../features/settings/SobreScreen'), 'SobreScreen'),
+  WordStudyScreen: lazyScreen(() => import('../features/word_study/WordStudyScreen'), 'WordStudyScreen'),
 };

@@ -22,11 +22,16 @@ import { enviarPingUso } from '../core/services/ping';
 import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { startAppListeners } from './listeners';
 import { _indexFromPath } from './home/tabs';
 import { routeOf } from './route_table';
 import { screens } from './screens';
 import { provideTour } from '../shared/tour';
 import { wireVerseTools } from './verse_tools';
+import { ParallelChapterView, wireParallelReading } from './parallel_reading';
+import { _companions, parallelChoiceProvider, parallelOnProvider } from '../core/providers/parallel_bibles';
+
+let stopListeners: (() => void) | undefined;
 
 /** Locale of every date the app shows. */
 export const DATE_LOCALE = 'pt-BR';
@@ -53,6 +58,7 @@ export async function runStartup(target: Window): Promise<Store> {
   await AppLogger.init();
   installErrorHooks(target);
   wireVerseTools();
+  wireParallelReading();
   provideTour(() => import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen));
   await initDateFormatting();
   try {
@@ -72,6 +78,9 @@ export async function runStartup(target: Window): Promise<Store> {
   const stored = readStoredBibleState(prefs);
   void enviarPingUso().catch(() => undefined);
   const store = createAppStore(stored);
+  // caches and holders follow the modules folder from here on
+  stopListeners?.();
+  stopListeners = startAppListeners(store);
   persistBibleState(store, prefs);
   // search indexes are built in the background, after the first chapter is read
   startSearchIndexing();
@@ -105,6 +114,11 @@ export async function startFirstScreen(store: Store, pathname: string): Promise<
       store.get(bibleResourcesProvider(active.path)),
       store.get(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))),
     );
+    // a reader who left parallel reading on starts with every column's chapter
+    const beside = store.get(parallelOnProvider) ? _companions(store.get(parallelChoiceProvider), modules, active.path) : [];
+    if (beside.length > 0) reads.push(ParallelChapterView.preload());
+    for (const b of beside)
+      reads.push(store.get(chapterVersesProvider({ book, chapter, path: b.path })), store.get(bibleResourcesProvider(b.path)));
   }
   await Promise.allSettled(reads);
 }

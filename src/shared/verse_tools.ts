@@ -15,6 +15,8 @@ export interface VerseMenuTarget {
   verse: number;
   /** the verse's plain text (markup removed) */
   text: string;
+  /** the Bible `text` was read in, when several are read together; else the active one */
+  abbreviation?: string;
 }
 
 export type VerseToolRouter = Pick<UseIonRouterResult, 'push'>;
@@ -38,9 +40,14 @@ export interface VerseTools {
 
 const provided: Partial<VerseTools> = {};
 
-/** Called by the app's wiring: the tools a feature provides. */
-export function provideVerseTools(tools: Partial<VerseTools>): void {
+/** Called by the app's wiring: the tools a feature provides. Returns what takes them back. */
+export function provideVerseTools(tools: Partial<VerseTools>): () => void {
   Object.assign(provided, tools);
+  return () => {
+    for (const name of Object.keys(tools) as (keyof VerseTools)[]) {
+      if (provided[name] === tools[name]) delete provided[name];
+    }
+  };
 }
 
 /** The tool's opener, or undefined while no feature provides it. */

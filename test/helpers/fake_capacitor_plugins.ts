@@ -30,8 +30,9 @@ const unimplemented = () =>
   );
 
 /**
- * `allFiles` answers as the app does today: no native class is registered
- * under that name, so every call is Unimplemented.
+ * `allFiles` answers as a package without the native AllFilesAccess class
+ * (a build made before it, or a web view test): every call is Unimplemented,
+ * and the adapters fall back to the storage permission.
  */
 export function fakeCapacitorPlugins(): FakePlugins {
   const fs = fakeFilesystem();
@@ -72,19 +73,14 @@ export function fakeCapacitorPlugins(): FakePlugins {
       removeOld: async () => undefined,
     } satisfies PreferencesPlugin,
     secure: {
-      async get({ key }) {
-        const value = secrets.get(key);
-        if (value === undefined) throw new Error('Item with given key does not exist');
-        return { value };
-      },
+      // the Keystore plugin answers a missing name with null, never an error
+      get: async ({ key }) => ({ value: secrets.get(key) ?? null }),
       async set({ key, value }) {
         secrets.set(key, value);
-        return { value: true };
       },
       async remove({ key }) {
-        return { value: secrets.delete(key) };
+        secrets.delete(key);
       },
-      keys: async () => ({ value: [...secrets.keys()] }),
     },
     clipboard: {
       async write(o) {

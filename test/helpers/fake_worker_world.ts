@@ -14,6 +14,11 @@ import type {
   PoolOptions,
   PoolUtil,
 } from '../../src/platform/web/worker/world';
+import type { Sql, SqlTasks } from '../../src/platform/ports/sql';
+import { createEngine, type Engine } from '../../src/platform/web/worker/engine';
+import type { RequestMessage } from '../../src/platform/web/worker/worker_protocol';
+import { WorkerClient, type WorkerLike } from '../../src/platform/web/worker_client';
+import { createWebSql } from '../../src/platform/web/sql';
 
 let sqlitePromise: Promise<Sqlite3Static> | undefined;
 /** One SQLite per test file: loading the module takes a while. */
@@ -400,4 +405,38 @@ export async function createFakeWorld(): Promise<FakeWorld> {
   };
   fake.world.locks = fake.locks;
   return fake;
+}
+
+/**
+ * The engine behind a `WorkerLike`, as the page sees the storage worker: every
+ * message is cloned and answered on a later turn, so `WorkerClient` and the web
+ * adapters run over it unchanged.
+ */
+export function engineWorker(engine: Engine): WorkerLike {
+  const listeners: ((ev: MessageEvent) => void)[] = [];
+  return {
+    postMessage(message: unknown) {
+      const msg = structuredClone(message) as RequestMessage;
+      setTimeout(() => {
+        void engine.dispatch(msg, (response) => {
+          const data = structuredClone(response);
+          for (const l of listeners) l(new MessageEvent('message', { data }));
+        });
+      }, 0);
+    },
+    addEventListener(type: string, listener: (ev: never) => void) {
+      if (type === 'message') listeners.push(listener as (ev: MessageEvent) => void);
+    },
+  };
+}
+
+/** A started engine over a fake world, held by this "tab", with the web adapter's `Sql` over it. */
+export async function startFakeStorage(
+  fake: FakeWorld,
+  tasks: SqlTasks = {},
+): Promise<{ client: WorkerClient; sql: Sql }> {
+  const client = new WorkerClient(engineWorker(createEngine(fake.world, tasks)));
+  if (!(await client.call('acquire', { wait: false })).acquired)
+    throw new Error('armazenamento de outra aba');
+  return { client, sql: createWebSql(client) };
 }

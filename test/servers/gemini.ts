@@ -22,6 +22,10 @@ export type FakeMode =
   | 'quota-capital'
   /** 500 INTERNAL */
   | 'http500'
+  /** 400 INVALID_ARGUMENT for a key the service does not know */
+  | 'invalid-key'
+  /** 503 UNAVAILABLE, the model overloaded */
+  | 'overloaded'
   /** 200 with the prompt blocked (no candidates) */
   | 'blocked'
   /** the candidate stopped for safety, no text */
@@ -200,6 +204,10 @@ export async function startFakeGemini(port = 0, host = '127.0.0.1'): Promise<Fak
         return sendJson(res, 400, errorBody(400, 'FAILED_PRECONDITION', 'Quota settings of this project are being updated.'));
       case 'http500':
         return sendJson(res, 500, errorBody(500, 'INTERNAL', 'An internal error has occurred.'));
+      case 'invalid-key':
+        return sendJson(res, 400, errorBody(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.'));
+      case 'overloaded':
+        return sendJson(res, 503, errorBody(503, 'UNAVAILABLE', 'The model is overloaded. Please try again later.'));
       default:
         break;
     }

@@ -25,6 +25,17 @@ function dictionary(path: string, words: string[]): void {
 }
 
 describe('buildCatalog', () => {
+  it('lists a dictionary keyed by "topic" like any other, without Strong numbers', async () => {
+    const path = join(dir, 'topicos.dct.mybible');
+    const db = new Database(path);
+    db.exec("CREATE TABLE dictionary (topic TEXT, definition TEXT); INSERT INTO dictionary VALUES ('G2316', 'x')");
+    db.close();
+    const skipped: string[] = [];
+    const { modulos } = await buildCatalog(dir, 'http://servico', (p) => skipped.push(p));
+    expect(modulos.map((m) => [m.destino, m.tipo, m.strong])).toEqual([['topicos.dct.mybible', 'dicionario', false]]);
+    expect(skipped).toEqual([]);
+  });
+
   it('describes each module by its details, kind, size, coverage and Strong numbers, and skips what is not a database', async () => {
     buildBible(join(dir, 'Biblias', 'nt.bbl.mybible'), {
       details: { Title: 'Novo Testamento', Abbreviation: 'NT', Description: 'Só o NT' },

@@ -27,10 +27,14 @@ export function updateDialogContent(info: UpdateInfo): UpdateDialogContent {
 /** Each tab has its own shell page; the check belongs to the app's start, not to each of them. */
 let checkedThisRun = false;
 
+/** Whether a newer build exists; a check that fails counts as none. */
+export function _verificarAtualizacao(): Promise<UpdateInfo | null> {
+  return UpdateChecker.check().catch(() => null);
+}
+
 /**
- * `_verificarAtualizacao`: once per start, after the shell is first drawn,
- * asks whether a newer build exists. Returns it (until dismissed) and the
- * function that dismisses it.
+ * Once per start, after the shell is first drawn, runs `_verificarAtualizacao`.
+ * Returns what it found (until dismissed) and the function that dismisses it.
  */
 export function useUpdateCheck(): [UpdateInfo | null, () => void] {
   const [info, setInfo] = useState<UpdateInfo | null>(null);
@@ -40,11 +44,9 @@ export function useUpdateCheck(): [UpdateInfo | null, () => void] {
     // after the first frame, so the check never delays drawing the shell
     const frame = requestAnimationFrame(() => {
       checkedThisRun = true;
-      void UpdateChecker.check()
-        .then((found) => {
-          if (mounted && found) setInfo(found);
-        })
-        .catch(() => undefined);
+      void _verificarAtualizacao().then((found) => {
+        if (mounted && found) setInfo(found);
+      });
     });
     return () => {
       mounted = false;

@@ -28,12 +28,12 @@ export const DAILY_VERSES: readonly (readonly [number, number, number])[] = Obje
  * dates, not elapsed time: on the nights the clock changes a day is 23 or 25
  * hours long, and dividing elapsed time would move the verse at 23:00 or 01:00.
  */
-export function _dayNumber(now: Date): number {
+export function _dayNumber(now: Date = new Date()): number {
   return calendarDaysBetween(new Date(2020, 0, 1), now);
 }
 
 /** 0–110, never negative (a clock set before 2020 still gets a verse). */
-export function dailyVerseIndex(now: Date): number {
+export function dailyVerseIndex(now: Date = new Date()): number {
   const n = DAILY_VERSES.length;
   return ((_dayNumber(now) % n) + n) % n;
 }

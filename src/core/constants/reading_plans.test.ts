@@ -12,6 +12,7 @@ describe('the catalogue', () => {
       ['salmos-30', 30, 150],
       ['evangelhos-40', 40, 89],
       ['nt-90', 90, 260],
+      ['biblia-365', 365, 1189],
     ]);
   });
 
@@ -19,6 +20,9 @@ describe('the catalogue', () => {
     expect(sizes(plan('evangelhos-40'))).toEqual([...Array(9).fill(3), ...Array(31).fill(2)]);
     expect(sizes(plan('nt-90'))).toEqual([...Array(80).fill(3), ...Array(10).fill(2)]);
     expect(sizes(plan('salmos-30'))).toEqual(Array(30).fill(5));
+    expect(sizes(plan('biblia-365'))).toEqual([...Array(94).fill(4), ...Array(271).fill(3)]);
+    expect(plan('biblia-365').labelForDay(0)).toBe('Gênesis 1–4');
+    expect(plan('biblia-365').labelForDay(364)).toBe('Apocalipse 20–22');
   });
 
   it('reads every chapter once, in order', () => {

@@ -1,5 +1,5 @@
 /**
- * The five built-in reading plans and how their days are cut. Plan ids are
+ * The built-in reading plans and how their days are cut. Plan ids are
  * stored in the preferences and in `reading_progress`: renaming one loses
  * every reader's progress in it.
  */
@@ -115,6 +115,12 @@ const ALL: readonly ReadingPlan[] = Object.freeze([
     title: 'Novo Testamento em 90 dias',
     description: 'Todo o Novo Testamento, do início ao fim, em 90 dias.',
     days: _chunkIntoDays(_chaptersOfBooks(range(40, 66)), 90),
+  }),
+  new ReadingPlan({
+    id: 'biblia-365',
+    title: 'A Bíblia em um ano',
+    description: 'Toda a Bíblia, de Gênesis a Apocalipse, em 365 dias.',
+    days: _chunkIntoDays(_chaptersOfBooks(range(1, 66)), 365),
   }),
 ]);
 

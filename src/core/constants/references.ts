@@ -179,3 +179,6 @@ export function parseBibleHref(target: string): BibleRef | null {
   if (book === null) return null;
   return { book, chapter: Number(named[2]), verse: Number(named[3]) };
 }
+
+// the reference pattern by name
+export { _refRe } from '../utils/markup_patterns';

@@ -227,10 +227,17 @@ describe('detectResources', () => {
       ['interlinear'],
     ],
     [
-      'Strong numbers beside morphology tags',
+      // a KJV+-style Bible: morphology codes are no interlinear units
+      'Strong numbers beside morphology tags as tagged text',
       [markup.strong('Deus', 'G2316') + markup.morph('N-NSM')],
-      ['interlinear'],
+      ['strong'],
     ],
+    [
+      'zero-padded Strong numbers with morphology as tagged text',
+      ['criou<WH01254><WTH8804> {<WH0853>}'],
+      ['strong'],
+    ],
+    ['unit markers with no word or gloss inside as tagged text', ['<Q><WH430><q>'], ['strong']],
     ['titles', [`${markup.title('A criação', 1)}No princípio`], ['titles']],
     ['notes', [`No princípio${markup.note('ou: no começo', 'a')}`], ['notes']],
     [
@@ -242,6 +249,18 @@ describe('detectResources', () => {
   ])('reports %s', async (_case, texts, expected) => {
     const path = await bible('b.bbl.mybible', { verses: chapterVerses(40, 1, texts) });
     expect([...(await BibleDao.detectResources(path))].sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    [{ Title: 'T', RightToLeft: 1 }, true],
+    [{ Title: 'T', RightToLeft: 'true' }, true],
+    [{ Title: 'T', righttoleft: 'TRUE' }, true],
+    [{ Title: 'T', RightToLeft: 'false' }, false],
+    [{ Title: 'T', RightToLeft: 0 }, false],
+    [{ Title: 'T' }, false],
+  ])('reads right to left from details %j: %s', async (details, rtl) => {
+    const path = await bible('b.bbl.mybible', { details, verses: chapterVerses(1, 1, ['בְּרֵאשִׁית']) });
+    expect((await BibleDao.detectResources(path)).has('rtl')).toBe(rtl);
   });
 
   it('looks only at Gênesis 1 and the first four chapters of the Gospels', async () => {

@@ -14,13 +14,17 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModuleRelease } from '../services/module_events';
+import { parseInterlinear } from '../utils/interlinear';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
+import { detailFlag, detailTitle, detailValue } from './module_titles';
+import { parseSearchQuery } from '../utils/search_match';
+import type { VersePlace } from './verse_texts';
 
 // the search index loads with the first search or build, not with the first chapter
 const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
@@ -54,13 +58,6 @@ export function clipVerse(text: string): string {
   return cut + CLIPPED_MARK;
 }
 
-/** A details value as text; text stored as bytes is decoded rather than shown as numbers. */
-function detailText(v: SqlValue | undefined): string | undefined {
-  if (v === null || v === undefined) return undefined;
-  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
-  return asText(v);
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : asText(e);
 }
@@ -91,7 +88,7 @@ async function readRows(
 }
 
 async function abbreviationOf(path: string): Promise<string> {
-  return detailText((await DbManager.getDetails(path)).Abbreviation) ?? '?';
+  return detailValue(await DbManager.getDetails(path), 'abbreviation') ?? '?';
 }
 
 export class BibleDao {
@@ -105,8 +102,8 @@ export class BibleDao {
       const d = details ?? {};
       return new BibleModule({
         path,
-        name: detailText(d.Title) ?? detailText(d.Description) ?? '',
-        abbreviation: detailText(d.Abbreviation) ?? '',
+        name: detailTitle(d) ?? '',
+        abbreviation: detailValue(d, 'abbreviation') ?? '',
         category: _categoryFromPath(path, folder),
       });
     });
@@ -165,13 +162,17 @@ export class BibleDao {
       const rows = await db.query(
         `SELECT Scripture FROM Bible WHERE (Book=1 AND Chapter=1) OR (Book IN (40,41,42,43) AND Chapter<=4) LIMIT ${PROBE_LIMIT}`,
       );
-      const sample = rows.map((r) => asText(r.Scripture)).join(' ');
+      const texts = rows.map((r) => asText(r.Scripture));
+      const sample = texts.join(' ');
       if (/<FR>/.test(sample)) found.add('red');
       if (/<W[GH]\d/.test(sample)) {
-        // interlinear units carry Strong tags too; their own markers tell them apart
-        found.add(/<WT|<X>|<wh>|<g>/.test(sample) ? 'interlinear' : 'strong');
+        // Interlinear verses are made of word units; Strong and morphology tags alone
+        // (a KJV+-style Bible tags words with both) make an ordinary tagged Bible.
+        const units = sample.includes('<Q>') && texts.some((t) => parseInterlinear(t).length > 0);
+        found.add(units ? 'interlinear' : 'strong');
       }
       if (/<TS\d?>/.test(sample)) found.add('titles');
+      if (detailFlag(await DbManager.getDetails(path), 'RightToLeft')) found.add('rtl');
       if (/<RF/.test(sample)) found.add('notes');
       return found;
     } catch (e) {
@@ -212,6 +213,39 @@ export class BibleDao {
           abbreviation,
         }),
     );
+  }
+
+  /**
+   * Every verse the query matches (see `parseSearchQuery`: all its words, or its words
+   * in a row when quoted; whole words only when asked), in book, chapter and verse
+   * order, with no limit: the list a result count is taken from. Its texts are read a
+   * page at a time with `searchTexts`. Empty for a query too short to search.
+   */
+  static async searchPlaces(
+    path: string,
+    typed: string,
+    wholeWord: boolean,
+    firstBook?: number | null,
+    lastBook?: number | null,
+  ): Promise<VersePlace[]> {
+    const query = parseSearchQuery(typed, wholeWord);
+    if (!query) return [];
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const range =
+      firstBook !== undefined && firstBook !== null && lastBook !== undefined && lastBook !== null
+        ? ([Math.trunc(firstBook), Math.trunc(lastBook)] as const)
+        : undefined;
+    return (await searchIndex()).places(path, db, query, range);
+  }
+
+  /** The hits at some places (a page of a result list), cleaned of markup, in the order given. */
+  static async searchTexts(path: string, places: readonly VersePlace[]): Promise<SearchResult[]> {
+    const db = await DbManager.openModule(path);
+    if (!db) return [];
+    const abbreviation = await abbreviationOf(path);
+    const verses = await (await searchIndex()).verses(db, places);
+    return verses.map((h) => new SearchResult({ book: h.book, chapter: h.chapter, verse: h.verse, text: h.clean, abbreviation }));
   }
 
   /**
@@ -321,5 +355,10 @@ export class BibleDaoHelper {
   }
 }
 
-onModuleRelease((path) => BibleDaoHelper.closeModule(path));
-registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests());
+/** The helper's connections let go of a file that is going; start-up registers it. */
+export function registerBibleDaoListeners(): Disposer {
+  return disposeAll([
+    onModuleRelease((path) => BibleDaoHelper.closeModule(path)),
+    registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests()),
+  ]);
+}

@@ -27,7 +27,7 @@ import {
 } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { AppLogger } from '../services/log';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModulesChanged } from '../services/module_events';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
@@ -52,6 +52,8 @@ import {
   type SearchTrigramsTaskResult,
 } from './search_index_task';
 import { hashName } from './file_names';
+import { filterTerm, foldedMatcher, needsMatching, type SearchQuery } from '../utils/search_match';
+import { readVerseTexts, type VersePlace } from './verse_texts';
 import { openSideIndex, readIndexSource } from './side_index';
 
 const TAG = 'BibleDao';
@@ -62,7 +64,7 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  * Layout and cleaning rules of the index. Raise it whenever either changes
  * (including `limparVersiculo` or `foldAcentos`): every index is then rebuilt.
  */
-export const SEARCH_INDEX_FORMAT = 4;
+export const SEARCH_INDEX_FORMAT = 5;
 
 /** A verse the search may return, cleaned of markup. */
 export interface IndexedVerse {
@@ -99,11 +101,21 @@ interface Entry {
 const SCAN_HITS_SQL = 'SELECT n FROM verse WHERE folded GLOB ? AND n BETWEEN ? AND ? ORDER BY n LIMIT ?';
 const TRIGRAM_HITS_SQL =
   'SELECT rowid AS n FROM verse_fts WHERE folded GLOB ? AND rowid BETWEEN ? AND ? ORDER BY rowid LIMIT ?';
-/** The hits' places: the run each row falls in gives its book, chapter and verse. */
-const placesOf = (hits: string) => `SELECT r.book AS book, r.chapter AS chapter, r.verse + (h.n - r.n) AS verse
+/**
+ * The hits' places: the run each row falls in gives its book, chapter and verse. With
+ * `folded`, each hit's folded text comes along, for matches a GLOB cannot tell (whole
+ * words, several words, a phrase).
+ */
+const placesOf = (hits: string, folded = false) => `SELECT r.book AS book, r.chapter AS chapter, r.verse + (h.n - r.n) AS verse${
+  folded ? ', v.folded AS folded' : ''
+}
   FROM (${hits}) AS h
-  JOIN verse_run AS r ON r.n = (SELECT n FROM verse_run WHERE n <= h.n ORDER BY n DESC LIMIT 1)
+  JOIN verse_run AS r ON r.n = (SELECT n FROM verse_run WHERE n <= h.n ORDER BY n DESC LIMIT 1)${
+    folded ? '\n  JOIN verse AS v ON v.n = h.n' : ''
+  }
   ORDER BY h.n`;
+/** No LIMIT: SQLite reads a negative limit as none. */
+const ALL_ROWS = -1;
 /** The first row of the books in a range, and the first row after them (rows are in book order). */
 const BOOK_ROWS_SQL = `SELECT (SELECT min(n) FROM verse_run WHERE book BETWEEN ? AND ?) AS lo,
   (SELECT min(n) FROM verse_run WHERE book > ?) AS next`;
@@ -183,6 +195,27 @@ export class BibleSearchIndex {
     }
   }
 
+  /**
+   * The places of every verse the query matches, in book, chapter and verse order,
+   * limited to books `range[0]`–`range[1]` when given: the whole list, however long, so
+   * that a count can be true. Builds the index first when needed, as `search` does.
+   */
+  static async places(
+    modulePath: string,
+    module: SqlConnection,
+    query: SearchQuery,
+    range: readonly [number, number] | undefined,
+  ): Promise<VersePlace[]> {
+    BibleSearchIndex._searches++;
+    try {
+      return await BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS);
+    } finally {
+      if (--BibleSearchIndex._searches === 0) {
+        for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
+      }
+    }
+  }
+
   private static async _search(
     modulePath: string,
     module: SqlConnection,
@@ -190,16 +223,33 @@ export class BibleSearchIndex {
     range: readonly [number, number] | undefined,
     limit: number,
   ): Promise<IndexedVerse[]> {
+    // the folded query as one literal stretch of text
+    const query: SearchQuery = { terms: [foldedQuery], phrase: false, wholeWord: false };
+    const places = await BibleSearchIndex._places(modulePath, module, query, range, limit);
+    return BibleSearchIndex._verses(module, places);
+  }
+
+  private static async _places(
+    modulePath: string,
+    module: SqlConnection,
+    query: SearchQuery,
+    range: readonly [number, number] | undefined,
+    limit: number,
+  ): Promise<VersePlace[]> {
     const ready = await BibleSearchIndex._ready(modulePath, module);
+    const term = filterTerm(query);
+    const matching = needsMatching(query);
+    const matches = matching ? foldedMatcher(query) : (folded: string) => folded.includes(term);
+    const max = limit < 0 ? Number.POSITIVE_INFINITY : limit;
     if (ready.kind === 'memory') {
-      const out: IndexedVerse[] = [];
+      const out: VersePlace[] = [];
       for (const v of ready.verses) {
         if (range && (v.book < range[0] || v.book > range[1])) continue;
-        if (!v.folded.includes(foldedQuery)) continue;
+        if (!matches(v.folded)) continue;
         out.push(v);
-        if (out.length >= limit) break;
+        if (out.length >= max) break;
       }
-      return out;
+      return out.map(({ book, chapter, verse }) => ({ book, chapter, verse }));
     }
     const { db } = ready;
     let lo = Number.MIN_SAFE_INTEGER;
@@ -213,40 +263,33 @@ export class BibleSearchIndex {
     }
     // The text is folded to lower case already, so GLOB (case-sensitive, and the
     // one pattern operator the trigram index answers without an ESCAPE clause) is
-    // an exact "contains". SQLite checks each candidate against the pattern itself.
-    const rows = await db.query(placesOf(ready.trigrams ? TRIGRAM_HITS_SQL : SCAN_HITS_SQL), [
-      _globContains(foldedQuery),
+    // an exact "contains". SQLite checks each candidate against the pattern itself;
+    // what a GLOB cannot tell (word edges, the other words) is checked here.
+    const rows = await db.query(placesOf(ready.trigrams ? TRIGRAM_HITS_SQL : SCAN_HITS_SQL, matching), [
+      _globContains(term),
       lo,
       hi,
-      limit,
+      matching ? ALL_ROWS : limit,
     ]);
-    return BibleSearchIndex._verses(
-      module,
-      rows.map((r) => ({ book: Number(r.book), chapter: Number(r.chapter), verse: Number(r.verse) })),
-    );
+    const out: VersePlace[] = [];
+    for (const r of rows) {
+      if (matching && !matches(asText(r.folded))) continue;
+      out.push({ book: Number(r.book), chapter: Number(r.chapter), verse: Number(r.verse) });
+      if (out.length >= max) break;
+    }
+    return out;
   }
 
   /** The hits' texts, read from the module in one statement and cleaned; in the order given. */
-  private static async _verses(
-    module: SqlConnection,
-    keys: readonly { book: number; chapter: number; verse: number }[],
-  ): Promise<IndexedVerse[]> {
-    if (!keys.length) return [];
-    const found = await module.query(
-      `WITH k(n, b, c, v) AS (VALUES ${keys.map(() => '(?, ?, ?, ?)').join(', ')})
-       SELECT k.n AS n, Bible.Scripture AS s FROM k
-         JOIN Bible ON Bible.Book = k.b AND Bible.Chapter = k.c AND Bible.Verse = k.v`,
-      keys.flatMap((k, n) => [n, k.book, k.chapter, k.verse]),
-    );
-    const texts = new Map<number, string>();
-    // a module with the same verse twice shows its first row, as the index did
-    for (const r of found) if (!texts.has(Number(r.n))) texts.set(Number(r.n), asText(r.s));
+  private static async _verses(module: SqlConnection, keys: readonly VersePlace[]): Promise<IndexedVerse[]> {
+    const texts = await readVerseTexts(module, keys);
     return keys.flatMap((k, n) => {
-      const text = texts.get(n);
-      return text === undefined ? [] : [{ ...k, clean: limparVersiculo(text) }];
+      const text = texts[n];
+      return text === undefined ? [] : [{ book: k.book, chapter: k.chapter, verse: k.verse, clean: limparVersiculo(text) }];
     });
   }
 
+<<<<<<< HEAD
   /**
    * Readies the index of a module for the first search of a page (the search tab
    * opening, the app idle after start-up): its connection opened and its marks read
@@ -262,6 +305,11 @@ export class BibleSearchIndex {
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não preparado para ${modulePath}: ${errorText(e)}`);
     }
+=======
+  /** The clean texts of some hits (a page of a result list), in the order given. */
+  static verses(module: SqlConnection, keys: readonly VersePlace[]): Promise<IndexedVerse[]> {
+    return BibleSearchIndex._verses(module, keys);
+>>>>>>> main
   }
 
   /** Whether the index of a module is being built right now (a search then waits for it). */
@@ -556,11 +604,17 @@ export class BibleSearchIndex {
   }
 }
 
-// A Bible's index goes with its file, or a new file under that name would find
-// the old words; a replaced file gets a fresh index at its first search.
-onModulesChanged((change) =>
-  change.kind === ModuleKind.bible && change.action !== 'installed'
-    ? BibleSearchIndex.drop(change.path)
-    : undefined,
-);
-registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests());
+/**
+ * A Bible's index goes with its file, or a new file under that name would find
+ * the old words; a replaced file gets a fresh index at its first search.
+ */
+export function registerBibleSearchIndexListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged((change) =>
+      change.kind === ModuleKind.bible && change.action !== 'installed'
+        ? BibleSearchIndex.drop(change.path)
+        : undefined,
+    ),
+    registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests()),
+  ]);
+}

@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildBook, latin1Bytes, utf8Bytes, type BookOptions, type FixtureTopic } from '../../../test/fixtures/book';
+import {
+  buildBook,
+  latin1Bytes,
+  TREE_BOOK_TOPICS,
+  utf8Bytes,
+  type BookOptions,
+  type FixtureTopic,
+} from '../../../test/fixtures/book';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import type { BookEntry } from '../models/book_entry';
 import { AppLogger } from '../services/log';
@@ -55,11 +62,31 @@ describe('BookDao.listEntries', () => {
   it('gives every topic in reading order, without bodies', async () => {
     const path = await book('b.gbk.twm', { topics: TOPICS });
     expect((await BookDao.listEntries(path)).map((e) => e.toMap())).toEqual([
-      { id: '40', subject: 'Sem corpo', content: '', relOrder: 0 },
-      { id: '30', subject: 'Prefácio', content: '', relOrder: 1 },
-      { id: '20', subject: '', content: '', relOrder: 2 },
-      { id: '10', subject: 'A fé', content: '', relOrder: 3 },
+      { id: '40', subject: 'Sem corpo', content: '', relOrder: 0, level: 0 },
+      { id: '30', subject: 'Prefácio', content: '', relOrder: 1, level: 0 },
+      { id: '20', subject: '', content: '', relOrder: 2, level: 0 },
+      { id: '10', subject: 'A fé', content: '', relOrder: 3, level: 0 },
     ]);
+  });
+
+  it('reads a book whose topics form a tree depth first, each with its depth', async () => {
+    const path = await book('arvore.gbk.twm', { topics: [...TREE_BOOK_TOPICS] });
+    expect((await BookDao.listEntries(path)).map((e) => '  '.repeat(e.level) + e.subject)).toEqual([
+      'Parte I',
+      '  Capítulo 1',
+      '    Seção 1.1',
+      '    Seção 1.2',
+      '  Capítulo 2',
+      'Parte II',
+      '  Capítulo 3',
+    ]);
+  });
+
+  it('reads a book without a pid column by rel_order alone', async () => {
+    const path = await book('plano.gbk.twm', { topics: [...TREE_BOOK_TOPICS], noPid: true });
+    const entries = await BookDao.listEntries(path);
+    expect(entries.map((e) => e.relOrder)).toEqual([1, 1, 1, 1, 2, 2, 2]);
+    expect(entries.every((e) => e.level === 0)).toBe(true);
   });
 
   it('gives nothing, with a warning, for a book without topics', async () => {
@@ -100,6 +127,7 @@ describe('BookDao.getEntry', () => {
       subject: 'Prefácio',
       content: '<p>Um livro sobre a graça.</p>',
       relOrder: 1,
+      level: 0,
     });
   });
 
@@ -178,13 +206,40 @@ describe('BookDao.search', () => {
     expect(ids(await BookDao.search(path, '%bras'))).toEqual(['7']);
   });
 
-  it('falls back to matching the query as typed when the file has no word index', async () => {
+  it('searches the text a reader sees when the file has no word index, accents and case ignored', async () => {
     const path = await book('b.gbk.twm', { topics });
     expect(ids(await BookDao.search(path, 'fé'))).toEqual(['6', '5', '7']);
     expect(ids(await BookDao.search(path, 'pelo ouvir'))).toEqual(['6']);
-    // the text match compares as typed: the unfolded query finds no folded text
-    expect(ids(await BookDao.search(path, 'graca'))).toEqual([]);
+    expect(ids(await BookDao.search(path, 'GRACA'))).toEqual(['5']);
+    // markup is not text: a tag name finds nothing
+    expect(ids(await BookDao.search(path, '<p>'))).toEqual([]);
     expect(await logs()).not.toMatch(/WARN/);
+  });
+
+  it.each([
+    ['an accented word written as RTF escapes', 'graça', ['Seção 1.2']],
+    ['the same word folded', 'GRACA', ['Seção 1.2']],
+    ['a word split by a bold switch', 'pela graça sois', ['Seção 1.2']],
+    ['a Unicode escape', 'título', ['Capítulo 3']],
+    ['the font table, which is no text', 'arial', []],
+    ['an RTF control word', 'rtf1', []],
+    ['a word in several sections, in the index order', 'parte', ['Parte I', 'Parte II']],
+    ['"capítulo" in subjects and bodies, in the index order', 'capitulo', ['Capítulo 1', 'Capítulo 2', 'Capítulo 3']],
+  ])('finds %s in an RTF book with a tree and no word index', async (_what, query, subjects) => {
+    const path = await book('arvore.gbk.twm', { topics: [...TREE_BOOK_TOPICS] });
+    expect((await BookDao.search(path, query)).map((e) => e.subject)).toEqual(subjects);
+  });
+
+  it('gives the hits of a tree-shaped book with a word index in the index order', async () => {
+    const path = await book('arvore.gbk.twm', {
+      topics: [...TREE_BOOK_TOPICS],
+      wordIndex: { 8: ['capitulo'], 2: ['capitulo'], 3: ['capitulo'] },
+    });
+    expect((await BookDao.search(path, 'capitulo')).map((e) => e.subject)).toEqual([
+      'Capítulo 1',
+      'Capítulo 2',
+      'Capítulo 3',
+    ]);
   });
 
   it('returns at most 50 topics in reading order', async () => {

@@ -15,6 +15,7 @@ import { asText } from '../utils/markup_scan';
 import { _peekWord, _processContent, _rtfToHtml } from '../utils/rtf';
 import { foldAcentos } from '../utils/verse_markup';
 import { DbManager } from './db_manager';
+import { hasTopicTree, hasWordIndex, inReadingOrder, positions, searchDecoded, treeEntries } from './book_topics';
 import { _categoryFromPath } from './module_folders';
 import { errorText, titleFromFileName } from './module_titles';
 
@@ -28,6 +29,8 @@ export const BOOK_SEARCH_LIMIT = 50;
 /** Most query words looked up in the word index. */
 const MAX_INDEX_WORDS = 6;
 const MIN_WORD_LENGTH = 2;
+/** Most candidates of a tree-shaped book's search put in the index's order before the first 50 are kept. */
+const TREE_CANDIDATES = 2000;
 
 const ENTRY_SQL = `SELECT t.id, t.subject, t.rel_order, c.data AS content
          FROM topics t
@@ -162,11 +165,15 @@ export class BookDao {
     return (await isBookPath(path)) && (await BookDao.listModules()).some((m) => m.path === path);
   }
 
-  /** All topics in reading order, without bodies; empty when the file cannot be read. */
+  /**
+   * All topics in reading order, without bodies; empty when the file cannot be read.
+   * Topics that form a tree (`pid`) are read depth first, each with its depth.
+   */
   static async listEntries(path: string): Promise<BookEntry[]> {
     const db = await openBook(path);
     if (!db) return [];
     try {
+      if (await hasTopicTree(db)) return await treeEntries(db);
       const rows = await db.query('SELECT id, subject, rel_order FROM topics ORDER BY rel_order');
       return rows.map((r) => BookEntry.fromMap(r));
     } catch (e) {
@@ -193,11 +200,22 @@ export class BookDao {
    * Up to 50 topics matching the query, in reading order: through the word index when
    * the file has one (every word of two or more letters, up to six, as a prefix of an
    * indexed word), otherwise, or when it finds nothing, by matching the query as typed
-   * in subjects and bodies.
+   * in subjects and bodies. A book without a word index is searched in the text a
+   * reader sees, accents and letter case ignored. Topics that form a tree come in the
+   * order of the book's index.
    */
   static async search(path: string, query: string): Promise<BookEntry[]> {
     const db = await openBook(path);
     if (!db) return [];
+    let order: Map<string, number> | undefined;
+    try {
+      if (await hasTopicTree(db)) order = positions(await treeEntries(db));
+      if (!(await hasWordIndex(db))) return await searchDecoded(db, query, bodyText, order, BOOK_SEARCH_LIMIT);
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+    }
+    // a tree's order is not the table's: every candidate is read, then put in the book's order
+    const limit = order ? TREE_CANDIDATES : BOOK_SEARCH_LIMIT;
     try {
       const words = foldAcentos(query.toLowerCase())
         .split(/\s+/)
@@ -207,17 +225,20 @@ export class BookDao {
         const ids = await indexCandidates(db, words);
         if (ids.length) {
           const rows = await db.query(
-            `SELECT id, subject, rel_order FROM topics WHERE id IN (${ids.slice(0, BOOK_SEARCH_LIMIT).join(',')}) ORDER BY rel_order LIMIT ${BOOK_SEARCH_LIMIT}`,
+            `SELECT id, subject, rel_order FROM topics WHERE id IN (${ids.slice(0, limit).join(',')}) ORDER BY rel_order LIMIT ${limit}`,
           );
-          return rows.map((r) => BookEntry.fromMap(r));
+          return inReadingOrder(rows.map((r) => BookEntry.fromMap(r)), order).slice(0, BOOK_SEARCH_LIMIT);
         }
       }
     } catch (e) {
       AppLogger.i(TAG, `sem topics_wordindex, usando LIKE: ${errorText(e)}`);
     }
     const like = `%${query}%`;
-    const rows = await db.query(LIKE_SQL, [like, like]);
-    return rows.map((r) => BookEntry.fromMap(r));
+    const rows = await db.query(order ? LIKE_SQL.replace(`LIMIT ${BOOK_SEARCH_LIMIT}`, `LIMIT ${limit}`) : LIKE_SQL, [
+      like,
+      like,
+    ]);
+    return inReadingOrder(rows.map((r) => BookEntry.fromMap(r)), order).slice(0, BOOK_SEARCH_LIMIT);
   }
 
   /** A stored body ready for display: RTF converted to HTML, anything else unchanged. */

@@ -69,12 +69,45 @@ export class BookmarkDao {
     await db.execute('UPDATE bookmarks SET note=? WHERE id=?', [note, id]);
   }
 
-  static async delete(book: number, chapter: number, verse: number): Promise<void> {
+  /** The bookmarks of one chapter, for the marks beside its verses. */
+  static async getForChapter(book: number, chapter: number): Promise<Bookmark[]> {
     const db = await DbManager.localDb;
-    await db.execute('DELETE FROM bookmarks WHERE book=? AND chapter=? AND verse=?', [
+    const rows = await db.query('SELECT * FROM bookmarks WHERE book=? AND chapter=?', [
       book,
       chapter,
-      verse,
+    ]);
+    return rows.map(Bookmark.fromMap);
+  }
+
+  /**
+   * Bookmarks the verses that have none, each with an empty note; a verse already
+   * bookmarked keeps its note. Completes with how many were made.
+   */
+  static async ensure(
+    verses: readonly { book: number; chapter: number; verse: number }[],
+    createdAt: Date,
+  ): Promise<number> {
+    if (verses.length === 0) return 0;
+    const db = await DbManager.localDb;
+    const at = localIsoString(createdAt);
+    const results = await db.batch(
+      verses.map((v) => ({
+        sql:
+          "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (?, ?, ?, '', ?) " +
+          'ON CONFLICT(book, chapter, verse) DO NOTHING',
+        args: [v.book, v.chapter, v.verse, at],
+      })),
+    );
+    return results.filter((r) => r.changes > 0).length;
+  }
+
+  /** The bookmark goes with its labels' links, in one transaction. */
+  static async delete(book: number, chapter: number, verse: number): Promise<void> {
+    const db = await DbManager.localDb;
+    const args = [book, chapter, verse];
+    await db.batch([
+      { sql: 'DELETE FROM bookmark_labels WHERE book=? AND chapter=? AND verse=?', args },
+      { sql: 'DELETE FROM bookmarks WHERE book=? AND chapter=? AND verse=?', args },
     ]);
   }
 }

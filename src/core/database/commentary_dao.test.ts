@@ -7,6 +7,7 @@ import {
   buildMatthewHenry,
   chapterIntro,
   comment,
+  GREEK_COMMENTS,
   wordy,
   type CommentaryOptions,
 } from '../../../test/fixtures/commentary';
@@ -37,6 +38,20 @@ function text(n: number, letters: number): string {
 }
 
 describe('CommentaryDao.getForVerse', () => {
+  it('gives a row whose end verse is NULL for its first verse only, ending there', async () => {
+    await commentary('nulo.cmt.mybible', {
+      details: { title: 'Nulo' },
+      comments: [comment(43, 3, 16, null, wordy('Deus amou')), comment(43, 3, 14, 18, wordy('Nicodemos'))],
+    });
+    expect(spans(await CommentaryDao.getForVerse(43, 3, 16))).toEqual(['Nulo:3:14-18', 'Nulo:3:16-16']);
+    expect(spans(await CommentaryDao.getForVerse(43, 3, 17))).toEqual(['Nulo:3:14-18']);
+  });
+
+  it('shows a comment written in Greek', async () => {
+    await commentary('grego.cmt.mybible', { details: { title: 'Grego' }, comments: [...GREEK_COMMENTS] });
+    expect(spans(await CommentaryDao.getForVerse(43, 1, 2))).toEqual(['Grego:1:1-3']);
+  });
+
   it('returns the comments whose range covers the verse, by first verse', async () => {
     await commentary('c.cmt.mybible', {
       comments: [

@@ -12,7 +12,7 @@
 import { baseName, platform } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { CommentaryEntry } from '../models/commentary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { _hasMeaningfulContent } from '../utils/content';
@@ -25,10 +25,24 @@ import {
 } from './commentary_task';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { ModuleCuration } from './module_curation';
-import { detailValue, errorText, titleFromFileName } from './module_titles';
+import { detailTitle, detailValue, errorText, titleFromFileName } from './module_titles';
 
 const TAG = 'CommentaryDao';
 
+<<<<<<< HEAD
+=======
+// a row without an end verse covers its first verse alone
+const VERSE_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
+           FROM commentary
+           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)
+           ORDER BY fromverse`;
+
+const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
+           FROM commentary
+           WHERE book=? AND (chapter=0 OR (chapter=? AND fromverse=0))
+           ORDER BY chapter, fromverse`;
+
+>>>>>>> main
 /**
  * The curated list, read once and kept: reading the details of every commentary
  * and curating them again on every verse would cost more with each module the
@@ -40,11 +54,16 @@ function forgetModules(): void {
   _modules = undefined;
 }
 
-registerCacheReset(TAG, forgetModules);
-onModulesChanged((change) => {
-  // a change whose kind is unknown may still have touched a commentary
-  if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
-});
+/** The kept list goes on any change that may touch a commentary; start-up registers it. */
+export function registerCommentaryDaoListeners(): Disposer {
+  return disposeAll([
+    registerCacheReset(TAG, forgetModules),
+    onModulesChanged((change) => {
+      // a change whose kind is unknown may still have touched a commentary
+      if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
+    }),
+  ]);
+}
 
 /** Whole numbers only: no stored verse can match anything else. */
 function isWhole(...values: number[]): boolean {
@@ -53,6 +72,7 @@ function isWhole(...values: number[]): boolean {
 
 async function readModules(): Promise<BookModule[]> {
   const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.commentary]);
+<<<<<<< HEAD
   // every file's details in one pass
   const infos = await DbManager.getModuleInfos(paths);
   const modules = infos.map(({ path, details }) => {
@@ -64,6 +84,21 @@ async function readModules(): Promise<BookModule[]> {
       category: '',
     });
   });
+=======
+  const modules: BookModule[] = [];
+  for (const path of paths) {
+    const details = await DbManager.getDetails(path);
+    const title = detailTitle(details) ?? '';
+    modules.push(
+      new BookModule({
+        path,
+        title: title || titleFromFileName(path),
+        abbreviation: detailValue(details, 'abbreviation') ?? '',
+        category: '',
+      }),
+    );
+  }
+>>>>>>> main
   return ModuleCuration.curateCommentaryModules(modules, modules.length);
 }
 

@@ -8,7 +8,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../platform/ports';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModuleRelease, onModulesChanged } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
@@ -261,11 +261,17 @@ export class DbManager {
   }
 }
 
-// A module file that is about to be replaced or removed loses its cached
-// connection first; the tests start every case with no connection at all.
-onModuleRelease((path) => DbManager.closeModule(path));
-registerCacheReset('DbManager', () => DbManager.resetForTests());
-onModulesChanged(async (change) => {
-  // what a reader read between the release and the new file's arrival is stale too
-  await DbManager.closeModule(change.path);
-});
+/**
+ * A module file that is about to be replaced or removed loses its cached
+ * connection first; the tests start every case with no connection at all.
+ */
+export function registerDbManagerListeners(): Disposer {
+  return disposeAll([
+    onModuleRelease((path) => DbManager.closeModule(path)),
+    registerCacheReset('DbManager', () => DbManager.resetForTests()),
+    onModulesChanged(async (change) => {
+      // what a reader read between the release and the new file's arrival is stale too
+      await DbManager.closeModule(change.path);
+    }),
+  ]);
+}

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,6 +16,8 @@ import {
 } from '../../../test/fixtures/strong_dictionary';
 import { sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
 import { useTestPlatform } from '../../../test/helpers/platform';
+import { createNodePlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/ports';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
 import { platform } from '../../platform/ports';
@@ -440,18 +443,8 @@ const strongRows = [
   ['H430', 'Elohim'],
 ] as const;
 
-/**
- * The choice reads the whole path, and the test device's folder has a random name: one
- * that happens to hold "pt" or "amg" raises every dictionary below it, and such a run
- * cannot tell the files apart by name.
- */
-async function randomFolderInterferes(): Promise<boolean> {
-  return /pt|amg|strong|enriquecido/.test((await DbManager.modulesPath()).toLowerCase());
-}
-
 describe('findStrongDict and lookupStrong', () => {
-  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async (ctx) => {
-    if (await randomFolderInterferes()) ctx.skip();
+  it('prefers "enriquecido", then "strong" with "pt" or "amg", then "strong"', async () => {
     const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
     const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
     expect(await DictionaryDao.findStrongDict()).toBe(pt);
@@ -463,11 +456,25 @@ describe('findStrongDict and lookupStrong', () => {
     expect(en).not.toBe(rich);
   });
 
-  it('reads the whole path: a folder such as Scripture raises a Strong dictionary below it', async (ctx) => {
-    if (await randomFolderInterferes()) ctx.skip();
+  it('reads the path below the modules folder: a folder such as Scripture raises a Strong dictionary in it', async () => {
     await dict('a/strong.dct.mybible', { entries: [...strongRows] });
     const below = await dict('Scripture/strong.dct.mybible', { entries: [...strongRows] });
     expect(await DictionaryDao.findStrongDict()).toBe(below);
+  });
+
+  it('is not swayed by the folders above the modules folder', async () => {
+    // a device whose own folders read "strong" and "pt" would otherwise rank both alike
+    const root = mkdtempSync(join(tmpdir(), 'strong-pt-'));
+    try {
+      setPlatform(createNodePlatform(root));
+      const en = await dict('StrongEN.dct.mybible', { entries: [['G2316', 'en']] });
+      const pt = await dict('Strongpt.dct.mybible', { entries: [['G2316', 'pt']] });
+      expect(en < pt).toBe(true);
+      expect(await DictionaryDao.findStrongDict()).toBe(pt);
+    } finally {
+      await DbManager.resetForTests();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('skips, with a warning, a dictionary whose table is not "dictionary"', async () => {
@@ -513,12 +520,16 @@ describe('listModules', () => {
     await dict('top.dct.mybible', {
       details: { title: 'Dicionário Bíblico de Estudo', abbreviation: 'DBE' },
     });
+    await dict('Dicionarios/so_descricao.dct.mybible', {
+      details: { Description: 'Só Descrição', Abbreviation: 'SD' },
+    });
     const modules = await DictionaryDao.listModules();
     expect(modules.map((m) => [m.title, m.abbreviation, m.category])).toEqual([
       ['Dicionário Bíblico de Estudo', 'DBE', ''],
       ['Léxico Grego', 'LXG', 'Lexicos Gregos'],
-      // the capitalised details column is not read for lists
-      ['', 'EN', ''],
+      // details columns are read in any letter case; a description names a module without a title
+      ['Só Descrição', 'SD', ''],
+      ['Capitalised', 'EN', ''],
     ]);
   });
 });
@@ -539,3 +550,48 @@ describe.skipIf(!strongDataAvailable())(
     });
   },
 );
+
+describe('Strong numbers written with and without zero padding', () => {
+  const padded: [string, string][] = [
+    ['G0025', 'agapaō'],
+    ['G0026', 'agapē'],
+    ['G2500', 'outro'],
+    ['H0430', 'ʾĕlōhîm'],
+    ['H1254', 'bārā'],
+    ['H07225', 'rēʾšîṯ'],
+  ];
+  const plain: [string, string][] = padded.map(([w, d]) => [w.replace(/^([GH])0+/, '$1'), d]);
+
+  it.each([
+    ['padded', padded, 'G25', 'agapaō'],
+    ['padded', padded, 'g0025', 'agapaō'],
+    ['padded', padded, 'H430', 'ʾĕlōhîm'],
+    ['padded', padded, 'H7225', 'rēʾšîṯ'],
+    ['padded', padded, 'H1254a', 'bārā'],
+    ['plain', plain, 'G0025', 'agapaō'],
+    ['plain', plain, 'H00430', 'ʾĕlōhîm'],
+    ['plain', plain, 'H07225', 'rēʾšîṯ'],
+  ])('a %s dictionary gives the article of %s', async (_layout, entries, key, article) => {
+    await dict('strong.dct.mybible', { entries });
+    expect((await DictionaryDao.lookupStrong(key))?.d).toBe(article);
+  });
+
+  it('prefers the variant article when the dictionary has one', async () => {
+    await dict('strong.dct.mybible', { entries: [['H1', 'ʾāḇ'], ['H1254', 'bārā'], ['H1254a', 'bārā (a)']] });
+    expect((await DictionaryDao.lookupStrong('H1254a'))?.d).toBe('bārā (a)');
+    expect((await DictionaryDao.lookupStrong('H1254'))?.d).toBe('bārā');
+  });
+
+  it('finds the article of a number typed without zeros first in a search', async () => {
+    const path = await dict('strong.dct.mybible', { entries: padded });
+    for (const topicOnly of [true, false]) {
+      expect(words(await DictionaryDao.search(path, 'G25', topicOnly))).toEqual(['G0025', 'G2500']);
+    }
+    expect(words(await DictionaryDao.search(path, 'h430', true))).toEqual(['H0430']);
+  });
+
+  it('chooses a zero-padded dictionary as the Strong dictionary', async () => {
+    const path = await dict('strong.dct.mybible', { entries: padded });
+    expect(await DictionaryDao.findStrongDict()).toBe(path);
+  });
+});

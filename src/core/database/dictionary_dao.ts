@@ -12,15 +12,18 @@
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { DictionaryEntry } from '../models/dictionary_entry';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
+import { sortHeadWords } from '../utils/head_words';
+import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import type { DictIndexPart } from './dictionary_index_task';
 import type { QuotedSchema } from './dictionary_search_index';
 import { ModuleCuration } from './module_curation';
 import { _categoryFromPath } from './module_folders';
+import { detailTitle, detailValue } from './module_titles';
 
 // the search index loads with the first search, not with the first screen
 const searchIndex = () => import('./dictionary_search_index').then((m) => m.DictionarySearchIndex);
@@ -42,7 +45,7 @@ export const FULL_SEARCH_LIMIT = 100;
  * Fixed names on purpose: Strong dictionaries are "dictionary" files with a "word" column.
  */
 export const STRONG_PROBE_SQL =
-  "SELECT 1 FROM dictionary WHERE word IN ('G2316','G1','H1','H430') LIMIT 1";
+  "SELECT 1 FROM dictionary WHERE word IN ('G2316','G1','H1','H430','G0001','H0001','H0430','G02316','H00001','H00430') LIMIT 1";
 
 /** The detected layout of one file: main table T, head-word column W, article column D. */
 export interface DictionarySchema {
@@ -87,8 +90,7 @@ function entryOf(row: SqlRow, title: string): DictionaryEntry {
 }
 
 async function titleOf(path: string): Promise<string> {
-  const details = await DbManager.getDetails(path);
-  return cellText(details.title ?? details.Title);
+  return detailTitle(await DbManager.getDetails(path)) ?? '';
 }
 
 /** A path's likelihood of being a Strong dictionary, read from the whole path in lower case. */
@@ -131,8 +133,8 @@ export class DictionaryDao {
       modules.push(
         new BookModule({
           path,
-          title: cellText(details.title),
-          abbreviation: cellText(details.abbreviation),
+          title: detailTitle(details) ?? '',
+          abbreviation: detailValue(details, 'abbreviation') ?? '',
           category: _categoryFromPath(path, folder),
         }),
       );
@@ -159,6 +161,44 @@ export class DictionaryDao {
   }
 
   /**
+   * The article of a Strong number however either side writes it: "G25" finds the head
+   * word "G0025" and "H0430" finds "H430"; a number with a variant letter ("H1254a")
+   * falls back to the plain number when the dictionary has no article for the variant.
+   * Null when the module has none (or `key` is no Strong number and no head word).
+   */
+  static async getStrongEntry(path: string, key: string): Promise<DictionaryEntry | null> {
+    const spellings = strongSpellings(key);
+    if (!spellings.length) return DictionaryDao.getEntry(path, key);
+    const opened = await openWithSchema(path);
+    if (!opened) return null;
+    try {
+      const title = await titleOf(path);
+      const rows = await DictionaryDao._strongRows(opened.db, quoted(opened.schema), spellings);
+      return rows.length ? entryOf(rows[0], title) : null;
+    } catch (e) {
+      AppLogger.w(TAG, `falha: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** The rows whose head word is one of `spellings`, in the order of the spellings. */
+  private static async _strongRows(
+    db: SqlConnection,
+    { table, word: w, data: d }: QuotedSchema,
+    spellings: readonly string[],
+  ): Promise<SqlRow[]> {
+    const rows = await db.query(
+      `SELECT rowid AS id, ${w} AS w, ${d} AS d FROM ${table} WHERE ${w} COLLATE NOCASE IN (${spellings.map(() => '?').join(',')}) LIMIT 20`,
+      spellings,
+    );
+    const rank = (r: SqlRow) => {
+      const i = spellings.findIndex((s) => s.toUpperCase() === cellText(r.w).toUpperCase());
+      return i < 0 ? spellings.length : i;
+    };
+    return rows.sort((a, b) => rank(a) - rank(b));
+  }
+
+  /**
    * Articles whose head word (or, when `topicOnly` is false, head word or article)
    * contains the query, ignoring accents and letter case for every letter; "%" and "_"
    * in the query are LIKE wildcards. Head-word search: up to 200, those beginning with
@@ -173,17 +213,26 @@ export class DictionaryDao {
     try {
       const title = await titleOf(path);
       const schema = quoted(opened.schema);
+      // a Strong number typed in any spelling finds its article first ("G25" → "G0025")
+      const strongKey = normalizeStrong(query);
+      const strongRows = strongKey ? await DictionaryDao._strongRows(db, schema, strongSpellings(strongKey)) : [];
+      const withStrong = (entries: DictionaryEntry[]): DictionaryEntry[] => {
+        if (!strongRows.length) return entries;
+        const first = strongRows.map((r) => entryOf(r, title));
+        const seen = new Set(first.map((e) => e.w));
+        return [...first, ...entries.filter((e) => !seen.has(e.w))].slice(0, limit);
+      };
       let ids: number[];
       try {
         ids = await (await searchIndex()).search(path, db, schema, query, topicOnly, limit);
       } catch {
         // no index could be written (the warning says why): the module's own LIKE,
         // which folds ASCII letters only
-        return (await DictionaryDao._searchModule(db, schema, query, topicOnly)).map((r) =>
-          entryOf(r, title),
+        return withStrong(
+          (await DictionaryDao._searchModule(db, schema, query, topicOnly)).map((r) => entryOf(r, title)),
         );
       }
-      if (!ids.length) return [];
+      if (!ids.length) return withStrong([]);
       const { table, word, data } = schema;
       const rows = await db.query(
         `SELECT rowid AS id, ${word} AS w, ${data} AS d FROM ${table} WHERE rowid IN (${ids.map(() => '?').join(',')})`,
@@ -195,7 +244,7 @@ export class DictionaryDao {
         const row = byId.get(id);
         if (row) out.push(entryOf(row, title));
       }
-      return out;
+      return withStrong(out);
     } catch (e) {
       AppLogger.w(TAG, `falha: ${errorText(e)}`);
       return [];
@@ -241,7 +290,7 @@ export class DictionaryDao {
     );
   }
 
-  /** Every head word of the module, in case-insensitive order; "" for a NULL one. */
+  /** Every head word of the module in browsing order (`compareHeadWords`); "" for a NULL one. */
   static async listTopics(path: string): Promise<string[]> {
     const opened = await openWithSchema(path);
     if (!opened) return [];
@@ -259,11 +308,12 @@ export class DictionaryDao {
       if (count === 0) return [];
       // numbers and bytes are turned into text here, not by the database, which writes them differently
       const words = Number(joined.other) === 0 ? cellText(joined.ws).split(TOPIC_SEPARATOR) : [];
-      if (words.length === count) return words;
+      // the database orders by letter case only; readers look for Á under A and G10 after G9
+      if (words.length === count) return sortHeadWords(words);
       const rows = await opened.db.query(
         `SELECT ${word} AS w FROM ${table} ORDER BY ${word} COLLATE NOCASE`,
       );
-      return rows.map((r) => cellText(r.w));
+      return sortHeadWords(rows.map((r) => cellText(r.w)));
     } catch (e) {
       AppLogger.w(TAG, `falha: ${errorText(e)}`);
       return [];
@@ -289,7 +339,7 @@ export class DictionaryDao {
   private static async _buildAbbrevMap(): Promise<Map<string, string>> {
     const map = new Map<string, string>();
     for (const path of await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary])) {
-      const key = cellText((await DbManager.getDetails(path)).abbreviation)
+      const key = (detailValue(await DbManager.getDetails(path), 'abbreviation') ?? '')
         .toLowerCase()
         .trim();
       // the first module in path order keeps an abbreviation two of them share
@@ -305,6 +355,18 @@ export class DictionaryDao {
   }
 
   /**
+   * The article `word` from the first dictionary, in the order the lists show them, that
+   * has one; null when none has. Serves links that name a word without a dictionary.
+   */
+  static async lookupAnywhere(word: string): Promise<DictionaryEntry | null> {
+    for (const module of await DictionaryDao.listModules()) {
+      const entry = await DictionaryDao.getEntry(module.path, word);
+      if (entry) return entry;
+    }
+    return null;
+  }
+
+  /**
    * The dictionary that holds Strong definitions, or null. Paths that look like a Strong
    * dictionary are tried first ("enriquecido", then "strong" with "pt" or "amg", then
    * "strong"); the first whose `dictionary` table has one of the probe keys wins.
@@ -313,8 +375,12 @@ export class DictionaryDao {
     if (DictionaryDao._strongPath !== undefined) return DictionaryDao._strongPath;
     const generation = DictionaryDao._generation;
     const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.dictionary]);
+    // Only the part below the modules folder is the reader's naming: the folders above
+    // it (a device's or a test run's) must not change which dictionary wins.
+    const base = `${await DbManager.modulesPath()}/`;
+    const own = (path: string) => (path.startsWith(base) ? path.slice(base.length) : path);
     // Array.prototype.sort is stable: equal scores keep the path order
-    const ordered = [...paths].sort((a, b) => score(b) - score(a));
+    const ordered = [...paths].sort((a, b) => score(own(b)) - score(own(a)));
     for (const path of ordered) {
       const db = await DbManager.openModule(path);
       if (!db) continue;
@@ -331,10 +397,10 @@ export class DictionaryDao {
     return null;
   }
 
-  /** The Strong dictionary's article for a key such as "G2316", or null. */
+  /** The Strong dictionary's article for a key such as "G2316" (any spelling: "G02316", "g2316"), or null. */
   static async lookupStrong(key: string): Promise<DictionaryEntry | null> {
     const path = await DictionaryDao.findStrongDict();
-    return path === null ? null : DictionaryDao.getEntry(path, key);
+    return path === null ? null : DictionaryDao.getStrongEntry(path, key);
   }
 
   /**
@@ -376,7 +442,12 @@ export class DictionaryDao {
   }
 }
 
-onModulesChanged((change) => {
-  if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
-});
-registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups());
+/** The look-up caches go on every dictionary change; start-up registers it. */
+export function registerDictionaryDaoListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged((change) => {
+      if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
+    }),
+    registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups()),
+  ]);
+}

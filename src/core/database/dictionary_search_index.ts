@@ -25,7 +25,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../platform/ports';
-import { registerCacheReset } from '../services/cache_registry';
+import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
 import { onModulesChanged } from '../services/module_events';
 import { AppLogger } from '../services/log';
 import { asText } from '../utils/markup_scan';
@@ -474,9 +474,13 @@ export class DictionarySearchIndex {
   }
 }
 
-// A dictionary installed, replaced or removed: its index goes (the file too when removed).
-onModulesChanged(async (change) => {
-  if (change.kind !== ModuleKind.dictionary) return;
-  await DictionarySearchIndex.drop(change.path, change.action === 'removed');
-});
-registerCacheReset('DictionarySearchIndex', () => DictionarySearchIndex.resetForTests());
+/** A dictionary installed, replaced or removed: its index goes (the file too when removed). */
+export function registerDictionarySearchIndexListeners(): Disposer {
+  return disposeAll([
+    onModulesChanged(async (change) => {
+      if (change.kind !== ModuleKind.dictionary) return;
+      await DictionarySearchIndex.drop(change.path, change.action === 'removed');
+    }),
+    registerCacheReset('DictionarySearchIndex', () => DictionarySearchIndex.resetForTests()),
+  ]);
+}

@@ -13,6 +13,16 @@ export class JournalDao {
     return rows.map(JournalEntry.fromMap);
   }
 
+  /** The entries linked to verses of one chapter, newest first, for the marks in its text. */
+  static async getForChapter(book: number, chapter: number): Promise<JournalEntry[]> {
+    const db = await DbManager.localDb;
+    const rows = await db.query(
+      'SELECT * FROM journal_entries WHERE book=? AND chapter=? AND verse IS NOT NULL ORDER BY created_at DESC, id DESC',
+      [book, chapter],
+    );
+    return rows.map(JournalEntry.fromMap);
+  }
+
   static async insert(entry: JournalEntry): Promise<JournalEntry> {
     const db = await DbManager.localDb;
     const m = entry.toMap();

@@ -14,21 +14,26 @@ const dbPath = () => join(device.current.files.root, 'documents', LOCAL_DB_NAME)
 function schemaOf(path: string) {
   const db = new Database(path, { readonly: true });
   const objects = db
-    .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name")
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
     .all() as { type: string; name: string }[];
   const version = db.pragma('user_version', { simple: true });
   db.close();
   return { objects: objects.map((o) => `${o.type}:${o.name}`), version };
 }
 
-/** An old file as an earlier release left it: version 1 had bookmarks only, 4 lacked the journal. */
-function oldFile(version: 1 | 4): void {
+/**
+ * An old file as an earlier release left it: version 1 had bookmarks only, 4 lacked the
+ * journal, 5 the labels.
+ */
+function oldFile(version: 1 | 4 | 5): void {
   mkdirSync(join(device.current.files.root, 'documents'), { recursive: true });
   const db = new Database(dbPath());
   db.exec(`CREATE TABLE bookmarks (id INTEGER PRIMARY KEY AUTOINCREMENT, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT DEFAULT '', created_at TEXT NOT NULL);
     CREATE UNIQUE INDEX idx_bkm ON bookmarks(book, chapter, verse);
     INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (43, 3, 16, 'amor', '2024-01-02T03:04:05.006'), (1, 1, 1, NULL, '2024-01-02T03:04:05.007');`);
-  if (version === 4) {
+  if (version >= 4) {
     db.exec(`CREATE TABLE ai_cache (cache_key TEXT PRIMARY KEY, content TEXT NOT NULL, created_at TEXT NOT NULL);
       CREATE TABLE highlights (id INTEGER PRIMARY KEY AUTOINCREMENT, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color INTEGER NOT NULL, created_at TEXT NOT NULL);
       CREATE UNIQUE INDEX idx_hl ON highlights(book, chapter, verse);
@@ -36,44 +41,59 @@ function oldFile(version: 1 | 4): void {
       CREATE TABLE reading_days (day TEXT PRIMARY KEY);
       INSERT INTO highlights (book, chapter, verse, color, created_at) VALUES (43, 3, 16, 4294964637, '2024-01-02T03:04:05.006');`);
   }
+  if (version === 5) {
+    db.exec(`CREATE TABLE journal_entries (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT DEFAULT '', content TEXT NOT NULL, book INTEGER, chapter INTEGER, verse INTEGER, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+      INSERT INTO journal_entries (content, created_at, updated_at) VALUES ('oi', '2024-01-02T03:04:05.006', '2024-01-02T03:04:05.006');`);
+  }
   db.pragma(`user_version = ${version}`);
   db.close();
 }
 
 const ALL = [
+  'index:idx_bkl_verse',
   'index:idx_bkm',
   'index:idx_hl',
+  'index:idx_label_name',
   'table:ai_cache',
+  'table:bookmark_labels',
   'table:bookmarks',
   'table:highlights',
   'table:journal_entries',
+  'table:labels',
   'table:reading_days',
   'table:reading_progress',
 ];
 
 describe('DbManager.localDb', () => {
-  it('creates every table and both unique indexes at version 5 on first use', async () => {
+  it('creates every table and index at version 6 on first use', async () => {
     const db = await DbManager.localDb;
-    expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 5 });
-    await db.execute("INSERT INTO bookmarks (book, chapter, verse, created_at) VALUES (1, 1, 1, 'x')");
+    expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 6 });
+    await db.execute(
+      "INSERT INTO bookmarks (book, chapter, verse, created_at) VALUES (1, 1, 1, 'x')",
+    );
     await expect(
       db.execute("INSERT INTO bookmarks (book, chapter, verse, created_at) VALUES (1, 1, 1, 'y')"),
     ).rejects.toThrow(/UNIQUE/);
     expect(await db.query('SELECT note FROM bookmarks')).toEqual([{ note: '' }]);
   });
 
-  it.each([1, 4] as const)('upgrades a version %i file keeping every bookmark', async (version) => {
-    oldFile(version);
-    const db = await DbManager.localDb;
-    expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 5 });
-    expect(await db.query('SELECT book, chapter, verse, note FROM bookmarks ORDER BY id')).toEqual([
-      { book: 43, chapter: 3, verse: 16, note: 'amor' },
-      { book: 1, chapter: 1, verse: 1, note: null },
-    ]);
-    if (version === 4) {
-      expect(await db.query('SELECT color FROM highlights')).toEqual([{ color: 4294964637 }]);
-    }
-  });
+  it.each([1, 4, 5] as const)(
+    'upgrades a version %i file keeping every bookmark',
+    async (version) => {
+      oldFile(version);
+      const db = await DbManager.localDb;
+      expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 6 });
+      expect(
+        await db.query('SELECT book, chapter, verse, note FROM bookmarks ORDER BY id'),
+      ).toEqual([
+        { book: 43, chapter: 3, verse: 16, note: 'amor' },
+        { book: 1, chapter: 1, verse: 1, note: null },
+      ]);
+      if (version >= 4) {
+        expect(await db.query('SELECT color FROM highlights')).toEqual([{ color: 4294964637 }]);
+      }
+    },
+  );
 
   it('opens a file of a later version without any step and warns', async () => {
     oldFile(4);
@@ -82,7 +102,10 @@ describe('DbManager.localDb', () => {
     raw.close();
     const warn = vi.spyOn(AppLogger, 'w');
     const db = await DbManager.localDb;
-    expect(warn).toHaveBeenCalledWith('DbManager', expect.stringContaining('versão do banco maior'));
+    expect(warn).toHaveBeenCalledWith(
+      'DbManager',
+      expect.stringContaining('versão do banco maior'),
+    );
     expect(schemaOf(dbPath()).version).toBe(9);
     expect(schemaOf(dbPath()).objects).not.toContain('table:journal_entries');
     expect(await db.query('SELECT count(*) AS n FROM bookmarks')).toEqual([{ n: 2 }]);
@@ -92,7 +115,7 @@ describe('DbManager.localDb', () => {
   it('hands two early callers the same connection and runs the creation once', async () => {
     const [a, b] = await Promise.all([DbManager.localDb, DbManager.localDb]);
     expect(a).toBe(b);
-    expect(schemaOf(dbPath()).version).toBe(5);
+    expect(schemaOf(dbPath()).version).toBe(6);
   });
 
   it('leaves nothing of a failed step and tries again at the next call', async () => {
@@ -119,6 +142,6 @@ describe('DbManager.localDb', () => {
     await expect(DbManager.localDb).rejects.toThrow('disco cheio');
     expect(schemaOf(dbPath())).toEqual({ objects: [], version: 0 });
     await DbManager.localDb;
-    expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 5 });
+    expect(schemaOf(dbPath())).toEqual({ objects: ALL, version: 6 });
   });
 });

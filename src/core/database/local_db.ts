@@ -3,7 +3,7 @@ import type { SchemaSteps } from './schema';
 
 /** File name of the study database; renaming it loses every reader's data. */
 export const LOCAL_DB_NAME = 'orvane_local.db';
-export const LOCAL_DB_VERSION = 5;
+export const LOCAL_DB_VERSION = 6;
 
 const exec = async (db: SqlConnection, statements: string[]) => {
   for (const s of statements) await db.execute(s);
@@ -11,7 +11,7 @@ const exec = async (db: SqlConnection, statements: string[]) => {
 
 export async function _createBookmarks(db: SqlConnection): Promise<void> {
   await exec(db, [
-    'CREATE TABLE bookmarks (id INTEGER PRIMARY KEY AUTOINCREMENT, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT DEFAULT \'\', created_at TEXT NOT NULL)',
+    "CREATE TABLE bookmarks (id INTEGER PRIMARY KEY AUTOINCREMENT, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT DEFAULT '', created_at TEXT NOT NULL)",
     'CREATE UNIQUE INDEX idx_bkm ON bookmarks(book, chapter, verse)',
   ]);
 }
@@ -42,6 +42,20 @@ export async function _createJournal(db: SqlConnection): Promise<void> {
   ]);
 }
 
+/**
+ * The reader's labels and which bookmarks carry them. A link names its bookmark by
+ * verse, as the bookmark's own unique key does, so that a backup restored elsewhere
+ * (where the bookmark gets a new id) finds it again.
+ */
+export async function _createLabels(db: SqlConnection): Promise<void> {
+  await exec(db, [
+    'CREATE TABLE IF NOT EXISTS labels (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, created_at TEXT NOT NULL)',
+    'CREATE UNIQUE INDEX IF NOT EXISTS idx_label_name ON labels(name)',
+    'CREATE TABLE IF NOT EXISTS bookmark_labels (label_id INTEGER NOT NULL, book INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, PRIMARY KEY (label_id, book, chapter, verse))',
+    'CREATE INDEX IF NOT EXISTS idx_bkl_verse ON bookmark_labels(book, chapter, verse)',
+  ]);
+}
+
 export const localDbSchema: SchemaSteps = {
   version: LOCAL_DB_VERSION,
   async onCreate(db) {
@@ -50,6 +64,7 @@ export const localDbSchema: SchemaSteps = {
     await _createHighlights(db);
     await _createReadingPlan(db);
     await _createJournal(db);
+    await _createLabels(db);
   },
   async onUpgrade(db, oldVersion) {
     // each group is tested on its own so a file of any older version gains all it lacks
@@ -57,5 +72,6 @@ export const localDbSchema: SchemaSteps = {
     if (oldVersion < 3) await _createHighlights(db);
     if (oldVersion < 4) await _createReadingPlan(db);
     if (oldVersion < 5) await _createJournal(db);
+    if (oldVersion < 6) await _createLabels(db);
   },
 };

@@ -19,6 +19,30 @@ export function detailValue(details: Record<string, SqlValue>, column: string): 
 }
 
 /**
+ * The name a module gives itself: details "Title", or "Description" for the modules
+ * whose details have no title (published modules often carry only a description);
+ * undefined when neither holds text.
+ */
+export function detailTitle(details: Record<string, SqlValue>): string | undefined {
+  for (const column of ['title', 'description']) {
+    const v = detailValue(details, column)?.trim();
+    if (v) return v;
+  }
+  return undefined;
+}
+
+/**
+ * A yes-or-no details value. Module makers store them as integers (1, 0) or as the
+ * texts "true" and "false" (any letter case); anything else counts as absent.
+ */
+export function detailFlag(details: Record<string, SqlValue>, column: string): boolean | undefined {
+  const v = detailValue(details, column)?.trim().toLowerCase();
+  if (v === 'true' || v === '1' || v === 'yes') return true;
+  if (v === 'false' || v === '0' || v === 'no') return false;
+  return undefined;
+}
+
+/**
  * A module's title from its file name: the name up to its first "." ("Henry" for
  * "Henry.cmt.mybible"); the whole name when it starts with a ".", so that no
  * module is listed without a title.

@@ -38,6 +38,17 @@ describe('ReadingPlanDao', () => {
     expect((await ReadingPlanDao.readDays()).size).toBe(3);
   });
 
+  it('keeps a tick out when its reading day cannot be written', async () => {
+    const db = await DbManager.localDb;
+    await db.execute(
+      "CREATE TRIGGER no_day BEFORE INSERT ON reading_days BEGIN SELECT RAISE(ABORT, 'cheio'); END",
+    );
+    await expect(ReadingPlanDao.markDay('joao-21', 0, at('2025-03-01T08:00:00'))).rejects.toThrow(
+      /cheio/,
+    );
+    expect(await ReadingPlanDao.completedDays('joao-21')).toEqual(new Set());
+  });
+
   it('pads day keys', () => {
     expect(ReadingPlanDao.dayKey(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
     const old = new Date(2000, 11, 31);

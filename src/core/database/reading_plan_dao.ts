@@ -12,14 +12,18 @@ export class ReadingPlanDao {
    * Ticks a plan day at `now` and makes today a reading day, both from the
    * same moment. Ticking an already ticked day replaces its time.
    */
-  static async markDay(planId: string, idx: number, now: Date): Promise<void> {
+  static async markDay(planId: string, idx: number, now: Date = new Date()): Promise<void> {
     const db = await DbManager.localDb;
-    await db.execute(
-      'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
-      [planId, idx, localIsoString(now)],
-    );
-    await db.execute('INSERT OR IGNORE INTO reading_days (day) VALUES (?)', [
-      ReadingPlanDao.dayKey(now),
+    // one batch: a tick never lands without its reading day (the streak counts those)
+    await db.batch([
+      {
+        sql: 'INSERT OR REPLACE INTO reading_progress (plan_id, idx, completed_at) VALUES (?, ?, ?)',
+        args: [planId, idx, localIsoString(now)],
+      },
+      {
+        sql: 'INSERT OR IGNORE INTO reading_days (day) VALUES (?)',
+        args: [ReadingPlanDao.dayKey(now)],
+      },
     ]);
   }
 

@@ -1,7 +1,7 @@
 import type { Row } from './row';
 
 /** The markup features a Bible module may carry, as the feature probe names them. */
-export type BibleFeature = 'red' | 'strong' | 'interlinear' | 'titles' | 'notes';
+export type BibleFeature = 'red' | 'strong' | 'interlinear' | 'titles' | 'notes' | 'rtl';
 
 export const BIBLE_FEATURES: readonly BibleFeature[] = Object.freeze([
   'red',
@@ -9,6 +9,8 @@ export const BIBLE_FEATURES: readonly BibleFeature[] = Object.freeze([
   'interlinear',
   'titles',
   'notes',
+  // from the module's details, not its text: a Bible written right to left
+  'rtl',
 ]);
 
 function isFeature(word: unknown): word is BibleFeature {
@@ -55,6 +57,11 @@ export class BibleResources {
 
   get notes(): boolean {
     return this.has('notes');
+  }
+
+  /** The module's details say its text reads right to left (a Hebrew Bible). */
+  get rightToLeft(): boolean {
+    return this.has('rtl');
   }
 
   copyWith(changes: { words?: Iterable<string> }): BibleResources {

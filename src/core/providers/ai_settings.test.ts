@@ -1,5 +1,5 @@
 import { createStore } from 'jotai/vanilla';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { AI_PREF_KEYS } from '../services/ai_keys';
 import { DisabledAiService, GeminiService } from '../services/ai_service';
@@ -70,6 +70,28 @@ describe('AiSettingsNotifier', () => {
     expect(prefs.keys()).toEqual(['token_grand_total']);
     expect(secure.entries().get('gemini_extra_key_0')).toBe(KEYS[1]);
     expect(AI_PREF_KEYS).toEqual(['token_grand_total', 'token_total_requests']);
+  });
+
+  it('counts only the plain keys that exist, at most the four extra the settings offer', async () => {
+    const { prefs, secure } = device.current;
+    // a billion would mean a billion reads at every start: the app would never open
+    await prefs.setInt('gemini_extra_key_count', 1_000_000_000);
+    for (const i of [0, 2, 3, 7, 9, 12]) await prefs.setString(`gemini_extra_key_${i}`, `AIzaSy-${i}`);
+    await prefs.setString('gemini_extra_key_3', '  ');
+    const settings = await AiSettingsNotifier.build();
+    expect(settings.extraKeys).toEqual(['AIzaSy-0', 'AIzaSy-2', 'AIzaSy-7', 'AIzaSy-9']);
+    expect(secure.entries().get('gemini_extra_key_count')).toBe('4');
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('reads at most four extra keys whatever count the secure store holds', async () => {
+    const { secure } = device.current;
+    await secure.set('gemini_extra_key_count', '30000000');
+    for (let i = 0; i < 6; i++) await secure.set(`gemini_extra_key_${i}`, KEYS[i % KEYS.length]);
+    const get = vi.spyOn(secure, 'get');
+    const settings = await AiSettingsNotifier.build();
+    expect(settings.extraKeys).toEqual(KEYS.slice(0, 4));
+    expect(get.mock.calls.length).toBeLessThan(10);
   });
 });
 

@@ -19,6 +19,8 @@ describe('stored appearance values', () => {
     ['light', 'light'],
     ['dark', 'dark'],
     ['system', 'system'],
+    ['sepia', 'sepia'],
+    ['Sepia', 'system'],
     ['Dark', 'system'],
     ['', 'system'],
     [undefined, 'system'],

@@ -1,16 +1,21 @@
-import type { WritableAtom } from 'jotai/vanilla';
+import {
+  PREF_LAYOUT_STYLE,
+  PREF_THEME_MODE,
+  PREF_THEME_SEED,
+  THEME_MODE_VALUES,
+  type ColorSeedName,
+  type LayoutStyleName,
+  type ThemeModeName,
+} from '../preferences/schema';
 import { prefAtom } from './pref_atom';
 
-// Stored keys of the appearance choices. Renaming one resets every reader's look.
-export const PREF_THEME_MODE = 'theme_mode';
-export const PREF_THEME_SEED = 'theme_seed';
-export const PREF_LAYOUT_STYLE = 'layout_style';
+export { PREF_LAYOUT_STYLE, PREF_THEME_MODE, PREF_THEME_SEED };
 
-export type ThemeMode = 'light' | 'dark' | 'system';
-export const THEME_MODES: readonly ThemeMode[] = ['light', 'system', 'dark'];
+export type ThemeMode = ThemeModeName;
+export const THEME_MODES: readonly ThemeMode[] = THEME_MODE_VALUES;
 
 export interface AppColorSeed {
-  readonly name: 'roxo' | 'azul' | 'verde' | 'terra' | 'ardosia';
+  readonly name: ColorSeedName;
   readonly label: string;
   /** opaque RGB, "#RRGGBB" */
   readonly color: string;
@@ -23,11 +28,11 @@ export const AppColorSeed = {
   verde: { name: 'verde', label: 'Verde', color: '#1B6B3A' },
   terra: { name: 'terra', label: 'Terra', color: '#7B4A1E' },
   ardosia: { name: 'ardosia', label: 'Ardósia', color: '#3D5A7A' },
-} as const satisfies Record<string, AppColorSeed>;
+} as const satisfies { [N in ColorSeedName]: AppColorSeed & { name: N } };
 export const APP_COLOR_SEEDS: readonly AppColorSeed[] = Object.values(AppColorSeed);
 
 export interface LayoutStyle {
-  readonly name: 'fluente' | 'compacto' | 'lateral';
+  readonly name: LayoutStyleName;
   readonly label: string;
   readonly description: string;
 }
@@ -45,12 +50,12 @@ export const LayoutStyle = {
     label: 'Lateral',
     description: 'Barra de navegação na lateral esquerda',
   },
-} as const satisfies Record<string, LayoutStyle>;
+} as const satisfies { [N in LayoutStyleName]: LayoutStyle & { name: N } };
 export const LAYOUT_STYLES: readonly LayoutStyle[] = Object.values(LayoutStyle);
 
-/** Exact, case-sensitive: anything but "light" or "dark" follows the system. */
+/** Exact, case-sensitive: anything but "light", "dark" or "sepia" follows the system. */
 export function parseThemeMode(stored: string | undefined): ThemeMode {
-  return stored === 'light' || stored === 'dark' ? stored : 'system';
+  return stored === 'light' || stored === 'dark' || stored === 'sepia' ? stored : 'system';
 }
 
 export function parseColorSeed(stored: string | undefined): AppColorSeed {
@@ -61,39 +66,18 @@ export function parseLayoutStyle(stored: string | undefined): LayoutStyle {
   return LAYOUT_STYLES.find((s) => s.name === stored) ?? LayoutStyle.fluente;
 }
 
-/** A holder stored as one text preference. */
-function prefBacked<T>(
-  label: string,
-  key: string,
-  parse: (stored: string | undefined) => T,
-  storedText: (value: T) => string,
-): WritableAtom<T, [T], Promise<void>> {
-  return prefAtom({
-    label,
-    key,
-    read: (prefs, k) => parse(prefs?.getString(k)),
-    write: (prefs, k, value) => prefs.setString(k, storedText(value)),
-  });
-}
-
-/** Light, dark or following the system; writing it is `ThemeModeNotifier.set`. */
-export const themeModeProvider = prefBacked<ThemeMode>(
-  'themeModeProvider',
-  PREF_THEME_MODE,
-  parseThemeMode,
-  (m) => m,
-);
+/** Light, dark, sepia or following the system; writing it is `ThemeModeNotifier.set`. */
+export const themeModeProvider = prefAtom('themeModeProvider', PREF_THEME_MODE, {
+  fromStored: parseThemeMode,
+  toStored: (m: ThemeMode) => m,
+});
 /** The accent colour the themes are generated from; writing it is `ColorSeedNotifier.set`. */
-export const colorSeedProvider = prefBacked<AppColorSeed>(
-  'colorSeedProvider',
-  PREF_THEME_SEED,
-  parseColorSeed,
-  (s) => s.name,
-);
+export const colorSeedProvider = prefAtom('colorSeedProvider', PREF_THEME_SEED, {
+  fromStored: parseColorSeed,
+  toStored: (s: AppColorSeed) => s.name,
+});
 /** The home shell's navigation layout; writing it is `LayoutStyleNotifier.set`. */
-export const layoutStyleProvider = prefBacked<LayoutStyle>(
-  'layoutStyleProvider',
-  PREF_LAYOUT_STYLE,
-  parseLayoutStyle,
-  (s) => s.name,
-);
+export const layoutStyleProvider = prefAtom('layoutStyleProvider', PREF_LAYOUT_STYLE, {
+  fromStored: parseLayoutStyle,
+  toStored: (s: LayoutStyle) => s.name,
+});

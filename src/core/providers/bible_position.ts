@@ -1,11 +1,14 @@
 import { atom, type Store } from 'jotai/vanilla';
 import type { Prefs } from '../../platform/ports';
 import { BiblePosition, DEFAULT_BOOK, DEFAULT_CHAPTER } from '../models/bible_position';
+import { readPref, storedPref, writePref } from '../preferences/prefs';
+import {
+  PREF_ACTIVE_BIBLE_PATH,
+  PREF_BIBLE_POS_BOOK,
+  PREF_BIBLE_POS_CHAPTER,
+} from '../preferences/schema';
 
-// Stored keys of the reading position. Renaming one loses every reader's place.
-export const PREF_BIBLE_POS_BOOK = 'bible_pos_book';
-export const PREF_BIBLE_POS_CHAPTER = 'bible_pos_chapter';
-export const PREF_ACTIVE_BIBLE_PATH = 'active_bible_path';
+export { PREF_ACTIVE_BIBLE_PATH, PREF_BIBLE_POS_BOOK, PREF_BIBLE_POS_CHAPTER };
 
 /** Where the Bible tab stands; set it to move the tab. */
 export const biblePositionProvider = atom<BiblePosition>(BiblePosition.initial);
@@ -29,16 +32,12 @@ export interface StoredBibleState {
  * missing rather than opening a chapter that does not exist.
  */
 export function readStoredBibleState(prefs: Prefs): StoredBibleState {
-  const book = prefs.getInt(PREF_BIBLE_POS_BOOK);
-  const chapter = prefs.getInt(PREF_BIBLE_POS_CHAPTER);
-  const validBook = book !== undefined && book >= 1 && book <= 66;
-  const validChapter = chapter !== undefined && chapter >= 1;
   return {
     position: new BiblePosition(
-      validBook ? book : DEFAULT_BOOK,
-      validChapter ? chapter : DEFAULT_CHAPTER,
+      storedPref(prefs, PREF_BIBLE_POS_BOOK) ?? DEFAULT_BOOK,
+      storedPref(prefs, PREF_BIBLE_POS_CHAPTER) ?? DEFAULT_CHAPTER,
     ),
-    activePath: prefs.getString(PREF_ACTIVE_BIBLE_PATH) ?? '',
+    activePath: readPref(prefs, PREF_ACTIVE_BIBLE_PATH),
   };
 }
 
@@ -52,12 +51,12 @@ export function persistBibleState(store: Store, prefs: Prefs): () => void {
   const ignore = () => undefined;
   const offPosition = store.sub(biblePositionProvider, () => {
     const p = store.get(biblePositionProvider);
-    void prefs.setInt(PREF_BIBLE_POS_BOOK, p.book).catch(ignore);
-    void prefs.setInt(PREF_BIBLE_POS_CHAPTER, p.chapter).catch(ignore);
+    void writePref(prefs, PREF_BIBLE_POS_BOOK, p.book).catch(ignore);
+    void writePref(prefs, PREF_BIBLE_POS_CHAPTER, p.chapter).catch(ignore);
   });
   const offPath = store.sub(activeBiblePathProvider, () => {
     const path = store.get(activeBiblePathProvider);
-    if (path !== '') void prefs.setString(PREF_ACTIVE_BIBLE_PATH, path).catch(ignore);
+    if (path !== '') void writePref(prefs, PREF_ACTIVE_BIBLE_PATH, path).catch(ignore);
   });
   return () => {
     offPosition();

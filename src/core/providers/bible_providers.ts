@@ -18,8 +18,14 @@ import type { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
 import { onModulesChanged } from '../services/module_events';
 import { activeBiblePathProvider } from './bible_position';
+import {
+  BIBLE_FONT_SIZE_DEFAULT,
+  BIBLE_FONT_SIZE_MAX,
+  BIBLE_FONT_SIZE_MIN,
+  PREF_BIBLE_FONT_SIZE,
+  PREF_BIBLE_PARAGRAPH_MODE,
+} from '../preferences/schema';
 import { prefAtom } from './pref_atom';
-import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 // ---------------------------------------------------------------------------
@@ -154,12 +160,15 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
   store.set(bibleModulesProvider);
 }
 
-// The Bible tab lists a new or removed Bible without a restart, and a replaced
-// file's chapters are read again.
-onModulesChanged((change) => {
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
-});
+/**
+ * The Bible tab lists a new or removed Bible without a restart, and a replaced
+ * file's chapters are read again. Start-up registers it with the app's store.
+ */
+export function registerBibleHolderListeners(store: StoreAccess): () => void {
+  return onModulesChanged((change) => {
+    if (change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
+  });
+}
 
 // ---------------------------------------------------------------------------
 // Reading state that is not stored
@@ -179,13 +188,13 @@ showStrongProvider.debugLabel = 'showStrongProvider';
 // ---------------------------------------------------------------------------
 // Reading preferences
 
-// Stored keys; renaming one resets every reader's setting.
-export const PREF_BIBLE_FONT_SIZE = 'bible_font_size';
-export const PREF_BIBLE_PARAGRAPH_MODE = 'bible_paragraph_mode';
-
-export const BIBLE_FONT_SIZE_DEFAULT = 17.0;
-export const BIBLE_FONT_SIZE_MIN = 14.0;
-export const BIBLE_FONT_SIZE_MAX = 26.0;
+export {
+  BIBLE_FONT_SIZE_DEFAULT,
+  BIBLE_FONT_SIZE_MAX,
+  BIBLE_FONT_SIZE_MIN,
+  PREF_BIBLE_FONT_SIZE,
+  PREF_BIBLE_PARAGRAPH_MODE,
+};
 
 /** A size within the bounds; a value that is no number at all counts as the default. */
 export function clampFontSize(size: number): number {
@@ -194,15 +203,7 @@ export function clampFontSize(size: number): number {
 }
 
 /** The reading font size: the stored one (clamped) until the reader sets another. */
-const _bibleFontSize = prefAtom<number>({
-  label: 'bibleFontSizeProvider',
-  key: PREF_BIBLE_FONT_SIZE,
-  read: (prefs, key) => {
-    const stored = prefs?.getDouble(key);
-    return stored === undefined ? BIBLE_FONT_SIZE_DEFAULT : clampFontSize(stored);
-  },
-  write: (prefs, key, size) => prefs.setDouble(key, size),
-});
+const _bibleFontSize = prefAtom('bibleFontSizeProvider', PREF_BIBLE_FONT_SIZE);
 
 /** The reading font size; writing it stores the clamped size. */
 export const bibleFontSizeProvider = atom(
@@ -212,12 +213,7 @@ export const bibleFontSizeProvider = atom(
 bibleFontSizeProvider.debugLabel = 'bibleFontSizeProvider';
 
 /** Chapters as running paragraphs (true) or verse by verse (false). */
-export const bibleParagraphModeProvider = prefAtom<boolean>({
-  label: 'bibleParagraphModeProvider',
-  key: PREF_BIBLE_PARAGRAPH_MODE,
-  read: (prefs, key) => prefs?.getBool(key) ?? false,
-  write: (prefs, key, on) => prefs.setBool(key, on),
-});
+export const bibleParagraphModeProvider = prefAtom('bibleParagraphModeProvider', PREF_BIBLE_PARAGRAPH_MODE);
 
 /** The font size as a notifier: `set` publishes the clamped size at once and completes once it is stored. */
 export class BibleFontSizeNotifier {

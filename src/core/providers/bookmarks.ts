@@ -1,8 +1,11 @@
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { BookmarkDao } from '../database/bookmark_dao';
+import { LabelDao } from '../database/label_dao';
 import type { Bookmark } from '../models/bookmark';
 import { AppLogger } from '../services/log';
+import { refreshLabels } from './labels';
 import { stackOf, type StoreAccess } from './store_access';
+import { marksRevisionProvider } from './verse_marks';
 
 const TAG = 'Bookmark';
 
@@ -25,9 +28,39 @@ export class BookmarksNotifier {
    * Makes sure the verse has a bookmark with this note: a new one made now,
    * or the existing one with its note changed (its creation time stays).
    */
-  async saveWithNote(book: number, chapter: number, verse: number, note: string): Promise<void> {
-    await this._run(`saveWithNote ${book}.${chapter}.${verse}`, () =>
-      BookmarkDao.saveNote(book, chapter, verse, note, new Date()),
+  async saveWithNote(
+    book: number,
+    chapter: number,
+    verse: number,
+    note: string,
+    /** when given, exactly the labels the bookmark carries afterwards */
+    labelIds?: readonly number[],
+  ): Promise<void> {
+    await this._run(`saveWithNote ${book}.${chapter}.${verse}`, async () => {
+      await BookmarkDao.saveNote(book, chapter, verse, note, new Date());
+      if (labelIds) await LabelDao.setForVerse(book, chapter, verse, labelIds);
+    });
+  }
+
+  /** Bookmarks every verse that has none (several verses marked at once); notes stay. */
+  async ensureMany(
+    verses: readonly { book: number; chapter: number; verse: number }[],
+  ): Promise<number> {
+    let made = 0;
+    await this._run(`ensureMany ${verses.length}`, async () => {
+      made = await BookmarkDao.ensure(verses, new Date());
+    });
+    return made;
+  }
+
+  async setLabels(
+    book: number,
+    chapter: number,
+    verse: number,
+    labelIds: readonly number[],
+  ): Promise<void> {
+    await this._run(`setLabels ${book}.${chapter}.${verse}`, () =>
+      LabelDao.setForVerse(book, chapter, verse, labelIds),
     );
   }
 
@@ -49,5 +82,7 @@ export class BookmarksNotifier {
       throw e;
     }
     this.store.set(bookmarksProvider);
+    this.store.set(marksRevisionProvider, (n) => n + 1);
+    refreshLabels(this.store);
   }
 }

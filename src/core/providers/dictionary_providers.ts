@@ -11,7 +11,7 @@ import { DictionaryDao } from '../database/dictionary_dao';
 import type { BookModule } from '../models/book_module';
 import type { DictionaryEntry } from '../models/dictionary_entry';
 import { onModulesChanged } from '../services/module_events';
-import { currentAppStore, type Store } from './store';
+import type { Store } from './store';
 
 /**
  * The installed dictionaries (`DictionaryDao.listModules`, curated order), read on first
@@ -37,8 +37,9 @@ export function refreshDictionaryHolders(store: Pick<Store, 'set'>): void {
   for (const number of [...strongEntryProvider.getParams()]) store.set(strongEntryProvider(number));
 }
 
-onModulesChanged((change) => {
-  // no app running (a tool, a test without one): nothing is held yet
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
-});
+/** The dictionary holders follow the folder; start-up registers it with the app's store. */
+export function registerDictionaryHolderListeners(store: Pick<Store, 'set'>): () => void {
+  return onModulesChanged((change) => {
+    if (change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
+  });
+}

@@ -3,6 +3,7 @@ import { JournalDao } from '../database/journal_dao';
 import type { JournalEntry } from '../models/journal_entry';
 import { AppLogger } from '../services/log';
 import { stackOf, type StoreAccess } from './store_access';
+import { marksRevisionProvider } from './verse_marks';
 
 const TAG = 'Journal';
 
@@ -44,6 +45,7 @@ export class JournalNotifier {
       throw e;
     }
     this.store.set(journalProvider);
+    this.store.set(marksRevisionProvider, (n) => n + 1);
     return result;
   }
 }

@@ -7,46 +7,55 @@
  * dropped silently: the choice holds for this session either way.
  */
 import { atom, type WritableAtom } from 'jotai/vanilla';
-import { hasPlatform, platform, type Prefs } from '../../platform/ports';
+import { hasPlatform, platform } from '../../platform/ports';
+import { readPref, writePref, type PrefType } from '../preferences/prefs';
+import type { PrefKey } from '../preferences/schema';
 import { AppLogger } from '../services/log';
 
 const TAG = 'Preferências';
 
-export interface PrefAtomOptions<T> {
-  /** the holder's name in logs and dev tools */
-  label: string;
-  /** the stored key (renaming it loses every reader's choice) */
-  key: string;
-  /** the stored value made valid, or the default when none or unusable */
-  read(prefs: Prefs | undefined, key: string): T;
-  write(prefs: Prefs, key: string, value: T): Promise<void>;
+/** How a holder's value is kept, when it is not the stored value itself. */
+export interface PrefMapping<K extends PrefKey, T> {
+  fromStored(stored: PrefType<K>): T;
+  toStored(value: T): PrefType<K>;
 }
 
-export function prefAtom<T>(options: PrefAtomOptions<T>): WritableAtom<T, [T], Promise<void>> {
-  const { key } = options;
+export function prefAtom<K extends PrefKey>(label: string, key: K): WritableAtom<PrefType<K>, [PrefType<K>], Promise<void>>;
+export function prefAtom<K extends PrefKey, T>(
+  label: string,
+  key: K,
+  mapping: PrefMapping<K, T>,
+): WritableAtom<T, [T], Promise<void>>;
+export function prefAtom<K extends PrefKey, T>(
+  label: string,
+  key: K,
+  mapping?: PrefMapping<K, T>,
+): WritableAtom<T, [T], Promise<void>> {
+  const fromStored = (v: PrefType<K>) => (mapping ? mapping.fromStored(v) : (v as unknown as T));
+  const toStored = (v: T) => (mapping ? mapping.toStored(v) : (v as unknown as PrefType<K>));
   const chosen = atom<{ value: T } | null>(null);
   const holder = atom(
     (get) => {
       const c = get(chosen);
       if (c) return c.value;
       try {
-        return options.read(hasPlatform() ? platform().prefs : undefined, key);
+        return fromStored(readPref(hasPlatform() ? platform().prefs : undefined, key));
       } catch (e) {
         AppLogger.w(TAG, `preferência ${key} ilegível: ${errorText(e)}`);
-        return options.read(undefined, key);
+        return fromStored(readPref(undefined, key));
       }
     },
     async (_get, set, value: T) => {
       set(chosen, { value });
       if (!hasPlatform()) return;
       try {
-        await options.write(platform().prefs, key, value);
+        await writePref(platform().prefs, key, toStored(value));
       } catch (e) {
         AppLogger.w(TAG, `preferência ${key} não gravada: ${errorText(e)}`);
       }
     },
   );
-  holder.debugLabel = options.label;
+  holder.debugLabel = label;
   return holder;
 }
 

@@ -8,18 +8,19 @@ import { atomFamily } from 'jotai-family';
 import { platform } from '../../platform/ports';
 import { ReadingPlans, type ReadingPlan } from '../constants/reading_plans';
 import { ReadingPlanDao } from '../database/reading_plan_dao';
+import { readPref, removePref, writePref } from '../preferences/prefs';
+import { PREF_ACTIVE_READING_PLAN } from '../preferences/schema';
 import { registerCacheReset } from '../services/cache_registry';
 import { AppLogger } from '../services/log';
 import { computeStreak, type StreakInfo } from '../utils/streak';
 import { stackOf, type StoreAccess } from './store_access';
 
-/** Preference key of the active plan's id; renaming it loses every reader's choice. */
-export const PREF_ACTIVE_READING_PLAN = 'active_reading_plan';
+export { PREF_ACTIVE_READING_PLAN };
 
 const TAG = 'ReadingPlan';
 
 const _activePlanValue = atomWithRefresh<Promise<string | null>>(
-  async () => platform().prefs.getString(PREF_ACTIVE_READING_PLAN) ?? null,
+  async () => readPref(platform().prefs, PREF_ACTIVE_READING_PLAN) || null,
 );
 
 /** The active plan's id, or null when no plan is active. */
@@ -30,12 +31,12 @@ export class ActivePlanNotifier {
   constructor(private readonly store: StoreAccess) {}
 
   async setPlan(id: string): Promise<void> {
-    await platform().prefs.setString(PREF_ACTIVE_READING_PLAN, id);
+    await writePref(platform().prefs, PREF_ACTIVE_READING_PLAN, id);
     this.store.set(_activePlanValue);
   }
 
   async clear(): Promise<void> {
-    await platform().prefs.remove(PREF_ACTIVE_READING_PLAN);
+    await removePref(platform().prefs, PREF_ACTIVE_READING_PLAN);
     this.store.set(_activePlanValue);
   }
 }
@@ -54,9 +55,11 @@ export const planProgressProvider = atomFamily((planId: string) => {
   a.debugLabel = `planProgressProvider(${planId})`;
   return a;
 });
-registerCacheReset('planProgressProvider', () => {
-  for (const id of planProgressProvider.getParams()) planProgressProvider.remove(id);
-});
+/** Start-up registers the reset of the plans' kept ticks. */
+export const registerReadingPlanCaches = () =>
+  registerCacheReset('planProgressProvider', () => {
+    for (const id of planProgressProvider.getParams()) planProgressProvider.remove(id);
+  });
 
 /**
  * The streak as of when it was built; it is rebuilt after a tick, not at

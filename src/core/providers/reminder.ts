@@ -1,13 +1,14 @@
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { platform } from '../../platform/ports';
+import { readPref, writePref } from '../preferences/prefs';
 import {
-  NotificationService,
   PREF_REMINDER_ENABLED,
   PREF_REMINDER_HOUR,
   PREF_REMINDER_MINUTE,
   REMINDER_DEFAULT_HOUR,
   REMINDER_DEFAULT_MINUTE,
-} from '../services/notifications';
+} from '../preferences/schema';
+import { NotificationService } from '../services/notifications';
 import type { StoreAccess } from './store_access';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -44,9 +45,9 @@ export class ReminderSettings {
 export const reminderProvider = atomWithRefresh<Promise<ReminderSettings>>(async () => {
   const prefs = platform().prefs;
   return new ReminderSettings({
-    enabled: prefs.getBool(PREF_REMINDER_ENABLED) ?? false,
-    hour: prefs.getInt(PREF_REMINDER_HOUR) ?? REMINDER_DEFAULT_HOUR,
-    minute: prefs.getInt(PREF_REMINDER_MINUTE) ?? REMINDER_DEFAULT_MINUTE,
+    enabled: readPref(prefs, PREF_REMINDER_ENABLED),
+    hour: readPref(prefs, PREF_REMINDER_HOUR),
+    minute: readPref(prefs, PREF_REMINDER_MINUTE),
   });
 });
 reminderProvider.debugLabel = 'reminderProvider';
@@ -94,9 +95,9 @@ export class ReminderNotifier {
 
   async _persist(settings: ReminderSettings): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.setBool(PREF_REMINDER_ENABLED, settings.enabled);
-    await prefs.setInt(PREF_REMINDER_HOUR, settings.hour);
-    await prefs.setInt(PREF_REMINDER_MINUTE, settings.minute);
+    await writePref(prefs, PREF_REMINDER_ENABLED, settings.enabled);
+    await writePref(prefs, PREF_REMINDER_HOUR, settings.hour);
+    await writePref(prefs, PREF_REMINDER_MINUTE, settings.minute);
     this.store.set(reminderProvider);
   }
 }

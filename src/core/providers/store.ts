@@ -30,7 +30,12 @@ export function appStore(): Store {
   return current;
 }
 
-/** The running app's state container, or undefined before start-up (and in most tests). */
-export function currentAppStore(): Store | undefined {
+/** The running app's state container; throws before start-up made one. */
+export function currentAppStore(): Store {
+  return appStore();
+}
+
+/** The state container where one may not exist yet (tools, tests of the readers alone). */
+export function maybeAppStore(): Store | undefined {
   return current;
 }

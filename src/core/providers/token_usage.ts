@@ -5,11 +5,12 @@
  */
 import { atom } from 'jotai/vanilla';
 import { hasPlatform, platform } from '../../platform/ports';
+import { readPref, writePref } from '../preferences/prefs';
+import { PREF_TOKEN_GRAND_TOTAL, PREF_TOKEN_TOTAL_REQUESTS } from '../preferences/schema';
 import { AppLogger } from '../services/log';
 import type { StoreAccess } from './store_access';
 
-export const PREF_TOKEN_GRAND_TOTAL = 'token_grand_total';
-export const PREF_TOKEN_TOTAL_REQUESTS = 'token_total_requests';
+export { PREF_TOKEN_GRAND_TOTAL, PREF_TOKEN_TOTAL_REQUESTS };
 export const TOKEN_PREF_KEYS: readonly string[] = [PREF_TOKEN_GRAND_TOTAL, PREF_TOKEN_TOTAL_REQUESTS];
 
 export class TokenUsage {
@@ -39,11 +40,12 @@ export class TokenUsageNotifier {
   static build(): TokenUsage {
     if (!hasPlatform()) return TokenUsage.zero;
     const prefs = platform().prefs;
-    const read = (key: string) => {
-      const v = prefs.getInt(key);
-      return v !== undefined && v >= 0 ? v : 0;
-    };
-    return new TokenUsage(0, 0, read(PREF_TOKEN_GRAND_TOTAL), read(PREF_TOKEN_TOTAL_REQUESTS));
+    return new TokenUsage(
+      0,
+      0,
+      readPref(prefs, PREF_TOKEN_GRAND_TOTAL),
+      readPref(prefs, PREF_TOKEN_TOTAL_REQUESTS),
+    );
   }
 
   /** Counts one answer: published at once, then stored. */
@@ -70,8 +72,8 @@ export class TokenUsageNotifier {
   private async _store(u: TokenUsage): Promise<void> {
     try {
       const prefs = platform().prefs;
-      await prefs.setInt(PREF_TOKEN_GRAND_TOTAL, u.grandTotal);
-      await prefs.setInt(PREF_TOKEN_TOTAL_REQUESTS, u.totalRequests);
+      await writePref(prefs, PREF_TOKEN_GRAND_TOTAL, u.grandTotal);
+      await writePref(prefs, PREF_TOKEN_TOTAL_REQUESTS, u.totalRequests);
     } catch (e) {
       // the counters on screen are right; only the stored total lags until the next answer
       AppLogger.w('TokenUsage', `totais não gravados: ${e instanceof Error ? e.message : String(e)}`);

@@ -4,6 +4,8 @@ import { fakeTokens, startFakeGemini, type FakeGeminiServer } from '../../../tes
 import { AiCacheDao } from '../database/ai_cache_dao';
 import { AI_DISABLED_TEXT, DisabledAiService, GeminiService, type GeminiServiceOptions } from './ai_service';
 import { Prompts } from './prompts';
+import { AI_ERROR_PREFIX, AI_ERROR_TEXTS } from './ai_errors';
+import { AppLogger } from './log';
 
 useTestPlatform();
 
@@ -55,9 +57,7 @@ describe('GeminiService rotation', () => {
 
     // quota on the last key is reported, not rotated back to the first
     server.rules = [{ mode: 'quota' }];
-    expect(await s.ask('terceira')).toBe(
-      'Erro na IA: You exceeded your current quota, please check your plan and billing details.',
-    );
+    expect(await s.ask('terceira')).toBe(AI_ERROR_PREFIX + AI_ERROR_TEXTS.quota);
     expect(keysUsed().slice(4)).toEqual([K3]);
   });
 
@@ -121,8 +121,8 @@ describe('GeminiService cache and tokens', () => {
   it.each([
     ['truncated', /^Resposta simulada/],
     ['cut', /^Erro: a conexão com a IA caiu/],
-    ['http500', /^Erro na IA: An internal error has occurred\.$/],
-    ['safety', /^Erro na IA: Candidate was blocked due to SAFETY$/],
+    ['http500', /^Erro na IA: o serviço de IA teve um erro interno\./],
+    ['safety', /^Erro na IA: o serviço bloqueou a resposta/],
   ] as const)('does not cache a %s stream', async (mode, last) => {
     const warn = quiet();
     server.rules = [{ mode }];
@@ -139,7 +139,7 @@ describe('GeminiService cache and tokens', () => {
 
   it.each([
     ['truncated', /^Resposta simulada/],
-    ['blocked', /^Erro na IA: Response was blocked due to SAFETY$/],
+    ['blocked', /^Erro na IA: o serviço bloqueou a resposta/],
     ['empty', /^Sem resposta$/],
   ] as const)('answers a %s single request and caches only what is complete', async (mode, answer) => {
     const warn = quiet();
@@ -184,6 +184,25 @@ describe('GeminiService faults', () => {
     expect(tokens).toEqual([]);
     expect(await AiCacheDao.count()).toBe(0);
   });
+
+  it.each([
+    ['quota', AI_ERROR_TEXTS.quota, 'You exceeded your current quota'],
+    ['invalid-key', AI_ERROR_TEXTS.invalidKey, 'API key not valid'],
+    ['blocked', AI_ERROR_TEXTS.blocked, 'Response was blocked due to SAFETY'],
+    ['safety', AI_ERROR_TEXTS.blocked, 'Candidate was blocked due to SAFETY'],
+    ['overloaded', AI_ERROR_TEXTS.overloaded, 'The model is overloaded'],
+  ] as const)(
+    'tells the reader of a %s failure in Portuguese and keeps the service\'s words in the log',
+    async (mode, text, original) => {
+      await AppLogger.clearLogs();
+      server.rules = [{ mode }];
+      const { s } = service([K1]);
+      expect(await s.ask('x')).toBe(AI_ERROR_PREFIX + text);
+      expect((await collect(s.challengeReaderStream('Atos 1:8', 't'))).at(-1)).toBe(AI_ERROR_PREFIX + text);
+      expect(await AppLogger.readLogs()).toContain(original);
+      expect(await AiCacheDao.count()).toBe(0);
+    },
+  );
 
   it('answers without a network with a Portuguese error text', async () => {
     const s = new GeminiService([K1], { baseUrl: 'http://127.0.0.1:9' });

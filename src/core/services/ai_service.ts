@@ -11,6 +11,10 @@ import { ApiError, GoogleGenAI, type GenerateContentParameters, type GenerateCon
 import { geminiBaseUrl } from '../config';
 import { AiCacheDao } from '../database/ai_cache_dao';
 import { Prompts, SYSTEM_INSTRUCTION } from './prompts';
+import { aiErrorText } from './ai_errors';
+import { AppLogger } from './log';
+
+const TAG = 'IA';
 
 export interface AiService {
   ask(prompt: string): Promise<string>;
@@ -225,7 +229,9 @@ export class GeminiService implements AiService {
           return 'retry';
         }
       }
-      return 'Erro na IA: ' + m;
+      // the reader gets the Portuguese text; the log keeps the service's own words
+      AppLogger.w(TAG, `o serviço recusou o pedido: ${m}`);
+      return aiErrorText(m, e instanceof ApiError ? e.status : undefined);
     }
     if (e instanceof TypeError && /terminated/i.test(e.message)) {
       return 'Erro: a conexão com a IA caiu no meio da resposta. Tente de novo.';

@@ -4,9 +4,10 @@
  */
 import { platform } from '../../platform/ports';
 import { authorName, publicWebAddress } from '../config';
+import { readPref, writePref } from '../preferences/prefs';
+import { PREF_AUTHOR_MODE } from '../preferences/schema';
 
-/** Preference key; renaming it loses the author's setting. */
-export const PREF_AUTHOR_MODE = 'author_mode';
+export { PREF_AUTHOR_MODE };
 export const INVITE_SUBJECT = 'Orvane — Bíblia de estudo';
 
 export const INVITES: readonly string[] = [
@@ -25,12 +26,12 @@ export function authorInvite(name = authorName): string {
 }
 
 export async function modoAutorAtivo(): Promise<boolean> {
-  return platform().prefs.getBool(PREF_AUTHOR_MODE) ?? false;
+  return readPref(platform().prefs, PREF_AUTHOR_MODE);
 }
 
 export async function alternarModoAutor(): Promise<boolean> {
   const next = !(await modoAutorAtivo());
-  await platform().prefs.setBool(PREF_AUTHOR_MODE, next);
+  await writePref(platform().prefs, PREF_AUTHOR_MODE, next);
   return next;
 }
 

@@ -42,7 +42,7 @@ describe('installModules', () => {
       pickedFromDisk(bible(outside('ja.bbl.mybible'), 'outra')),
       pickedFromDisk(textFile(outside('falsa.cmt.mybible'))),
     ]);
-    expect(report.count).toBe(3);
+    expect(report.count).toBe(2);
     expect(seen).toEqual([
       { path: join(modulesDir(), 'nova.bbl.mybible'), kind: ModuleKind.bible, action: 'installed' },
       { path: join(modulesDir(), 'd.dct.mybible'), kind: ModuleKind.dictionary, action: 'installed' },

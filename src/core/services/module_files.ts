@@ -17,7 +17,7 @@
  * holders), so a new reader never needs a line here.
  */
 import { DbManager, moduleKindOf } from '../database/db_manager';
-import { baseName, joinPath, platform } from '../../platform/ports';
+import { baseName, joinPath, platform, SQLITE_HEADER_SIZE } from '../../platform/ports';
 import { AppLogger } from './log';
 import { notifyModulesChanged, releaseModule, type ModuleChange } from './module_events';
 import {
@@ -31,7 +31,6 @@ import {
 } from './module_import';
 
 const TAG = 'ModuleFiles';
-const HEADER_LENGTH = 100;
 
 function logListenerError(change: string): (e: unknown) => void {
   return (e) => AppLogger.e(TAG, `um leitor de módulos falhou ao saber de ${change}`, e);
@@ -71,7 +70,7 @@ export async function installModules(
  * refuses or fails.
  */
 export async function replaceModule(path: string, source: ModuleSource): Promise<void> {
-  const problem = headerProblem(await source.head(HEADER_LENGTH), source.size);
+  const problem = headerProblem(await source.head(SQLITE_HEADER_SIZE), source.size);
   if (problem) throw new Error(problem);
   await releaseModule(path, logListenerError(`a troca de ${baseName(path)}`));
   let written = 0;

@@ -8,8 +8,7 @@ import {
   _isModuleFile,
   headerProblem,
   moduleFilesIn,
-  parseSqliteHeader,
-  skippedLines,
+  outcomeLines,
   type ImportProgress,
 } from './module_import';
 import { buildBibliaLivre } from '../../../test/fixtures/biblia_livre';
@@ -74,11 +73,8 @@ describe('_isModuleFile', () => {
 describe('SQLite header check', () => {
   const realHeader = () => new Uint8Array(readFileSync(sqliteFile('h.bbl.mybible', ['Bible'])));
 
-  it('reads page size and a trusted page count from a real database', () => {
+  it('passes a whole real database', () => {
     const bytes = realHeader();
-    const header = parseSqliteHeader(bytes);
-    expect(header).toBeDefined();
-    expect(header!.pageSize * header!.pageCount!).toBe(bytes.length);
     expect(headerProblem(bytes, bytes.length)).toBeUndefined();
   });
 
@@ -102,7 +98,6 @@ describe('SQLite header check', () => {
   it('does not trust a page count that older writers left stale', () => {
     const bytes = realHeader();
     new DataView(bytes.buffer).setUint32(92, 12345); // "version valid for" no longer matches
-    expect(parseSqliteHeader(bytes)!.pageCount).toBeUndefined();
     expect(headerProblem(bytes, 100)).toBeUndefined();
   });
 });
@@ -184,7 +179,7 @@ describe('_copyFiles', () => {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const report = await _copyFiles([sourceOf(path)]);
     expect(report.count).toBe(0);
-    expect(skippedLines(report)).toEqual([`${name}: não é um módulo válido (${why})`]);
+    expect(outcomeLines(report)).toEqual([`${name}: não é um módulo válido (${why})`]);
     expect(installed()).toEqual([]);
   });
 
@@ -220,7 +215,7 @@ describe('_copyFiles', () => {
       const path = write(join(outside(), 'hostil.bbl.mybible'));
       const report = await _copyFiles([sourceOf(path, { chunk: 64 * 1024 })]);
       expect(report.count).toBe(0);
-      expect(skippedLines(report)).toEqual([`hostil.bbl.mybible: ${why}`]);
+      expect(outcomeLines(report)).toEqual([`hostil.bbl.mybible: ${why}`]);
       expect(installed()).toEqual([]);
       expect(await BibleDao.listModules()).toEqual([]);
     },
@@ -233,7 +228,7 @@ describe('_copyFiles', () => {
     db.exec('DROP VIEW versos');
     db.close();
     const report = await _copyFiles([sourceOf(path)]);
-    expect(skippedLines(report)).toEqual([
+    expect(outcomeLines(report)).toEqual([
       'gatilho.bbl.mybible: não é um módulo válido (contém gatilhos, que módulos não têm)',
     ]);
   });
@@ -249,20 +244,20 @@ describe('_copyFiles', () => {
     const cut = join(outside(), 'cortada.bbl.mybible');
     writeFileSync(cut, full.subarray(0, full.length - 512));
     const report = await _copyFiles([sourceOf(cut)]);
-    expect(skippedLines(report)).toEqual([
+    expect(outcomeLines(report)).toEqual([
       'cortada.bbl.mybible: não é um módulo válido (arquivo incompleto)',
     ]);
     expect(installed()).toEqual([]);
   });
 
-  it('leaves an installed file of the same name untouched and counts it as handled', async () => {
+  it('leaves an installed file of the same name untouched and does not count it as imported', async () => {
     mkdirSync(modulesDir(), { recursive: true });
     const mine = sqliteFile('ARA.bbl.mybible', ['Bible', 'details', 'minha_copia'], modulesDir());
     const before = readFileSync(mine);
     const incoming = sqliteFile('ARA.bbl.mybible', ['Bible']);
     const report = await _copyFiles([sourceOf(incoming)]);
     expect(report).toEqual({
-      count: 1,
+      count: 0,
       outcomes: [{ name: 'ARA.bbl.mybible', status: 'exists', reason: 'já instalado; o arquivo instalado foi mantido' }],
     });
     expect(readFileSync(mine)).toEqual(before);
@@ -272,12 +267,12 @@ describe('_copyFiles', () => {
     const first = sqliteFile('a.bbl.mybible', ['Bible', 'primeira'], join(outside(), 'um'));
     const second = sqliteFile('a.bbl.mybible', ['Bible'], join(outside(), 'dois'));
     const report = await _copyFiles([sourceOf(first), sourceOf(second)]);
-    expect(report.count).toBe(2);
+    expect(report.count).toBe(1);
     expect(report.outcomes.map((o) => o.status)).toEqual(['imported', 'exists']);
     expect(readFileSync(join(modulesDir(), 'a.bbl.mybible'))).toEqual(readFileSync(first));
   });
 
-  it('counts a mixed batch as the good and the already installed, naming each skipped file', async () => {
+  it('counts only the modules really installed in a mixed batch, naming what became of each file', async () => {
     mkdirSync(modulesDir(), { recursive: true });
     sqliteFile('ja.cmt.mybible', ['commentary'], modulesDir());
     const report = await _copyFiles([
@@ -286,10 +281,12 @@ describe('_copyFiles', () => {
       sourceOf(sqliteFile('ja.cmt.mybible', ['commentary'])),
       sourceOf(sqliteFile('dic.dct.mybible', ['dictionary'])),
     ]);
-    expect(report.count).toBe(3);
-    expect(skippedLines(report)).toEqual([
+    expect(report.count).toBe(2);
+    expect(outcomeLines(report)).toEqual([
+      'nova.bbl.mybible: importado',
       'fake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
       'ja.cmt.mybible: já instalado; o arquivo instalado foi mantido',
+      'dic.dct.mybible: importado',
     ]);
     expect(installed()).toEqual(['dic.dct.mybible', 'ja.cmt.mybible', 'nova.bbl.mybible']);
   });

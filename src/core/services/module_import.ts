@@ -4,11 +4,14 @@ import {
   joinPath,
   NOT_A_MODULE,
   platform,
+  readSqliteHeader,
   REFUSED_CODE,
+  SQLITE_HEADER_SIZE,
   type DatabaseCheck,
   type PickedFile,
 } from '../../platform/ports';
 import { AppLogger } from './log';
+import { expandArchives, isArchiveName } from './module_archives';
 
 const TAG = 'ModuleImport';
 
@@ -29,9 +32,14 @@ export function _isModuleFile(name: string): boolean {
   return IMPORTABLE_SUFFIXES.some((s) => lower.endsWith(s));
 }
 
-/** Anything the importer can read: a picked or dropped file, or a file on shared storage. */
+/**
+ * Anything the importer can read: a picked or dropped file, a file on shared storage,
+ * or a module inside a compressed file. `sizeUnknown` marks a source whose length is
+ * known only once it has been read (a ".gz"); its `size` is then 0.
+ */
 export type ModuleSource = Pick<PickedFile, 'name' | 'size' | 'chunks' | 'head'> & {
   relativePath?: string;
+  sizeUnknown?: boolean;
 };
 
 export type ImportStatus = 'imported' | 'exists' | 'rejected' | 'failed';
@@ -44,7 +52,7 @@ export interface ImportOutcome {
 }
 
 export interface CopyReport {
-  /** files handled: newly copied plus those already installed under that name */
+  /** modules really installed by this import (not those already installed) */
   count: number;
   outcomes: ImportOutcome[];
 }
@@ -56,15 +64,35 @@ export interface ImportProgress {
   name: string;
   written: number;
   size: number;
+  /** the length is known only once the file is read (a ".gz") */
+  sizeUnknown?: boolean;
 }
 
-// "SQLite format 3" and its terminating NUL: the first 16 bytes of every database file.
-const SQLITE_MAGIC = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
-const HEADER_LENGTH = 100;
 
 export { NOT_A_MODULE };
 
 export const ALREADY_INSTALLED = 'já instalado; o arquivo instalado foi mantido';
+export const IMPORTED = 'importado';
+export const LANGUAGE_FILE = 'arquivo de idioma (.lang.mybible), não é um módulo';
+const NOT_ACCEPTED = `${NOT_A_MODULE} (tipo de arquivo não aceito)`;
+
+/** Why a file that is named like a module is none (a language file), or undefined. */
+export function notAModuleReason(name: string): string | undefined {
+  return baseName(name).toLowerCase().endsWith('.lang.mybible') ? LANGUAGE_FILE : undefined;
+}
+
+/** Whether the importer takes the file: a module, or a ".gz" / ".zip" that may hold modules. */
+export function _isImportable(name: string): boolean {
+  return _isModuleFile(name) || isArchiveName(name);
+}
+
+/**
+ * Whether a folder scan offers the file: a module, or a compressed file named after
+ * one ("kjv.bbl.mybible.zip"), so that a scan does not open every archive on the device.
+ */
+export function _isScannedModule(name: string): boolean {
+  return _isModuleFile(name) || (isArchiveName(name) && _isModuleFile(baseName(name).replace(/\.(gz|zip)$/i, '')));
+}
 
 /**
  * What a file of each kind must be: the table its reader needs, as a real
@@ -73,35 +101,14 @@ export const ALREADY_INSTALLED = 'já instalado; o arquivo instalado foi mantido
  * name, so a refused file is never listed, not even after a reload mid-import.
  */
 export const MODULE_CHECKS: Record<ModuleKind, DatabaseCheck> = {
-  [ModuleKind.bible]: { requiredTable: { anyOf: ['bible'], label: 'Bible' } },
+  [ModuleKind.bible]: {
+    requiredTable: { anyOf: ['bible'], label: 'Bible', emptyReason: 'Bíblia sem versículos' },
+  },
   [ModuleKind.commentary]: { requiredTable: { anyOf: ['commentary'], label: 'commentary' } },
   // dictionaries name their main table in one of these ways
   [ModuleKind.dictionary]: { requiredTable: { anyOf: ['dictionary', 'ogntd', 'ohbd'], label: 'dictionary' } },
   [ModuleKind.book]: { requiredTable: { anyOf: ['topics'], label: 'topics' } },
 };
-
-export interface SqliteHeader {
-  pageSize: number;
-  /** pages the file should hold, when the header's count can be trusted */
-  pageCount?: number;
-}
-
-/** Reads the database header; undefined when the bytes are not an SQLite file. */
-export function parseSqliteHeader(bytes: Uint8Array): SqliteHeader | undefined {
-  if (bytes.length < HEADER_LENGTH) return undefined;
-  if (SQLITE_MAGIC.some((b, i) => bytes[i] !== b)) return undefined;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const raw = view.getUint16(16);
-  // 1 encodes 65536, which does not fit in two bytes
-  const pageSize = raw === 1 ? 65536 : raw;
-  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return undefined;
-  const changeCounter = view.getUint32(24);
-  const pageCount = view.getUint32(28);
-  // Older writers left the page count stale; SQLite itself trusts it only when
-  // the "version valid for" field matches the change counter.
-  const trusted = pageCount > 0 && view.getUint32(92) === changeCounter;
-  return { pageSize, pageCount: trusted ? pageCount : undefined };
-}
 
 /**
  * Why the first bytes (and the size) of a file rule it out as a module, or
@@ -109,8 +116,9 @@ export function parseSqliteHeader(bytes: Uint8Array): SqliteHeader | undefined {
  * before anything is written.
  */
 export function headerProblem(head: Uint8Array, size: number): string | undefined {
-  const header = parseSqliteHeader(head);
-  if (!header) return `${NOT_A_MODULE} (não é um banco de dados SQLite)`;
+  const read = readSqliteHeader(head);
+  if (!read.ok) return `${NOT_A_MODULE} (não é um banco de dados SQLite)`;
+  const { header } = read;
   if (header.pageCount !== undefined && header.pageCount * header.pageSize > size) {
     return `${NOT_A_MODULE} (arquivo incompleto)`;
   }
@@ -132,23 +140,33 @@ async function importOne(
 ): Promise<ImportOutcome> {
   const name = baseName(source.name);
   const kind = moduleKindOf(name);
-  if (!kind || !_isModuleFile(name))
-    return { name, status: 'rejected', reason: `${NOT_A_MODULE} (tipo de arquivo não aceito)` };
+  if (!kind || !_isModuleFile(name)) return { name, status: 'rejected', reason: notAModuleReason(name) ?? NOT_ACCEPTED };
   const files = platform().files;
   // Imports always land at the top of the folder, whatever folder the file came from.
   const target = joinPath(modulesDir, name);
   // the installed copy is kept; the reader is told, so that a newer file is not thought installed
   if (await files.exists(target)) return { name, status: 'exists', reason: ALREADY_INSTALLED };
 
-  const early = headerProblem(await source.head(HEADER_LENGTH), source.size);
+  // a length known only after reading cannot rule out a cut file here; the storage's integrity check does
+  const early = headerProblem(
+    await source.head(SQLITE_HEADER_SIZE),
+    source.sizeUnknown ? Number.POSITIVE_INFINITY : source.size,
+  );
   if (early) return { name, status: 'rejected', reason: early };
 
   let copied = 0;
+  let sourceRefusal: Error | undefined;
   async function* counted(): AsyncIterable<Uint8Array> {
-    for await (const chunk of source.chunks()) {
-      copied += chunk.byteLength;
-      onWritten(copied);
-      yield chunk;
+    try {
+      for await (const chunk of source.chunks()) {
+        copied += chunk.byteLength;
+        onWritten(copied);
+        yield chunk;
+      }
+    } catch (e) {
+      // a compressed file that turned out damaged or too large: refused, not a failed copy
+      if ((e as { code?: unknown } | null)?.code === REFUSED_CODE) sourceRefusal = e as Error;
+      throw e;
     }
   }
   try {
@@ -156,9 +174,10 @@ async function importOne(
     // copy leaves nothing behind under the module's name.
     await files.writeStream(target, counted(), undefined, { check: MODULE_CHECKS[kind] });
   } catch (e) {
-    if ((e as { code?: unknown } | null)?.code === REFUSED_CODE) {
-      AppLogger.w(TAG, `${name} recusado: ${(e as Error).message}`);
-      return { name, status: 'rejected', reason: (e as Error).message };
+    const refusal = sourceRefusal ?? ((e as { code?: unknown } | null)?.code === REFUSED_CODE ? (e as Error) : undefined);
+    if (refusal) {
+      AppLogger.w(TAG, `${name} recusado: ${refusal.message}`);
+      return { name, status: 'rejected', reason: refusal.message };
     }
     AppLogger.e(TAG, `cópia de ${name} falhou`, e);
     return {
@@ -168,7 +187,7 @@ async function importOne(
     };
   }
   // a source that delivered fewer bytes than it claimed passed its checks but is not what was picked
-  if (copied !== source.size) {
+  if (!source.sizeUnknown && copied !== source.size) {
     await DbManager.closeModule(target);
     await removeQuietly(target);
     return { name, status: 'rejected', reason: `${NOT_A_MODULE} (cópia incompleta)` };
@@ -183,15 +202,24 @@ async function importOne(
  * anything else is skipped with a reason.
  */
 export async function _copyFiles(
-  sources: readonly ModuleSource[],
+  given: readonly ModuleSource[],
   onProgress?: (p: ImportProgress) => void,
 ): Promise<CopyReport> {
   const modulesDir = await DbManager.modulesPath();
-  const outcomes: ImportOutcome[] = [];
+  // compressed files give way to the modules inside them
+  const { sources, refused } = await expandArchives(given, _isModuleFile, notAModuleReason);
+  const outcomes: ImportOutcome[] = [...refused];
   for (const [index, source] of sources.entries()) {
     const name = baseName(source.name);
     const report = (written: number) =>
-      onProgress?.({ index, total: sources.length, name, written, size: source.size });
+      onProgress?.({
+        index,
+        total: sources.length,
+        name,
+        written,
+        size: source.size,
+        ...(source.sizeUnknown ? { sizeUnknown: true } : {}),
+      });
     report(0);
     let outcome: ImportOutcome;
     try {
@@ -208,16 +236,26 @@ export async function _copyFiles(
     if (outcome.status === 'imported') report(source.size);
     outcomes.push(outcome);
   }
-  const count = outcomes.filter((o) => o.status === 'imported' || o.status === 'exists').length;
+  const count = outcomes.filter((o) => o.status === 'imported').length;
   return { count, outcomes };
 }
 
-/** The lines naming each skipped file and why, for the result message. */
-export function skippedLines(report: CopyReport): string[] {
-  return report.outcomes.filter((o) => o.reason).map((o) => `${o.name}: ${o.reason}`);
+/** The outcome of a file the importer does not take at all (its name is no module's). */
+export function refusedByName(name: string): ImportOutcome {
+  return { name: baseName(name), status: 'rejected', reason: notAModuleReason(name) ?? NOT_ACCEPTED };
 }
 
-/** The module files among a listing, in listing order. */
+/**
+ * One line per file of the import, saying what became of it and why; none for a
+ * single file imported, which the count says all about.
+ */
+export function outcomeLines(report: CopyReport): string[] {
+  const [only] = report.outcomes;
+  if (report.outcomes.length === 1 && only.status === 'imported') return [];
+  return report.outcomes.map((o) => `${o.name}: ${o.reason ?? IMPORTED}`);
+}
+
+/** The module files (and compressed modules) among a folder's listing, in listing order. */
 export function moduleFilesIn<T extends { name: string }>(listing: readonly T[]): T[] {
-  return listing.filter((f) => _isModuleFile(f.name));
+  return listing.filter((f) => _isScannedModule(f.name));
 }

@@ -6,6 +6,14 @@
  * take the clock and the random source as arguments.
  */
 import { platform } from '../../platform/ports';
+import { readPref } from '../preferences/prefs';
+import {
+  PREF_REMINDER_ENABLED,
+  PREF_REMINDER_HOUR,
+  PREF_REMINDER_MINUTE,
+  REMINDER_DEFAULT_HOUR,
+  REMINDER_DEFAULT_MINUTE,
+} from '../preferences/schema';
 import { registerCacheReset } from './cache_registry';
 import { AppLogger } from './log';
 
@@ -19,12 +27,13 @@ export const REMINDER_CHANNEL = Object.freeze({
 export const DAILY_REMINDER_ID = 1001;
 export const NOW_NOTIFICATION_ID = 1002;
 
-/** Preference keys of the reminder; renaming one loses every reader's choice. */
-export const PREF_REMINDER_ENABLED = 'reminder_enabled';
-export const PREF_REMINDER_HOUR = 'reminder_hour';
-export const PREF_REMINDER_MINUTE = 'reminder_minute';
-export const REMINDER_DEFAULT_HOUR = 8;
-export const REMINDER_DEFAULT_MINUTE = 0;
+export {
+  PREF_REMINDER_ENABLED,
+  PREF_REMINDER_HOUR,
+  PREF_REMINDER_MINUTE,
+  REMINDER_DEFAULT_HOUR,
+  REMINDER_DEFAULT_MINUTE,
+};
 
 /** Where the platform cannot keep a daily notification (a browser tab). */
 export const TEXT_REMINDER_NEEDS_APP =
@@ -99,9 +108,11 @@ export function _nextInstance(hour: number, minute: number, now: Date): Date {
 }
 
 let initialised: Promise<void> | null = null;
-registerCacheReset('NotificationService', () => {
-  initialised = null;
-});
+/** Start-up registers the reset of the one initialisation. */
+export const registerNotificationCaches = () =>
+  registerCacheReset('NotificationService', () => {
+    initialised = null;
+  });
 
 async function _init(): Promise<void> {
   // The system keeps the schedule in the device's own zone; the name is
@@ -205,10 +216,10 @@ export const NotificationService = {
   async rescheduleIfEnabled(): Promise<void> {
     try {
       const prefs = platform().prefs;
-      if (prefs.getBool(PREF_REMINDER_ENABLED) !== true) return;
+      if (!readPref(prefs, PREF_REMINDER_ENABLED)) return;
       await NotificationService.scheduleDaily(
-        prefs.getInt(PREF_REMINDER_HOUR) ?? REMINDER_DEFAULT_HOUR,
-        prefs.getInt(PREF_REMINDER_MINUTE) ?? REMINDER_DEFAULT_MINUTE,
+        readPref(prefs, PREF_REMINDER_HOUR),
+        readPref(prefs, PREF_REMINDER_MINUTE),
         { askExact: false },
       );
     } catch {

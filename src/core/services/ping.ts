@@ -5,13 +5,14 @@
  */
 import { platform } from '../../platform/ports';
 import { serviceUrl } from '../config';
+import { readPref, writePref } from '../preferences/prefs';
+import { PREF_DEVICE_PING_ID } from '../preferences/schema';
 import { AppLogger } from './log';
-import { PREF_USER_DISPLAY_NAME } from './user_name';
+import { nomeDoLeitor } from './user_name';
 import { VERSION_PATH } from './update_check';
 import { SERVICE_TIMEOUT_MS, serviceAddress } from './web_service';
 
-/** The installation's identifier; renaming the key makes every device count as new. */
-export const PREF_DEVICE_PING_ID = 'device_ping_id';
+export { PREF_DEVICE_PING_ID };
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 10;
 
@@ -34,15 +35,15 @@ export async function pingAddress(base = serviceUrl): Promise<string | undefined
   const url = serviceAddress(VERSION_PATH, base);
   if (!url) return undefined;
   const { prefs, appInfo } = platform();
-  let id = prefs.getString(PREF_DEVICE_PING_ID);
+  let id = readPref(prefs, PREF_DEVICE_PING_ID);
   let isNew = false;
   if (!id) {
     id = _gerarId();
-    await prefs.setString(PREF_DEVICE_PING_ID, id);
+    await writePref(prefs, PREF_DEVICE_PING_ID, id);
     isNew = true;
   }
   const version = await appInfo.versionName();
-  const name = (prefs.getString(PREF_USER_DISPLAY_NAME) ?? '').trim();
+  const name = nomeDoLeitor().trim();
   let address = `${url}?d=${id}&v=${version}&n=${isNew ? 1 : 0}`;
   if (name) address += `&u=${encodeURIComponent(name)}`;
   return address;

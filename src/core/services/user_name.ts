@@ -1,13 +1,15 @@
 import { platform } from '../../platform/ports';
+import { readPref, writePref } from '../preferences/prefs';
+import { PREF_USER_DISPLAY_NAME } from '../preferences/schema';
 
-/** The reader's chosen name (settings, the tour, the usage ping). Renaming the key forgets the name. */
-export const PREF_USER_DISPLAY_NAME = 'user_display_name';
+export { PREF_USER_DISPLAY_NAME };
 
+/** The reader's chosen name, "" when none. */
 export function nomeDoLeitor(): string {
-  return platform().prefs.getString(PREF_USER_DISPLAY_NAME) ?? '';
+  return readPref(platform().prefs, PREF_USER_DISPLAY_NAME);
 }
 
 /** Stores the name trimmed; an empty result stores "". */
 export async function salvarNomeDoLeitor(name: string): Promise<void> {
-  await platform().prefs.setString(PREF_USER_DISPLAY_NAME, name.trim());
+  await writePref(platform().prefs, PREF_USER_DISPLAY_NAME, name.trim());
 }

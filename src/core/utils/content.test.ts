@@ -21,6 +21,11 @@ describe('_hasMeaningfulContent', () => {
       true,
     ],
     ['accented letters counted', 'ÁÉÍÓÚ'.repeat(8), true],
+    ['a comment in Greek', '<p>Ἐν ἀρχῇ ἦν ὁ λόγος, καὶ ὁ λόγος ἦν πρὸς τὸν θεόν.</p>', true],
+    ['a comment in pointed Hebrew', 'בְּרֵאשִׁית בָּרָא אֱלֹהִים אֵת הַשָּׁמַיִם וְאֵת הָאָרֶץ', true],
+    ['a comment in Cyrillic', 'В начале было Слово, и Слово было у Бога, и Слово было Бог.', true],
+    ['Greek shorter than 40 characters', 'Ἐν ἀρχῇ ἦν ὁ λόγος', false],
+    ['Greek verse numbers only', 'Ἰω 3:16; 3:17; 3:18; 4:1-5; 5:24; 6:47; 10:28; 11:25', false],
     ['empty text', '', false],
   ])('judges %s', (_what, html, ok) => {
     expect(_hasMeaningfulContent(html)).toBe(ok);

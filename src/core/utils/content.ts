@@ -9,6 +9,9 @@ const MIN_LENGTH = 40;
 const MIN_LETTERS = 30;
 const MIN_LETTER_SHARE = 0.5;
 
+/** A letter of any script, or a mark on one (the vowel points of Hebrew, the accents of polytonic Greek). */
+const LETTER = /[\p{L}\p{M}]/u;
+
 /** True when the text, markup removed, has at least 40 characters, 30 letters, and letters make up half of it. */
 export function _hasMeaningfulContent(html: string): boolean {
   const text = replaceTags(asText(html), ' ', true)
@@ -17,10 +20,11 @@ export function _hasMeaningfulContent(html: string): boolean {
     .trim();
   if (text.length < MIN_LENGTH) return false;
   let letters = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // letters are ASCII letters and U+00C0–U+00FF
-    if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 0xc0 && c <= 0xff)) letters++;
+  let characters = 0;
+  // a comment in Greek or Hebrew counts its letters as one in Portuguese does
+  for (const ch of text) {
+    characters++;
+    if (LETTER.test(ch)) letters++;
   }
-  return letters >= MIN_LETTERS && letters / text.length >= MIN_LETTER_SHARE;
+  return letters >= MIN_LETTERS && letters / characters >= MIN_LETTER_SHARE;
 }

@@ -5,6 +5,7 @@
  */
 
 import { allPairs, asText, firstPair, replaceTags } from './markup_scan';
+import { normalizeStrong } from './strong_number';
 import { _replaceTitles } from './verse_markup';
 
 /** One word of an interlinear verse; every field "" when the unit lacks it. */
@@ -12,14 +13,14 @@ export interface InterWord {
   readonly word: string;
   readonly transliteration: string;
   readonly gloss: string;
-  /** Letter and digits, such as "H7225". */
+  /** The Strong key, such as "H7225" (`normalizeStrong`: `<WH07225>` gives it too). */
   readonly strong: string;
   readonly morphology: string;
   readonly hebrew: boolean;
 }
 
 const ORIG_RE = /<(?:wh|G)>([^<]*)<W[GH]\d/;
-const ST_RE = /<W([GH])(\d+)>/;
+const ST_RE = /<W([GH]\d+[A-Za-z]?)>/;
 const MO_RE = /<WT([^ >]+)/;
 const HEBREW_STRONG_RE = /<WH\d/;
 
@@ -48,7 +49,7 @@ function wordOf(unit: string): InterWord {
     word: orig ? orig[1].trim() : '',
     transliteration: x === null ? '' : _strip(x),
     gloss: e === null ? '' : _strip(e),
-    strong: st ? st[1] + st[2] : '',
+    strong: st ? (normalizeStrong(st[1]) ?? '') : '',
     morphology: mo ? mo[1] : '',
     hebrew: unit.includes('<H>') || unit.includes('<wh>') || HEBREW_STRONG_RE.test(unit),
   };
@@ -112,3 +113,6 @@ export function _morphLabel(code: string): string {
   if (head !== undefined) return `${head} (${c})`;
   return c;
 }
+
+// the markup patterns by name
+export { _unitRe, _origRe, _xRe, _eRe, _stRe, _moRe } from './markup_patterns';

@@ -107,3 +107,6 @@ function fromHsl(hue: number, sat: number, light: number): [number, number, numb
   else rgb = [chroma, 0, x];
   return [rgb[0] + m, rgb[1] + m, rgb[2] + m];
 }
+
+// the markup patterns by name
+export { _classRe, _corRe } from './markup_patterns';

@@ -35,7 +35,7 @@ export function _parseDay(key: string): Date | null {
  * (a step of 24 hours from local midnight lands on the wrong day on the
  * nights the clock changes).
  */
-export function computeStreak(days: ReadonlySet<string>, now: Date): StreakInfo {
+export function computeStreak(days: ReadonlySet<string>, now: Date = new Date()): StreakInfo {
   if (days.size === 0) return EMPTY_STREAK;
   const readToday = days.has(dayKeyOf(now));
   let d: Date | null = null;

@@ -41,9 +41,9 @@ describe('_parseVerse', () => {
       ],
     ],
     [
-      'several after one word, all kept in order with leading zeros',
+      'several after one word, all kept in order, leading zeros dropped',
       'amor<WG0026><WG5368>',
-      [['amor', '', 'G0026,G5368']],
+      [['amor', '', 'G26,G5368']],
     ],
     ['lower-case or morphology tags, ignored', 'logos<wg3056><WTN-NSM>', [['logos', '', '']]],
   ])('handles Strong tags %s', (_what, raw, expected) => {
@@ -73,6 +73,7 @@ describe('_parseVerse', () => {
       '<FR>a<CM>b',
       [
         ['a', 'R', ''],
+        [' ', 'R', ''],
         ['b', 'R', ''],
       ],
     ],
@@ -174,7 +175,7 @@ describe('_decode', () => {
     ['&amp;lt;', '<'],
     ['&amp;amp;', '&amp;'],
     ['&lt;b&gt;', '<b>'],
-    ['&#39;', '&#39;'],
+    ['&#39;', "'"],
     ['sem entidades', 'sem entidades'],
   ])('decodes %s as %s', (raw, out) => {
     expect(_decode(raw)).toBe(out);
@@ -212,5 +213,102 @@ describe('foldAcentos', () => {
     ['Straße ø', 'straße ø'],
   ])('folds %s to %s', (raw, folded) => {
     expect(foldAcentos(raw)).toBe(folded);
+  });
+});
+
+describe('published module layouts', () => {
+  /** Strong keys with their morphology codes, per run: "H1254:TH8804". */
+  const tagged = (raw: string) =>
+    _parseVerse(raw)
+      .runs.filter((r) => r.strongs.length > 0)
+      .map((r) => r.strongs.map((s, i) => (r.morphs[i] ? `${s}:${r.morphs[i]}` : s)).join(','));
+
+  it.each([
+    // what, raw, parsed plain, clean text, Strong numbers (with morphology) per word
+    [
+      'KJV+ morphology after the Strong number',
+      'In the beginning<WH07225> God<WH0430> created<WH1254><WTH8804>',
+      'In the beginning God created',
+      'In the beginning God created',
+      ['H7225', 'H430', 'H1254:H8804'],
+    ],
+    [
+      'a Greek morphology code',
+      'amou<WG0025><WTV-AAI-3S> o mundo',
+      'amou o mundo',
+      'amou o mundo',
+      ['G25:V-AAI-3S'],
+    ],
+    [
+      'a morphology code with attributes',
+      'luz<WH216><WTH8799 l="x">',
+      'luz',
+      'luz',
+      ['H216:H8799'],
+    ],
+    [
+      'a morphology code with no Strong number before it',
+      'luz<WTH8799> e',
+      'luz e',
+      'luz e',
+      [],
+    ],
+    [
+      'an untranslated particle in braces',
+      'criou <WH1254>{<WH0853>} os céus',
+      'criou os céus',
+      'criou os céus',
+      ['H1254,H853'],
+    ],
+    [
+      'braces around a Strong number and its morphology',
+      'viu{<WH0853><WTH8804>} a luz',
+      'viu a luz',
+      'viu a luz',
+      ['H853:H8804'],
+    ],
+    ['braces of the text itself stay', 'a {b} c', 'a {b} c', 'a {b} c', []],
+    ['an unknown tag', 'terra<WAH09002> e mar', 'terra e mar', 'terra e mar', []],
+    ['a variant letter', 'criou<WH1254a>', 'criou', 'criou', ['H1254a']],
+    [
+      'numeric character references',
+      'luz&#8212;trevas&#x2014;dia &#233;',
+      'luz—trevas—dia é',
+      'luz—trevas—dia é',
+      [],
+    ],
+    ['a reference to no character', 'a&#1114112;b&#0;c', 'a\ufffdb\ufffdc', 'a\ufffdb\ufffdc', []],
+    [
+      'numbered titles',
+      '<TS1>GÊNESIS<Ts1><TS2>A criação<Ts2>No princípio',
+      'No princípio',
+      'No princípio',
+      [],
+    ],
+    ['a line break', 'luz.<CL>E viu', 'luz. E viu', 'luz. E viu', []],
+    ['a paragraph end inside the verse', 'luz.<CM>E viu', 'luz. E viu', 'luz. E viu', []],
+    ['an indent', '<PI2>Bem-aventurado', 'Bem-aventurado', 'Bem-aventurado', []],
+  ])('%s', (_what, raw, plain, clean, strongs) => {
+    expect(_parseVerse(raw).plain).toBe(plain);
+    expect(limparVersiculo(raw)).toBe(clean);
+    expect(tagged(raw)).toEqual(strongs);
+  });
+
+  it('keeps every numbered title, the first as the title', () => {
+    const v = _parseVerse('<TS1>GÊNESIS<Ts1><TS2>A criação<Ts2>No princípio');
+    expect(v.title).toBe('GÊNESIS');
+    expect(v.titles).toEqual(['GÊNESIS', 'A criação']);
+    expect(v.runs.map((r) => r.text).join('')).toBe('No princípio');
+  });
+
+  it.each([
+    ['<PI1>a', 1],
+    ['<PI7>a', 7],
+    ['a<PI3>b<PI5>c', 3],
+    ['<PI8>a', 0],
+    ['<PI>a', 0],
+    ['a', 0],
+  ])('reads the indent of %s as %i', (raw, indent) => {
+    expect(_parseVerse(raw).indent).toBe(indent);
   });
 });

@@ -12,6 +12,7 @@
  */
 
 import { asText, replacePairs, replaceTags } from './markup_scan';
+import { normalizeStrong } from './strong_number';
 
 /** A footnote: `label` from the opening tag's q= value (trimmed, "" when absent), `text` raw with its markup. */
 export interface _Footnote {
@@ -35,8 +36,10 @@ export interface _TextRun {
   readonly note: null;
   readonly red: boolean;
   readonly italic: boolean;
-  /** "G" or "H" plus the digits as written (leading zeros kept), in order. */
+  /** Strong keys ("H430" for `<WH0430>`, see `normalizeStrong`), in order. */
   readonly strongs: readonly string[];
+  /** The morphology code that follows each Strong number ("H8804" of `<WTH8804>`), "" for none; as long as `strongs`. */
+  readonly morphs: readonly string[];
 }
 
 /** The place of a footnote in the verse body. */
@@ -47,6 +50,7 @@ export interface _NoteRun {
   readonly red: false;
   readonly italic: false;
   readonly strongs: readonly string[];
+  readonly morphs: readonly string[];
 }
 
 export type _Run = _TextRun | _NoteRun;
@@ -54,6 +58,10 @@ export type _Run = _TextRun | _NoteRun;
 export interface _ParsedVerse {
   /** The first non-empty section title, raw (tags inside kept); "" when none. */
   readonly title: string;
+  /** Every non-empty section title in order (a book heading, then a section heading), raw. */
+  readonly titles: readonly string[];
+  /** Paragraph indent level of the verse (`<PI1>` … `<PI7>`), 0 for none. */
+  readonly indent: number;
   /** All text runs joined, white space collapsed to single spaces, trimmed. */
   readonly plain: string;
   readonly runs: readonly _Run[];
@@ -66,11 +74,16 @@ export interface _ParsedVerse {
 // are matched as opening pattern + first closing pattern after it (see replacePairs).
 
 const TS_OPEN = /<TS\d?>/g;
-const TS_CLOSE = /<Ts>|<\/TS>/g;
+// numbered titles close with their own number ("<TS1>GÊNESIS<Ts1>")
+const TS_CLOSE = /<Ts\d?>|<\/TS\d?>/g;
 const RX_RE = /<RX\s+(\d+)\.(\d+)\.(\d+)(?:-([\d.]+))?>/g;
 const RF_OPEN = /<RF(?:\s+q=([^>]*))?>/g;
 const RF_CLOSE = /<Rf>|<\/RF>/g;
-const STRONG_RE = /^<W([GH])(\d+)>$/;
+const STRONG_RE = /^<W([GH]\d+[A-Za-z]?)>$/;
+const MORPH_RE = /^<WT([^ >]+)/;
+const INDENT_RE = /^<PI([1-7])>$/;
+/** Braces around Strong tags mark a word the translation leaves out ("{<WH0853>}"): only the tags count. */
+const BRACED_TAGS = /\{((?:<W[^<>{}]*>)+)\}/g;
 
 /** Marks the place of footnote n as U+0001 n U+0001 between steps of the parser. */
 const MARK = '\u0001';
@@ -84,7 +97,26 @@ export function _replaceTitles(text: string, fn: (inner: string) => string): str
   return replacePairs(asText(text), TS_OPEN, TS_CLOSE, (_m, inner) => fn(inner));
 }
 
-/** Decodes the five entities of verse text, one after another ("&amp;lt;" gives "<"). */
+/** Numeric character references, decimal ("&#8212;") or hexadecimal ("&#x2014;"). */
+const NUMERIC_REF = /&#(?:[xX]([0-9A-Fa-f]{1,6})|(\d{1,7}));/g;
+
+/**
+ * Decodes numeric character references. A code that names no character (above U+10FFFF,
+ * a lone surrogate half, NUL) becomes U+FFFD, as an HTML reader shows it.
+ */
+export function decodeNumericRefs(text: string): string {
+  if (!text.includes('&#')) return text;
+  return text.replace(NUMERIC_REF, (_m, hex: string | undefined, dec: string | undefined) => {
+    const code = hex !== undefined ? Number.parseInt(hex, 16) : Number.parseInt(dec ?? '', 10);
+    const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
+    return String.fromCodePoint(valid ? code : 0xfffd);
+  });
+}
+
+/**
+ * Decodes the entities of verse text, one after another ("&amp;lt;" gives "<"): the five
+ * named ones, then numeric references ("&#8212;" gives "—").
+ */
 export function _decode(text: string): string {
   let t = asText(text);
   if (!t.includes('&')) return t;
@@ -92,7 +124,8 @@ export function _decode(text: string): string {
   t = t.replaceAll('&lt;', '<');
   t = t.replaceAll('&gt;', '>');
   t = t.replaceAll('&nbsp;', ' ');
-  return t.replaceAll('&quot;', '"');
+  t = t.replaceAll('&quot;', '"');
+  return decodeNumericRefs(t);
 }
 
 /**
@@ -110,6 +143,7 @@ interface MutableTextRun {
   red: boolean;
   italic: boolean;
   strongs: string[];
+  morphs: string[];
 }
 
 /** Parses one raw `Scripture` text into its title, plain text, styled runs and cross references. */
@@ -119,12 +153,15 @@ export function _parseVerse(raw: string): _ParsedVerse {
   // footnote twice; the character has no meaning in verse text, so it goes first.
   if (text.includes(MARK)) text = text.replaceAll(MARK, '');
 
-  // 1. Section titles: all removed, the first non-empty one kept.
-  let title = '';
+  if (text.includes('{<')) text = text.replace(BRACED_TAGS, '$1');
+
+  // 1. Section titles: all removed, the non-empty ones kept (the first is the title).
+  const titles: string[] = [];
   text = _replaceTitles(text, (inner) => {
-    if (title === '') title = inner;
+    if (inner.trim() !== '') titles.push(inner);
     return '';
   });
+  const title = titles[0] ?? '';
 
   // 2. Cross references.
   const crossRefs: _CrossRef[] = [];
@@ -148,7 +185,11 @@ export function _parseVerse(raw: string): _ParsedVerse {
   let red = false;
   let italic = false;
   let inSup = false;
+  let indent = 0;
   let last: MutableTextRun | null = null;
+  const space = () => {
+    if (runs.length > 0) runs.push({ kind: 'text', text: ' ', note: null, red, italic, strongs: [], morphs: [] });
+  };
   const n = text.length;
   // Position of the first ">" at or after a tag start; kept between tags so that a long
   // stretch of "<" characters without ">" is searched once, not once per "<".
@@ -185,10 +226,30 @@ export function _parseVerse(raw: string): _ParsedVerse {
         case '</sup>':
           inSup = false;
           break;
+        // a line break or paragraph end inside a verse still parts the words around it
+        case '<CL>':
+        case '<CM>':
+          space();
+          break;
         default: {
           if (tag.charCodeAt(1) === 87 /* W */) {
             const s = STRONG_RE.exec(tag);
-            if (s && last) last.strongs.push(s[1] + s[2]);
+            if (s) {
+              const key = normalizeStrong(s[1]);
+              if (key && last) {
+                last.strongs.push(key);
+                last.morphs.push('');
+              }
+              break;
+            }
+            // a morphology code belongs to the Strong number just before it
+            const m = MORPH_RE.exec(tag);
+            if (m && last && last.morphs.length > 0 && last.morphs[last.morphs.length - 1] === '') {
+              last.morphs[last.morphs.length - 1] = m[1];
+            }
+          } else if (indent === 0 && tag.startsWith('<PI')) {
+            const p = INDENT_RE.exec(tag);
+            if (p) indent = Number(p[1]);
           }
         }
       }
@@ -212,6 +273,7 @@ export function _parseVerse(raw: string): _ParsedVerse {
           red: false,
           italic: false,
           strongs: [],
+          morphs: [],
         });
         last = null; // a Strong tag right after a footnote belongs to no word
       } else {
@@ -222,6 +284,7 @@ export function _parseVerse(raw: string): _ParsedVerse {
           red,
           italic,
           strongs: [],
+          morphs: [],
         };
         runs.push(run);
         last = run;
@@ -244,6 +307,7 @@ export function _parseVerse(raw: string): _ParsedVerse {
           red,
           italic,
           strongs: [],
+          morphs: [],
         };
         runs.push(run);
         // white-space-only runs keep the spacing but never receive Strong numbers
@@ -258,7 +322,7 @@ export function _parseVerse(raw: string): _ParsedVerse {
   // that run is empty rather than showing the markup itself to the reader.
   if (runs.length === 0) {
     const rest = replaceTags(text, '') === text ? _decode(text) : '';
-    runs.push({ kind: 'text', text: rest, note: null, red: false, italic: false, strongs: [] });
+    runs.push({ kind: 'text', text: rest, note: null, red: false, italic: false, strongs: [], morphs: [] });
   }
 
   // 6. Plain text.
@@ -266,7 +330,7 @@ export function _parseVerse(raw: string): _ParsedVerse {
   for (const r of runs) if (r.kind === 'text') joined += r.text;
   const plain = joined.replace(/\s+/g, ' ').trim();
 
-  return { title, plain, runs, crossRefs };
+  return { title, titles, indent, plain, runs, crossRefs };
 }
 
 function isDigit(c: number): boolean {
@@ -284,7 +348,9 @@ const RF_CI_CLOSE = /<\/?rf>/gi;
 // Numbered titles ("<TS1>") are titles for the parser; the cleaner removes them too so
 // that no heading text ends up in quotes and search results.
 const TS_CI_OPEN = new RegExp(`<TS\\d?${NOT_WORD_AFTER}[^>]*>`, 'giu');
-const TS_CI_CLOSE = /<\/?ts>/gi;
+const TS_CI_CLOSE = /<\/?ts\d?>/gi;
+/** Tags that part words: a line break or paragraph end inside a verse. */
+const SPACING_TAGS = /<C[LM]>/g;
 const SUP_CI_OPEN = new RegExp(`<sup${NOT_WORD_AFTER}[^>]*>`, 'giu');
 const SUP_CI_CLOSE = /<\/sup>/gi;
 const drop = () => '';
@@ -293,9 +359,11 @@ const drop = () => '';
 export function limparVersiculo(raw: string): string {
   let t = asText(raw);
   if (t.includes('<')) {
+    if (t.includes('{<')) t = t.replace(BRACED_TAGS, '$1');
     t = replacePairs(t, RF_CI_OPEN, RF_CI_CLOSE, drop);
     t = replacePairs(t, TS_CI_OPEN, TS_CI_CLOSE, drop);
     t = replacePairs(t, SUP_CI_OPEN, SUP_CI_CLOSE, drop);
+    if (t.includes('<C')) t = t.replace(SPACING_TAGS, ' ');
     t = replaceTags(t, '');
   }
   if (t.includes('&')) {
@@ -305,6 +373,7 @@ export function limparVersiculo(raw: string): string {
     t = t.replaceAll('&nbsp;', ' ');
     t = t.replaceAll('&quot;', '"');
     t = t.replaceAll('&#39;', "'");
+    t = decodeNumericRefs(t);
   }
   // most verses hold single spaces only: a test is much cheaper than rebuilding the string
   return ODD_SPACE.test(t) ? t.replace(/\s+/g, ' ').trim() : t.trim();
@@ -324,3 +393,6 @@ export function foldAcentos(text: string): string {
     .toLowerCase()
     .replace(ACCENTED_RE, (c) => FOLD.get(c) ?? c);
 }
+
+// the markup patterns by name
+export { _tsRe, _rxRe, _rfRe, _tokRe, _strongRe, _reRF, _reTS, _reSup, _reTag, _reEsp } from './markup_patterns';

@@ -18,7 +18,9 @@ import {
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { settingsOutline, sparkles } from 'ionicons/icons';
-import { useState } from 'react';
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import { aiQuestionDraftProvider } from '../../core/providers/ai_verse';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _ChatTab } from './ChatTab';
 import { _DevotionalTab } from './DevotionalTab';
@@ -35,6 +37,11 @@ const TABS: { id: Tab; label: string }[] = [
 
 function Tabs() {
   const [tab, setTab] = useState<Tab>('chat');
+  // a question handed over from a verse menu is shown in the chat
+  const handedOver = useAtomValue(aiQuestionDraftProvider);
+  useEffect(() => {
+    if (handedOver !== null) setTab('chat');
+  }, [handedOver]);
   const sheets = useSheets();
   const toast = (message: string) => sheets.toast(message, { duration: 4000 });
   return (

@@ -4,7 +4,8 @@ import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
 import { IonTextarea } from '../../shared/ui/ionic/IonTextarea';
 import { useAtomValue, useStore } from 'jotai/react';
 import { send, sparkles } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { aiQuestionDraftProvider } from '../../core/providers/ai_verse';
 import {
   AiChatNotifier,
   aiChatProvider,
@@ -104,6 +105,13 @@ export const _ChatTab = function ChatTab() {
   const mode = useAtomValue(aiModeProvider);
   const [draft, setDraft] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
+  // a verse handed over from a verse menu lands in the box, once
+  const handedOver = useAtomValue(aiQuestionDraftProvider);
+  useEffect(() => {
+    if (handedOver === null) return;
+    setDraft(handedOver);
+    store.set(aiQuestionDraftProvider, null);
+  }, [handedOver, store]);
 
   const _scrollToBottom = () => {
     requestAnimationFrame(() => {

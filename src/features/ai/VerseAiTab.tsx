@@ -10,6 +10,7 @@ import { currentAiService } from '../../core/providers/ai_settings';
 import { ChoiceChips } from './ChoiceChips';
 import { MarkdownText } from './markdown';
 import { NO_BIBLE_TEXT, readVerseText, selectedVerse } from './selected_verse';
+import { VerseChooser } from './VerseChooser';
 
 const MODES = { explain: 'Explicar', challenge: 'Desafiar', prayer: 'Orar' } as const;
 type Mode = keyof typeof MODES;
@@ -18,11 +19,12 @@ const MODE_CHOICES = (Object.keys(MODES) as Mode[]).map((value) => ({
   label: MODES[value],
 }));
 
-const referenceAtom = atom((get) => selectedVerse(get).reference);
+const verseAtom = atom((get) => selectedVerse(get));
 
 export const _VerseAiTab = function VerseAiTab({ toast }: { toast: (message: string) => void }) {
   const store = useStore();
-  const reference = useAtomValue(referenceAtom);
+  const chosen = useAtomValue(verseAtom);
+  const reference = chosen.reference;
   const [_mode, setMode] = useState<Mode>('explain');
   const [_loading, setLoading] = useState(false);
   const [_streaming, setStreaming] = useState(false);
@@ -102,6 +104,7 @@ export const _VerseAiTab = function VerseAiTab({ toast }: { toast: (message: str
       <p className="orv-ai-ref" data-testid="ai-verse-ref">
         {reference}
       </p>
+      <VerseChooser verse={chosen} disabled={busy} />
       <ChoiceChips
         label="Modo"
         choices={MODE_CHOICES}

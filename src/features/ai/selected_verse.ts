@@ -1,6 +1,7 @@
 /**
- * The verse the AI tabs work on: book and chapter of the Bible tab, the verse
- * picked in the chapter view (verse 1 when none), its text read from the Bible
+ * The verse the AI tabs work on: the one chosen for them (selected in the Bible tab,
+ * asked about from a verse menu, or picked here), else verse 1 of the Bible tab's
+ * chapter; its text read from the Bible
  * the reader is reading — falling back to the first installed one — and cleaned
  * of markup, so the AI gets the words the reader sees.
  */
@@ -11,11 +12,8 @@ import {
   activeBiblePathProvider,
   biblePositionProvider,
 } from '../../core/providers/bible_position';
-import {
-  _pickActiveBible,
-  bibleModulesProvider,
-  selectedVerseProvider,
-} from '../../core/providers/bible_providers';
+import { _pickActiveBible, bibleModulesProvider } from '../../core/providers/bible_providers';
+import { aiVerseProvider } from '../../core/providers/ai_verse';
 import { limparVersiculo } from '../../core/utils/verse_markup';
 
 export const NO_BIBLE_TEXT = 'Carregue um módulo de Bíblia primeiro.';
@@ -28,14 +26,10 @@ export interface SelectedVerse {
 }
 
 export function selectedVerse(get: Getter): SelectedVerse {
+  const chosen = get(aiVerseProvider);
   const pos = get(biblePositionProvider);
-  const verse = get(selectedVerseProvider) ?? 1;
-  return {
-    book: pos.book,
-    chapter: pos.chapter,
-    verse,
-    reference: formatRef(pos.book, pos.chapter, verse),
-  };
+  const { book, chapter, verse } = chosen ?? { book: pos.book, chapter: pos.chapter, verse: 1 };
+  return { book, chapter, verse, reference: formatRef(book, chapter, verse) };
 }
 
 /** The clean text of the verse, or null when no Bible is installed. */

@@ -14,9 +14,11 @@ import {
   reorderFourOutline,
   shareSocialOutline,
   textOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { bookName } from '../../core/constants/books';
+import { BiblePosition } from '../../core/models/bible_position';
 import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
 import {
   BibleParagraphModeNotifier,
@@ -25,6 +27,7 @@ import {
   bibleParagraphModeProvider,
   loadable,
 } from '../../core/providers/bible_providers';
+import { parallelBiblesProvider } from '../../core/providers/parallel_bibles';
 import { AppLogger } from '../../core/services/log';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
@@ -32,9 +35,13 @@ import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesL
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
-import { ChapterView } from './ChapterView';
 import { _NoModulesMessage } from './NoModulesMessage';
+import { useAiVerseFollowsTab } from './ai_verse_sync';
 import { useBibleTabTarget } from './bible_target';
+import { openHistory } from './history/HistorySheet';
+import { usePassageBack } from './history/use_passage_back';
+import { useRecordReading } from './history/use_record_reading';
+import { ReadingArea, useParallelAction } from './parallel_host';
 import './screens.css';
 
 function BibleTab() {
@@ -48,6 +55,26 @@ function BibleTab() {
   const { targetVerse, viewKey, shownRef } = useBibleTabTarget();
   const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLElement | null>(null);
+  const contentRefs = useCallback(
+    (el: HTMLElement | null) => {
+      contentRef.current = el;
+      shownRef(el);
+    },
+    [shownRef],
+  );
+  const onScreen = () => {
+    const el = contentRef.current;
+    return (
+      !!el &&
+      el.clientHeight > 0 &&
+      !el.closest('.ion-page-hidden') &&
+      router.routeInfo.pathname === '/bible'
+    );
+  };
+  useRecordReading(position.book, position.chapter, active !== null, onScreen);
+  usePassageBack(position, onScreen);
+  useAiVerseFollowsTab(position, onScreen);
   // the chapter (or the empty tab's message) is in the document: the splash may lift over it
   const settled = modules.state !== 'loading';
   useEffect(() => {
@@ -78,6 +105,8 @@ function BibleTab() {
       .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
+  const parallel = useParallelAction(sheets);
+  const beside = useAtomValue(parallelBiblesProvider);
   const name = bookName(position.book);
   // in the order they give way to the reference when the bar is narrow: last ones first
   const actions: BarAction[] = [
@@ -92,11 +121,17 @@ function BibleTab() {
       onClick: toggleParagraph,
       pressed: paragraph,
     },
+    ...(active && parallel ? [parallel] : []),
     { label: 'Meus marcadores', icon: bookmarkOutline, onClick: () => router.push('/bookmarks', 'forward', 'push') },
+    {
+      label: 'Histórico',
+      icon: timeOutline,
+      onClick: () => openHistory(sheets, (book, chapter) => setPosition(new BiblePosition(book, chapter))),
+    },
     { label: 'Convidar um amigo', icon: shareSocialOutline, onClick: invite },
   ];
   const menu: BarAction = { label: 'Menu', icon: ellipsisVertical, onClick: () => router.push('/settings', 'forward', 'push'), noTooltip: true };
-  const fit = useFittingActions(toolbarRef, titleRef, actions.length, `${name} ${position.chapter} ${active?.abbreviation ?? ''}`);
+  const fit = useFittingActions(toolbarRef, titleRef, actions.length, `${name} ${position.chapter} ${[active, ...beside].map((m) => m?.abbreviation ?? '').join(' · ')}`);
   return (
     <>
       <IonHeader className="orv-bible-header">
@@ -105,7 +140,9 @@ function BibleTab() {
             <span className="orv-bible-title-place">
               {name} {position.chapter}
             </span>
-            {active && <span className="orv-bible-title-abbrev">{active.abbreviation}</span>}
+            {active && (
+              <span className="orv-bible-title-abbrev">{[active, ...beside].map((m) => m.abbreviation).join(' · ')}</span>
+            )}
           </div>
           <BarActions actions={actions} menu={menu} fit={fit} sheets={sheets} className="orv-bible-actions" />
         </IonToolbar>
@@ -117,11 +154,15 @@ function BibleTab() {
           onStep={_navigate}
         />
       </IonHeader>
-      <IonContent ref={shownRef} scrollY={false} className="orv-reading-content">
+      <IonContent
+        ref={contentRefs}
+        scrollY={false}
+        className="orv-reading-content"
+      >
         {active ? (
-          <ChapterView
+          <ReadingArea
             key={`${active.path}|${position.book}|${position.chapter}|${viewKey}`}
-            path={active.path}
+            active={active}
             book={position.book}
             chapter={position.chapter}
             targetVerse={targetVerse}

@@ -13,13 +13,15 @@ import {
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { homeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { bookName } from '../../core/constants/books';
 import { activeBibleProvider } from '../../core/providers/bible_providers';
 import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
-import { ChapterView } from './ChapterView';
+import { useRecordReading } from './history/use_record_reading';
+import { useChapterSource } from './chapter_source';
+import { ReadingArea } from './parallel_host';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
 
@@ -38,6 +40,13 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
     _targetVerse: targetVerse,
   });
   const { _book, _chapter, _targetVerse } = place;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const source = useChapterSource(_book, _chapter);
+  const shownBible = source.bible ?? active;
+  useRecordReading(_book, _chapter, active !== null, () => {
+    const el = contentRef.current;
+    return !!el && el.clientHeight > 0 && !el.closest('.ion-page-hidden');
+  });
 
   const _navigate = (step: -1 | 1) => {
     const next = stepChapter(_book, _chapter, step);
@@ -58,16 +67,24 @@ export function ChapterScreen({ book, chapter, targetVerse }: ChapterScreenProps
         >
           {active && <ChapterBar bookLabel={name} chapter={_chapter} onStep={_navigate} />}
         </PageHeader>
-        <IonContent scrollY={false} className="orv-reading-content">
-          {active ? (
-            <ChapterView
-              key={`${active.path}|${_book}|${_chapter}`}
-              path={active.path}
-              book={_book}
-              chapter={_chapter}
-              targetVerse={_targetVerse}
-              onSwipe={_navigate}
-            />
+        <IonContent ref={contentRef} scrollY={false} className="orv-reading-content">
+          {active && shownBible ? (
+            <div className="orv-chapter-column">
+              {source.from && (
+                <p className="orv-chapter-source" role="note">
+                  Texto de {source.from.abbreviation || source.from.name}: a versão em uso não
+                  tem este capítulo.
+                </p>
+              )}
+              <ReadingArea
+                key={`${shownBible.path}|${_book}|${_chapter}`}
+                active={shownBible}
+                book={_book}
+                chapter={_chapter}
+                targetVerse={_targetVerse}
+                onSwipe={_navigate}
+              />
+            </div>
           ) : (
             <div className="orv-chapter-centered">Nenhuma Bíblia carregada</div>
           )}

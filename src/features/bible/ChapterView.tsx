@@ -93,7 +93,7 @@ function targetScrollTop(el: HTMLElement, row: HTMLElement): number {
   return Math.min(extent, Math.max(0, top - TARGET_VIEWPORT_FRACTION * el.clientHeight));
 }
 
-function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
+export function useSwipe(onSwipe: ChapterViewProps['onSwipe']) {
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   return {
     onTouchStart: (e: TouchEvent) => {
@@ -130,6 +130,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
 
   const verses = chapterL.state === 'hasData' ? chapterL.data : null;
   const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
+  const rtl = resourcesL.state === 'hasData' && resourcesL.data.rightToLeft;
   const highlights = highlightsL.state === 'hasData' ? highlightsL.data : NO_HIGHLIGHTS;
   const paragraph = paragraphMode && !interlinear;
   const parsed = useMemo<_ParsedVerse[]>(() => (verses ? verses.map((v) => _parseVerse(v.scripture)) : []), [verses]);
@@ -183,7 +184,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     // Marked done only when the work runs: React may clean this effect up and run it
     // again before the frame (a suspended sibling, a re-shown page), and that second run
     // must still scroll.
-    const frame = requestAnimationFrame(() => {
+    // _maybeScroll: the initial scroll, once per view, when the target verse is in the chapter
+    const _maybeScroll = () => {
       if (scrolled.current) return;
       scrolled.current = true;
       setSelected(targetVerse);
@@ -230,7 +232,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
         animateScrollTop(el, targetScrollTop(el, row), TARGET_SCROLL_MS, () => requestAnimationFrame(settle));
       };
       requestAnimationFrame(bringIntoView);
-    });
+    };
+    const frame = requestAnimationFrame(_maybeScroll);
     return () => cancelAnimationFrame(frame);
   }, [targetVerse, targetIndex, itemCount, setSelected]);
 
@@ -258,7 +261,13 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
 
   return (
     // the language lets the browser hyphenate the justified paragraphs
-    <div className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'} lang="pt-BR" style={style} {...swipe}>
+    <div
+      className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'}
+      lang="pt-BR"
+      dir={rtl && !interlinear ? 'rtl' : undefined}
+      style={style}
+      {...swipe}
+    >
       {paragraph ? (
         <_ParagraphChapter
           key={`p:${path}:${book}:${chapter}`}

@@ -6,7 +6,7 @@
  * opens the verse's menu with the reading text.
  */
 
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { interlinearGloss, parseInterlinear, splitSection, _strip, type InterWord } from '../../core/utils/interlinear';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { showStrongSheet, _showDetails } from './lazy_sheets';
@@ -28,6 +28,8 @@ export interface InterlinearVerseProps {
   isTarget?: boolean;
   /** a long press: the verse menu with the reading text */
   onLongPress(book: number, chapter: number, text: string, verse: number): void;
+  /** before the verse: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
 /** What the verse shows and reads: its words, title and reading text. */
@@ -83,7 +85,7 @@ function WordBlock({ word, onDetails, onStrong }: { word: InterWord; onDetails()
 
 export const _WordBlock = WordBlock;
 
-function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, onLongPress }: InterlinearVerseProps) {
+function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, onLongPress, label }: InterlinearVerseProps) {
   const sheets = useSheets();
   const model = useMemo(() => interlinearModel(raw), [raw]);
   const press = useLongPress(() => onLongPress(book, chapter, model.text, verse));
@@ -97,6 +99,7 @@ function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, backgrou
       style={style}
       {...press}
     >
+      {label}
       {blocks ? (
         <>
           {model.title !== '' && <p className="orv-il-title">{model.title}</p>}

@@ -3,8 +3,13 @@ import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { folderOpenOutline, settingsOutline } from 'ionicons/icons';
 import { hasPlatform, platform } from '../../platform/ports';
 
-/** Where to put Bible files on the phone: the app's modules folder. */
-const ANDROID_HINT = 'Copie arquivos .bbl.mybible para a pasta\nAndroid/data/com.orvane.bible/files/modules/';
+/**
+ * On the phone the modules live in the app's private storage, which no file
+ * manager opens (nor, from Android 11 on, the app's Android/data folder):
+ * files come in from the shared folders through the module manager.
+ */
+const ANDROID_HINT =
+  'Copie arquivos .bbl.mybible para a pasta Download do aparelho e toque em “Gerenciar Módulos” para importá-los.';
 /** A browser has no such folder: files come in through the module manager. */
 const BROWSER_HINT =
   'Toque em “Gerenciar Módulos” e escolha seus arquivos .bbl.mybible, ou arraste-os até a tela do gerenciador.';

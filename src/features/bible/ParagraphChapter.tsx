@@ -5,14 +5,14 @@
  * opens its menu.
  */
 
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Fragment, memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
 import { hyphenates } from './hyphenation';
-import { _SectionHeaderBadge } from './SectionHeaderBadge';
+import { _SectionHeaderBadge, sectionTitleHtml } from './SectionHeaderBadge';
 
 export type ParagraphBlock =
   | { kind: 'badge'; key: string; title: string }
@@ -34,7 +34,7 @@ export function paragraphBlocks(verses: readonly Verse[], parsed: readonly _Pars
     const p = parsed[i];
     if (p.title !== '') {
       fechaParagrafo();
-      blocks.push({ kind: 'badge', key: `t${v.verse}`, title: p.title });
+      blocks.push({ kind: 'badge', key: `t${v.verse}`, title: sectionTitleHtml(p) });
     }
     current.push(i);
     if (PARAGRAPH_MARK.test(v.scripture)) fechaParagrafo();
@@ -56,10 +56,12 @@ interface ParagraphProps {
   showStrong: boolean;
   targetVerse: number | undefined;
   onVerseTap(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, onVerseTap }: ParagraphProps) {
-  const pieces: ReactNode[] = [];
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, onVerseTap, label }: ParagraphProps) {
+  const pieces: ReactNode[] = label ? [<Fragment key="label">{label}</Fragment>] : [];
   let holdsTarget = false;
   for (const i of block.verses) {
     const v = verses[i];
@@ -94,7 +96,7 @@ const Paragraph = memo(ParagraphImpl);
 type BlockProps = Omit<ParagraphProps, 'block'>;
 
 /** One block of the paragraph layout: a section badge or a paragraph. */
-function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
+export function ParagraphBlockView({ block, ...rest }: BlockProps & { block: ParagraphBlock }) {
   if (block.kind === 'badge')
     return (
       <div className="orv-paragraph-badge">

@@ -4,6 +4,14 @@ import { openSectionIndex } from './lazy_sheets';
 import { Glyph } from './Glyph';
 
 /**
+ * What the badge of a verse opens: its title, or all of its titles one per paragraph
+ * when the module heads the verse with several (a book heading, then a section heading).
+ */
+export function sectionTitleHtml(parsed: { title: string; titles: readonly string[] }): string {
+  return parsed.titles.length > 1 ? parsed.titles.map((t) => `<p>${t}</p>`).join('') : parsed.title;
+}
+
+/**
  * A section title is never printed inline: a small badge stands for it and opens the
  * title (often a whole outline of the section, in HTML) in a sheet.
  */

@@ -4,7 +4,7 @@
  * the verse (or clears it); a long press opens the verse menu.
  */
 
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Verse } from '../../core/models/verse';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
@@ -12,7 +12,7 @@ import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
 import { _buildRunSpans } from './run_spans';
-import { _SectionHeaderBadge } from './SectionHeaderBadge';
+import { _SectionHeaderBadge, sectionTitleHtml } from './SectionHeaderBadge';
 
 export interface VerseRowProps {
   verse: Verse;
@@ -27,9 +27,11 @@ export interface VerseRowProps {
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
   onVerseLongPress(verse: Verse, plain: string): void;
+  /** before the text: which Bible this is, when several are read together */
+  label?: ReactNode;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress, label }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -44,9 +46,10 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       onClick={() => onTap(verse.verse, selected)}
       {...press}
     >
-      {parsed.title !== '' && <_SectionHeaderBadge title={parsed.title} />}
-      <p className="orv-verse-text">
+      {parsed.title !== '' && <_SectionHeaderBadge title={sectionTitleHtml(parsed)} />}
+      <p className="orv-verse-text" data-indent={parsed.indent || undefined}>
         <span className="orv-vn">{verse.verse} </span>
+        {label}
         {body}
         {refs.length > 0 && (
           <button

@@ -5,19 +5,22 @@
 
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
-import { bookOutline, linkOutline, listOutline, pricetagOutline } from 'ionicons/icons';
+import { linkOutline, listOutline, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { bookName, formatRef } from '../../core/constants/books';
+import { formatRef } from '../../core/constants/books';
 import { BibleDao } from '../../core/database/bible_dao';
 import type { SearchResult } from '../../core/models/search_result';
 import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
 import { strongEntryProvider } from '../../core/providers/dictionary_providers';
+import { _morphLabel } from '../../core/utils/interlinear';
 import type { _CrossRef, _Footnote } from '../../core/utils/verse_markup';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { chapterRoute } from '../../shared/ui/html_view_links';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { _cleanNoteTitle, _notePreview } from './notes';
 import { errorText } from './error_text';
+import { CrossRefList } from './CrossRefList';
+import { WordStudyButton } from './word_study_button';
 
 const FOOTNOTE_SHEET = { breakpoints: [0.3, 0.6, 0.95], initial: 0.6 };
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
@@ -109,7 +112,8 @@ function StrongEntryBody({ number }: { number: string }) {
   return <LazyHtmlView html={entry.data.d} />;
 }
 
-export function _StrongSheet(sheets: SheetApi, number: string): void {
+/** The Strong sheet of a number; a tagged Bible's morphology code for the word, when it has one, is shown above the article. */
+export function _StrongSheet(sheets: SheetApi, number: string, morphology = ''): void {
   sheets.open(
     () => (
       <SheetFrame
@@ -127,6 +131,12 @@ export function _StrongSheet(sheets: SheetApi, number: string): void {
           </div>
         }
       >
+        <WordStudyButton number={number} />
+        {morphology !== '' && (
+          <p className="orv-strong-morph">
+            <strong>Morfologia:</strong> {_morphLabel(morphology)}
+          </p>
+        )}
         <StrongEntryBody number={number} />
       </SheetFrame>
     ),
@@ -208,33 +218,6 @@ export function _StrongOccurrencesSheet(sheets: SheetApi, number: string): void 
 
 // ---------------------------------------------------------------------------
 // Cross references and the section index
-
-export function crossRefLabel(r: _CrossRef): string {
-  return `${bookName(r.book)} ${r.chapter}:${r.verse}${r.rangeEnd ? `-${r.rangeEnd}` : ''}`;
-}
-
-function CrossRefList({ refs, close }: { refs: readonly _CrossRef[]; close: () => void }) {
-  const router = useIonRouter();
-  return (
-    <ul className="orv-sheet-list">
-      {refs.map((r, i) => (
-        <li key={i}>
-          <button
-            type="button"
-            className="orv-sheet-entry"
-            onClick={() => {
-              close();
-              router.push(chapterRoute(r.book, r.chapter, r.verse), 'forward', 'push');
-            }}
-          >
-            <IonIcon icon={bookOutline} aria-hidden="true" />
-            <span className="orv-sheet-entry-title">{crossRefLabel(r)}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
 
 export function _showCrossRefs(sheets: SheetApi, refs: readonly _CrossRef[]): void {
   const title = `Referências cruzadas (${refs.length})`;

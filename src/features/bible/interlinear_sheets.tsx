@@ -12,6 +12,7 @@ import { _morphLabel, type InterWord } from '../../core/utils/interlinear';
 import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { errorText } from './error_text';
+import { WordStudyButton } from './word_study_button';
 
 const STRONG_SHEET = { breakpoints: [0.3, 0.55, 0.9], initial: 0.55 };
 
@@ -42,6 +43,7 @@ export function showStrongSheet(sheets: SheetApi, number: string): void {
           </div>
         }
       >
+        <WordStudyButton number={number} />
         <StrongDefinition number={number} />
       </SheetFrame>
     ),

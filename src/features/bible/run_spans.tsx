@@ -6,6 +6,7 @@ import { memo } from 'react';
  */
 
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { strongLabel } from '../../core/utils/strong_number';
 import type { _Footnote, _Run } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showFootnoteSheet, _choose, _StrongSheet } from './lazy_sheets';
@@ -25,9 +26,9 @@ function own(handler: () => void) {
  * a block of its own, which lets a line break fall between a word and its number (and
  * between the number and the comma after it), so the digits could start the next line.
  */
-export const _StrongChip = memo(({ number }: { number: string }) => {
+export const _StrongChip = memo(({ number, morphology = '' }: { number: string; morphology?: string }) => {
   const sheets = useSheets();
-  const open = () => _StrongSheet(sheets, number);
+  const open = () => _StrongSheet(sheets, number, morphology);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
@@ -44,7 +45,7 @@ export const _StrongChip = memo(({ number }: { number: string }) => {
       onKeyDown={onKeyDown}
       onPointerDown={(e) => e.stopPropagation()}
     >
-      {number.replace(/^[GH]/, '')}
+      {strongLabel(number)}
     </span>
   );
 });
@@ -102,7 +103,10 @@ export function _buildRunSpans(runs: readonly _Run[], { showStrong }: RunSpanOpt
         </span>
       ),
     );
-    if (showStrong) for (const s of run.strongs) out.push(<_StrongChip key={`s${out.length}`} number={s} />);
+    if (showStrong)
+      run.strongs.forEach((s, k) =>
+        out.push(<_StrongChip key={`s${out.length}`} number={s} morphology={run.morphs[k] ?? ''} />),
+      );
   }
   flush();
   return out;

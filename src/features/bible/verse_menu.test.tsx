@@ -11,7 +11,10 @@ import { DbManager } from '../../core/database/db_manager';
 import { HighlightDao } from '../../core/database/highlight_dao';
 import { ChapterHighlightsKey } from '../../core/models/highlight';
 import { chapterHighlightsProvider } from '../../core/providers/highlights';
+import { AppLogger } from '../../core/services/log';
 import type { SheetApi, SheetRender, ToastOptions } from '../../shared/ui/HtmlViewSheets';
+import { aiQuestionDraftProvider, aiVerseProvider } from '../../core/providers/ai_verse';
+import { provideVerseTools, type VerseTools } from '../../shared/verse_tools';
 import { _showVerseMenu, showVerseActions } from './verse_menu';
 
 const device = useTestPlatform();
@@ -238,19 +241,41 @@ describe('verse menu navigation', () => {
     expect(closed).toBe(1);
   });
 
-  it.each([
-    'Anotar no diário',
-    'Criar imagem',
-    'Buscar palavra no dicionário',
-    'Referências cruzadas (IA)',
-    'Devocional do versículo (IA)',
-  ])('"%s" closes the menu and opens a sheet for the verse', async (title) => {
+  it('"Perguntar à IA" hands the verse over: in the question box and as the AI tab\'s verse', async () => {
     openJohn316('verseRow');
-    await click(action(title));
+    await click(action('Perguntar à IA'));
+    expect(store.get(aiQuestionDraftProvider)).toBe('João 3:16 — "Porque Deus amou o mundo"\n');
+    expect(store.get(aiVerseProvider)).toEqual({ book: 43, chapter: 3, verse: 16 });
+  });
+
+  it.each<[string, keyof VerseTools, unknown[]]>([
+    ['Anotar no diário', 'openJournalEditor', []],
+    ['Criar imagem', 'openVerseImage', []],
+    ['Buscar palavra no dicionário', 'openWordLookup', []],
+    ['Referências cruzadas (IA)', 'openAiVerseSheet', ['crossref']],
+    ['Devocional do versículo (IA)', 'openAiVerseSheet', ['devotional']],
+  ])('"%s" closes the menu and opens its tool for the verse', async (title, name, leading) => {
+    const tool = vi.fn();
+    const takeBack = provideVerseTools({ [name]: tool });
+    try {
+      openJohn316('verseRow');
+      await click(action(title));
+      expect(closed).toBe(1);
+      expect(tool).toHaveBeenCalledTimes(1);
+      const args = tool.mock.calls[0] as unknown[];
+      expect(args.slice(1, -1)).toEqual(leading);
+      expect(args.at(-1)).toMatchObject({ book: 43, chapter: 3, verse: 16 });
+    } finally {
+      takeBack();
+    }
+  });
+
+  it('logs a tool that start-up did not wire, and opens nothing', async () => {
+    openJohn316('verseRow');
+    await click(action('Criar imagem'));
     expect(closed).toBe(1);
-    expect(sheets).toHaveLength(2);
-    showTopSheet();
-    expect(view.host.textContent).toContain('João 3:16');
+    expect(sheets).toHaveLength(1);
+    expect(await AppLogger.readLogs()).toContain('ferramenta não ligada: openVerseImage');
   });
 
   it('"Comparar traduções" opens the comparison of the verse', async () => {

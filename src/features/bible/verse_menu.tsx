@@ -26,6 +26,7 @@ import {
   sparklesOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
+import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import { formatRef } from '../../core/constants/books';
 import type { BookmarksNotifier } from '../../core/providers/bookmarks';
@@ -37,6 +38,7 @@ import {
   useBookmarksNotifier,
   useHighlightsNotifier,
 } from '../../shared/notifiers';
+import { askAi } from './ask_ai';
 import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
 import './verse_menu.css';
@@ -106,6 +108,7 @@ interface Action {
 
 function VerseMenu({ target, variant, sheets, close }: MenuProps) {
   const router = useIonRouter();
+  const store = useStore();
   const highlights = useHighlightsNotifier();
   const bookmarks = useBookmarksNotifier();
   const [busy, setBusy] = useState(false);
@@ -200,11 +203,15 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
       title: 'Devocional do versículo (IA)',
       run: () => tools.openAiVerseSheet(sheets, router, 'devotional', target),
     },
-    // the AI tab, replacing the current location in the shell; nothing is pre-filled
+    // the AI tab, replacing the current location in the shell, with this verse in its
+    // question box and as the verse its tabs work on
     {
       icon: sparklesOutline,
       title: 'Perguntar à IA',
-      run: () => router.push('/ai', 'none', 'replace'),
+      run: () => {
+        askAi(store, target);
+        router.push('/ai', 'none', 'replace');
+      },
     },
   ];
 
@@ -275,10 +282,11 @@ export function _showVerseMenu(
   sheets: SheetApi,
   verse: { book: number; chapter: number; verse: number },
   plain: string,
+  abbreviation?: string,
 ): void {
   openMenu(
     sheets,
-    { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain },
+    { book: verse.book, chapter: verse.chapter, verse: verse.verse, text: plain, abbreviation },
     'verseRow',
   );
 }

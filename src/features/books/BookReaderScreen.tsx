@@ -34,6 +34,7 @@ import {
   openBook,
   openSection,
   searchBook,
+  sectionNumber,
 } from './reader_logic';
 import './books.css';
 
@@ -239,6 +240,7 @@ export function BookReaderScreen({ module, entryId }: { module: string; entryId:
               query={query}
               onQuery={setQuery}
               results={results}
+              sectionOf={(e) => sectionNumber(view.entries, e)}
               searching={searching}
               error={searchError}
               onSearch={(text) => void _searchInBook(text)}

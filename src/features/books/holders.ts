@@ -4,7 +4,7 @@ import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { BookDao } from '../../core/database/book_dao';
 import { ModuleKind } from '../../core/database/db_manager';
 import type { BookModule } from '../../core/models/book_module';
-import { appStore } from '../../core/providers/store';
+import type { StoreAccess } from '../../core/providers/store_access';
 import { onModulesChanged } from '../../core/services/module_events';
 
 /** The installed books, read on first use; `store.set(bookModulesProvider)` reads the folder again. */
@@ -15,11 +15,10 @@ bookModulesProvider.debugLabel = 'bookModulesProvider';
 export const _bookFilterProvider = atom('');
 _bookFilterProvider.debugLabel = '_bookFilterProvider';
 
-onModulesChanged((change) => {
-  if (change.kind !== null && change.kind !== ModuleKind.book) return;
-  try {
-    appStore().set(bookModulesProvider);
-  } catch {
-    // no app state yet: the list is read when the tab first shows
-  }
-});
+/** The list follows the folder; start-up registers it. */
+export function registerBookListeners(store: StoreAccess): () => void {
+  return onModulesChanged((change) => {
+    if (change.kind !== null && change.kind !== ModuleKind.book) return;
+    store.set(bookModulesProvider);
+  });
+}

@@ -15,6 +15,7 @@ import {
   noSectionMessage,
   openBook,
   progressOf,
+  sectionNumber,
 } from './reader_logic';
 
 useTestPlatform();
@@ -143,5 +144,16 @@ describe('displayChunks', () => {
     // nothing of the text is lost or doubled
     const text = (s: string) => s.replace(/<[^>]*>/g, '');
     expect(chunks.map(text).join('')).toBe(text('<p>um <b>dois<br>três</b> <i>quatro<br>cinco</i><br>seis</p>'));
+  });
+});
+
+describe('sectionNumber', () => {
+  const entry = (id: string, relOrder: number, level = 0) => new BookEntry({ id, relOrder, level });
+  it.each([
+    ['a flat book: its rel_order', [entry('a', 5), entry('b', 9)], entry('b', 9), 9],
+    ['a tree: its place in the index', [entry('a', 1), entry('b', 1, 1), entry('c', 2, 1)], entry('c', 2, 1), 3],
+    ['a tree, a hit not in the index: its rel_order', [entry('a', 1), entry('b', 1, 1)], entry('z', 4), 4],
+  ])('%s', (_what, entries, hit, n) => {
+    expect(sectionNumber(entries, hit)).toBe(n);
   });
 });

@@ -40,6 +40,17 @@ export function _currentIndex(entries: readonly BookEntry[], current: BookEntry 
   return entries.findIndex((e) => e.id === current.id);
 }
 
+/**
+ * The section number a search hit shows: its place in the index of a book whose
+ * topics form a tree (where `rel_order` counts among siblings only), else its
+ * `rel_order`, as the book numbers it.
+ */
+export function sectionNumber(entries: readonly BookEntry[], hit: BookEntry): number {
+  if (!entries.some((e) => e.level > 0)) return hit.relOrder;
+  const i = entries.findIndex((e) => e.id === hit.id);
+  return i < 0 ? hit.relOrder : i + 1;
+}
+
 export interface Progress {
   readonly label: string;
   readonly percent: string;

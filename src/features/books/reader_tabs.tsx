@@ -117,6 +117,9 @@ export function ReadingTab({ view, index, fontSize, fileName, ...nav }: ReadingT
   );
 }
 
+/** Deeper topics are indented no further: a phone's width is soon gone. */
+const MAX_INDENT = 6;
+
 export function IndexTab(props: {
   entries: BookEntry[];
   index: number;
@@ -136,7 +139,12 @@ export function IndexTab(props: {
           onClick={() => props.onOpen(e)}
         >
           <span className="orv-reader-index-pos">{i + 1}</span>
-          <span className="orv-reader-index-subject">{e.subject}</span>
+          <span
+            className="orv-reader-index-subject"
+            data-level={e.level > 0 ? Math.min(e.level, MAX_INDENT) : undefined}
+          >
+            {e.subject}
+          </span>
         </button>
       )}
     />
@@ -147,6 +155,8 @@ export interface SearchTabProps {
   query: string;
   onQuery(text: string): void;
   results: BookEntry[];
+  /** the "Seção" number of a hit */
+  sectionOf(e: BookEntry): number;
   searching: boolean;
   error: string | null;
   onSearch(text: string): void;
@@ -188,7 +198,7 @@ export function SearchTab(props: SearchTabProps) {
             <li key={e.id}>
               <button type="button" className="orv-reader-result" onClick={() => props.onOpen(e)}>
                 <span className="orv-reader-result-subject">{e.subject}</span>
-                <span className="orv-reader-result-pos">Seção {e.relOrder}</span>
+                <span className="orv-reader-result-pos">Seção {props.sectionOf(e)}</span>
               </button>
             </li>
           ))}

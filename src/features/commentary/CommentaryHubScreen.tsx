@@ -47,6 +47,9 @@ import {
 import { LookupPending, useLookup } from './lookup';
 import './commentary.css';
 
+/** the hub's look-up, where readers of the screen look for it */
+export { _load } from './holders';
+
 /** A label, its value, and buttons to lower and raise it. */
 function _StepperField(props: {
   label: string;

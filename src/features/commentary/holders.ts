@@ -8,8 +8,8 @@ import { atomFamily } from 'jotai-family';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
 import type { CommentaryEntry } from '../../core/models/commentary_entry';
-import { appStore } from '../../core/providers/store';
-import { registerCacheReset } from '../../core/services/cache_registry';
+import type { StoreAccess } from '../../core/providers/store_access';
+import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
 import { AppLogger } from '../../core/services/log';
 import { onModulesChanged } from '../../core/services/module_events';
 
@@ -37,12 +37,15 @@ const sameKey = (a: CommentaryKey, b: CommentaryKey) =>
 export const commentaryFilesVersionProvider = atom(0);
 commentaryFilesVersionProvider.debugLabel = 'commentaryFilesVersionProvider';
 
-/** The hub's look-up: the comments on one verse. */
+/** The hub's look-up: the comments on one verse, logged. */
+export function _load(book: number, chapter: number, verse: number): Promise<CommentaryEntry[]> {
+  AppLogger.i('CommentaryHub', `carregando livro=${book} cap=${chapter} v=${verse}`);
+  return CommentaryDao.getForVerse(book, chapter, verse);
+}
+
+/** The hub's look-up held per position (and refresh): `_load` of the key. */
 export const hubCommentsProvider = atomFamily((key: CommentaryKey) => {
-  const holder = atom<Promise<CommentaryEntry[]>>(() => {
-    AppLogger.i('CommentaryHub', `carregando livro=${key.book} cap=${key.chapter} v=${key.verse}`);
-    return CommentaryDao.getForVerse(key.book, key.chapter, key.verse);
-  });
+  const holder = atom<Promise<CommentaryEntry[]>>(() => _load(key.book, key.chapter, key.verse));
   holder.debugLabel = 'hubCommentsProvider';
   return holder;
 }, sameKey);
@@ -76,17 +79,17 @@ function forgetLookups(): void {
   for (const key of [...introTextsProvider.getParams()]) introTextsProvider.remove(key);
 }
 
-registerCacheReset('commentaryLookups', forgetLookups);
-onModulesChanged((change) => {
-  if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
-  forgetLookups();
-  try {
-    const store = appStore();
-    store.set(commentaryFilesVersionProvider, store.get(commentaryFilesVersionProvider) + 1);
-  } catch {
-    // no app state yet (tests of the readers alone): nothing is shown to refresh
-  }
-});
+/** Drops the look-ups on every commentary change and tells the screens; start-up registers it. */
+export function registerCommentaryListeners(store: StoreAccess): Disposer {
+  return disposeAll([
+    registerCacheReset('commentaryLookups', forgetLookups),
+    onModulesChanged((change) => {
+      if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
+      forgetLookups();
+      store.set(commentaryFilesVersionProvider, (store.get(commentaryFilesVersionProvider) ?? 0) + 1);
+    }),
+  ]);
+}
 
 let visits = 0;
 

@@ -16,7 +16,7 @@ export function openVerseImage(sheets: SheetApi, target: VerseMenuTarget): void 
     verse,
     text,
     reference: formatRef(book, chapter, verse),
-    abbreviation: bible?.abbreviation ?? '',
+    abbreviation: target.abbreviation ?? bible?.abbreviation ?? '',
   });
   sheets.open((close) => <VerseImageScreen verse={daily} onClose={close} />, {
     page: true,

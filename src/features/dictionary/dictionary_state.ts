@@ -11,7 +11,7 @@ import { DictionaryDao } from '../../core/database/dictionary_dao';
 import type { BookModule } from '../../core/models/book_module';
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { dictModulesProvider } from '../../core/providers/dictionary_providers';
-import { currentAppStore } from '../../core/providers/store';
+import type { StoreAccess } from '../../core/providers/store_access';
 import { onModulesChanged } from '../../core/services/module_events';
 
 export { dictModulesProvider };
@@ -74,9 +74,11 @@ export const _topicsProvider = atomFamily((path: string) => {
   return holder;
 });
 
-// a replaced or removed file: its head words are read again when next shown
-onModulesChanged((change) => {
-  if (change.kind !== ModuleKind.dictionary || change.action === 'installed') return;
-  if (![..._topicsProvider.getParams()].includes(change.path)) return;
-  currentAppStore()?.set(_topicsProvider(change.path));
-});
+/** A replaced or removed file: its head words are read again when next shown. Start-up registers it. */
+export function registerDictionaryScreenListeners(store: StoreAccess): () => void {
+  return onModulesChanged((change) => {
+    if (change.kind !== ModuleKind.dictionary || change.action === 'installed') return;
+    if (![..._topicsProvider.getParams()].includes(change.path)) return;
+    store.set(_topicsProvider(change.path));
+  });
+}

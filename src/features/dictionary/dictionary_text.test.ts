@@ -4,6 +4,7 @@ import {
   _buildPreview,
   _extractWords,
   _initial,
+  countLabel,
   groupHits,
   highlightRange,
   letterGroups,
@@ -27,7 +28,9 @@ describe('letters of head words', () => {
     ['', '#'],
     ['1 Coríntios', '#'],
     ['abismo', 'A'],
-    ['ágape', 'Á'],
+    ['ágape', 'A'],
+    ['Éfeso', 'E'],
+    ['ção', 'C'],
     ['G2316', 'G'],
     ['𝔄lef', '𝔄'],
   ])('%s is listed under %s', (word, letter) => expect(_initial(word)).toBe(letter));
@@ -39,6 +42,13 @@ describe('letters of head words', () => {
       { letter: 'B', start: 3, count: 1 },
     ]);
     expect(letterGroups([])).toEqual([]);
+  });
+
+  it('groups accented head words with their base letter', () => {
+    expect(letterGroups(['Abba', 'Ágape', 'alma', 'Éfeso', 'eira'])).toEqual([
+      { letter: 'A', start: 0, count: 3 },
+      { letter: 'E', start: 3, count: 2 },
+    ]);
   });
 });
 
@@ -76,6 +86,12 @@ describe('groupHits and labels', () => {
     expect(searchingLabel(3)).toBe('Buscando em 3 dicionários...');
     expect(summaryLabel(1, 1)).toBe('1 resultado em 1 dicionário');
     expect(summaryLabel(5, 2)).toBe('5 resultados em 2 dicionários');
+  });
+
+  it('counts nothing in the plural, as Portuguese does', () => {
+    expect(searchingLabel(0)).toBe('Buscando em 0 dicionários...');
+    expect(summaryLabel(0, 0)).toBe('0 resultados em 0 dicionários');
+    expect(countLabel(0, 'módulo')).toBe('0 módulos');
   });
 });
 

@@ -4,6 +4,7 @@
  * a verse worth looking up.
  */
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
+import { baseLetter } from '../../core/utils/head_words';
 import { foldAcentos, limparVersiculo } from '../../core/utils/verse_markup';
 import { _decodeEntities, _stripHtml } from '../../shared/ui/html_view_text';
 
@@ -20,11 +21,14 @@ export function nextHistory(history: readonly string[], query: string): string[]
   return next.length > HISTORY_LIMIT ? next.slice(0, HISTORY_LIMIT) : next;
 }
 
-/** The letter a head word is listed under: its first character in upper case; "#" for none or a digit. */
+/**
+ * The letter a head word is listed under: its first character in upper case without
+ * its accents (Á and É under A and E, as they sort); "#" for none or a digit.
+ */
 export function _initial(word: string): string {
   if (word === '') return '#';
   const first = String.fromCodePoint(word.codePointAt(0)!);
-  return /\d/.test(first) ? '#' : first.toUpperCase();
+  return /\d/.test(first) ? '#' : baseLetter(first);
 }
 
 /** Runs of consecutive head words with the same letter: the list's letter headers. */

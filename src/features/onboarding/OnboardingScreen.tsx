@@ -7,14 +7,11 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { platform } from '../../platform/ports';
+import { nomeDoLeitor, salvarNomeDoLeitor } from '../../core/services/user_name';
 import { OrvaneLogo } from '../../shared/ui/OrvaneLogo';
 import { NameSheet } from './NameSheet';
 import { TOUR_PAGES, pageAfterDrag } from './pages';
 import './onboarding.css';
-
-/** The reader's chosen name, also used by the settings and the usage ping. Renaming it forgets the name. */
-export const PREF_USER_DISPLAY_NAME = 'user_display_name';
 
 interface Drag {
   startX: number;
@@ -51,7 +48,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void | Promise<void
   const _perguntarNome = useCallback((): Promise<void> => {
     let stored = '';
     try {
-      stored = platform().prefs.getString(PREF_USER_DISPLAY_NAME) ?? '';
+      stored = nomeDoLeitor();
     } catch {
       // no preferences: ask anyway
     }
@@ -72,9 +69,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void | Promise<void
   };
 
   const saveName = async (name: string) => {
-    await platform()
-      .prefs.setString(PREF_USER_DISPLAY_NAME, name)
-      .catch(() => undefined);
+    await salvarNomeDoLeitor(name).catch(() => undefined);
   };
 
   const onNameClosed = () => {

@@ -31,7 +31,7 @@ import {
   play,
   trophy,
 } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   _firstIncomplete,
   ReadingPlans,
@@ -49,6 +49,18 @@ import {
 import { PageHeader } from '../../shared/ui/PageHeader';
 import { EMPTY_STREAK, type StreakInfo } from '../../core/utils/streak';
 import { _streakTexts } from './streak_texts';
+import {
+  planSchedulesProvider,
+  setPlanScheduleProvider,
+} from '../../core/providers/reading_plan_schedule';
+import {
+  daysBehind,
+  dueDate,
+  restartFromToday,
+  startingOn,
+} from '../../core/utils/plan_schedule';
+import { CatchUpCard } from './CatchUpCard';
+import { tileDate } from './plan_dates';
 import './reading_plan.css';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
@@ -197,6 +209,18 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
   const router = useIonRouter();
   const act = usePlanActions();
   const [settled, setSettled] = useState<Set<number> | null>(null);
+  const schedules = useAtomValue(planSchedulesProvider);
+  const setSchedule = useSetAtom(setPlanScheduleProvider);
+  const stored = schedules[plan.id];
+  const today = new Date();
+  const loaded = progress.state === 'hasData' ? progress.data : null;
+  // A plan gets its calendar the first time it is shown: the day it is chosen, or, for a
+  // plan followed before calendars were kept, today for its first unread day.
+  useEffect(() => {
+    if (stored || !loaded) return;
+    const first = _firstIncomplete(loaded, plan.days.length) ?? 0;
+    void setSchedule({ planId: plan.id, schedule: restartFromToday(first, new Date()) });
+  }, [stored, loaded, plan, setSchedule]);
 
   // while a tick reloads the set the previous one stays on screen
   const done = progress.state === 'hasData' ? progress.data : settled;
@@ -212,7 +236,10 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
     return <div className="orv-plan-center">Erro: {describe(progress.error)}</div>;
   }
   const completed = done ?? new Set<number>();
-  const today = _firstIncomplete(completed, plan.days.length);
+  const firstUnread = _firstIncomplete(completed, plan.days.length);
+  // a plan chosen before its calendar was kept: it is taken as on time today
+  const schedule = stored ?? restartFromToday(firstUnread ?? 0, today);
+  const behind = daysBehind(schedule, firstUnread, today);
   const _readDay = (i: number) => {
     const first = plan.days[i]?.[0];
     if (first) router.push(`/chapter/${first.book}/${first.chapter}`, 'forward', 'push');
@@ -224,7 +251,17 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
     <div className="orv-plan-pad">
       <h2 className="orv-plan-title">{plan.title}</h2>
       <_StreakCard streak={streak.state === 'hasData' ? streak.data : EMPTY_STREAK} />
-      <_TodayCard plan={plan} index={today} onRead={_readDay} onMark={mark} />
+      {behind > 0 && firstUnread !== undefined && (
+        <CatchUpCard
+          plan={plan}
+          schedule={schedule}
+          firstUnread={firstUnread}
+          behind={behind}
+          today={today}
+          onApply={(next) => void setSchedule({ planId: plan.id, schedule: next })}
+        />
+      )}
+      <_TodayCard plan={plan} index={firstUnread} onRead={_readDay} onMark={mark} />
       <_ProgressBar done={completed.size} total={plan.days.length} />
       <h3 className="orv-plan-all">Todos os dias</h3>
       <IonList lines="full" className="orv-plan-days">
@@ -233,8 +270,9 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
             key={i}
             day={i}
             label={plan.labelForDay(i)}
+            date={tileDate(dueDate(schedule, i))}
             done={completed.has(i)}
-            today={i === today}
+            today={i === firstUnread}
             onTick={() => (completed.has(i) ? unmark(i) : mark(i))}
             onRead={() => _readDay(i)}
           />
@@ -251,6 +289,7 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
 function _DayTile({
   day,
   label,
+  date,
   done,
   today,
   onTick,
@@ -258,6 +297,7 @@ function _DayTile({
 }: {
   day: number;
   label: string;
+  date: string;
   done: boolean;
   today: boolean;
   onTick: () => void;
@@ -288,6 +328,7 @@ function _DayTile({
           Dia {day + 1}
         </h3>
         <p>{label}</p>
+        <p className="orv-plan-day-date">{date}</p>
       </IonLabel>
       <IonButton slot="end" fill="clear" aria-label="Ler" title="Ler" aria-describedby={titleId} onClick={onRead}>
         <IonIcon slot="icon-only" icon={play} aria-hidden="true" />
@@ -300,6 +341,7 @@ function PlanMenu({ plan }: { plan: ReadingPlan }) {
   const store = useStore();
   const active = useMemo(() => new ActivePlanNotifier(store), [store]);
   const act = usePlanActions();
+  const setSchedule = useSetAtom(setPlanScheduleProvider);
   const [presentAlert] = useIonAlert();
   const [open, setOpen] = useState<Event | undefined>();
 
@@ -320,7 +362,10 @@ function PlanMenu({ plan }: { plan: ReadingPlan }) {
   const choose = async (value: 'trocar' | 'reiniciar') => {
     setOpen(undefined);
     if (value === 'trocar') await active.clear();
-    else if (await _confirmReset()) await act((c) => c.resetPlan(plan.id));
+    else if (await _confirmReset()) {
+      await act((c) => c.resetPlan(plan.id));
+      await setSchedule({ planId: plan.id, schedule: startingOn(new Date()) });
+    }
   };
 
   return (

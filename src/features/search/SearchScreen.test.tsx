@@ -11,6 +11,7 @@ import { buildBible } from '../../../test/fixtures/bible';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { DbManager } from '../../core/database/db_manager';
 import { activeBiblePathProvider } from '../../core/providers/bible_position';
+import { parseSearchQuery } from '../../core/utils/search_match';
 import { _HighlightedText } from './search_parts';
 import { SheetContext, type SheetApi, type SheetRender } from '../../shared/ui/HtmlViewSheets';
 import { SearchTab } from './SearchScreen';
@@ -18,16 +19,17 @@ import { SearchTab } from './SearchScreen';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('_HighlightedText', () => {
-  const marked = (text: string, query: string) =>
-    renderToStaticMarkup(<_HighlightedText text={text} query={query} />).replace(/<\/?span[^>]*>/g, '');
+  const marked = (text: string, query: string, wholeWord = false) =>
+    renderToStaticMarkup(<_HighlightedText text={text} query={parseSearchQuery(query, wholeWord)} />).replace(/<\/?span[^>]*>/g, '');
 
   it.each([
-    ['marks the first occurrence, whatever the letter case', 'Pela Graça sois salvos pela graça', 'GRAÇA', 'Pela <mark class="orv-search-mark">Graça</mark> sois salvos pela graça'],
-    ['marks nothing for a hit found only by folding accents', 'Pela graça sois salvos', 'graca', 'Pela graça sois salvos'],
-    ['keeps the blank of a query typed with one', 'amor e amorável', 'amor ', '<mark class="orv-search-mark">amor </mark>e amorável'],
-    ['shows the text alone when the query is absent', 'No princípio', 'verbo', 'No princípio'],
-  ])('%s', (_name, text, query, expected) => {
-    expect(marked(text, query)).toBe(expected);
+    ['marks every occurrence, whatever the letter case', 'Pela Graça sois salvos pela graça', 'GRAÇA', false, 'Pela <mark class="orv-search-mark">Graça</mark> sois salvos pela <mark class="orv-search-mark">graça</mark>'],
+    ['marks a hit found only by folding accents', 'Pela graça sois salvos', 'graca', false, 'Pela <mark class="orv-search-mark">graça</mark> sois salvos'],
+    ['marks whole words only when asked', 'amor e amorreus', 'amor', true, '<mark class="orv-search-mark">amor</mark> e amorreus'],
+    ['marks a quoted phrase as one', 'Deus é amor e o amor', '"deus e amor"', false, '<mark class="orv-search-mark">Deus é amor</mark> e o amor'],
+    ['shows the text alone when the query is absent', 'No princípio', 'verbo', false, 'No princípio'],
+  ])('%s', (_name, text, query, wholeWord, expected) => {
+    expect(marked(text, query, wholeWord)).toBe(expected);
   });
 });
 
@@ -102,7 +104,7 @@ describe('SearchScreen', () => {
     await type('fé ');
     expect(body()).toBe('Digite pelo menos 3 caracteres');
     await type('graca');
-    expect(host.querySelector('.orv-search-count')?.textContent).toBe('3 resultado(s) encontrado(s)');
+    expect(host.querySelector('.orv-search-count')?.textContent).toBe('3 resultados');
     expect(rows()).toEqual(['Gênesis 1:1', 'Salmos 23:1', 'João 1:14']);
     expect(host.querySelector('.orv-search-abbrev')?.textContent).toBe('AAA');
   });
@@ -139,7 +141,7 @@ describe('SearchScreen', () => {
     await type('nada disso');
     expect(body()).toBe('Nenhum resultado encontrado');
     await type('viverá');
-    expect(host.querySelector('.orv-search-count')?.textContent).toBe('1 resultado(s) encontrado(s)');
+    expect(host.querySelector('.orv-search-count')?.textContent).toBe('1 resultado');
     await click(host.querySelector<HTMLButtonElement>('.orv-search-row')!);
     expect(push).toHaveBeenCalledWith('/chapter/45/1/17', 'forward', 'push');
   });

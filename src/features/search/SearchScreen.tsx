@@ -5,7 +5,7 @@
 
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { bookOutline, searchOutline } from 'ionicons/icons';
+import { bookOutline, checkmark, searchOutline } from 'ionicons/icons';
 import { bookName } from '../../core/constants/books';
 import { activeBibleProvider, bibleModulesProvider, loadable } from '../../core/providers/bible_providers';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
@@ -17,9 +17,12 @@ import {
   _searchScopeProvider,
   isSearchable,
   sameScope,
+  searchWholeWordProvider,
+  strongQuery,
   type SearchScope,
 } from './search_providers';
 import { useSearchWarmUp } from './search_warm_up';
+import { StrongResults } from './strong_results';
 import './search.css';
 
 function _chip(label: string, selected: boolean, onTap: () => void, icon?: string) {
@@ -42,6 +45,8 @@ export function SearchTab() {
   const sheets = useSheets();
   const [query, setQuery] = useAtom(_searchQueryProvider);
   const [scope, setScope] = useAtom(_searchScopeProvider);
+  const [wholeWord, setWholeWord] = useAtom(searchWholeWordProvider);
+  const strong = strongQuery(query);
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const book = scope !== null && scope[0] === scope[1] ? scope[0] : null;
@@ -61,9 +66,17 @@ export function SearchTab() {
         <IonSpinner aria-label="Carregando" />
       </div>
     );
+  else if (strong !== null)
+    body = <StrongResults number={strong} scope={scope} path={active?.path ?? ''} abbreviation={active?.abbreviation ?? ''} />;
   else
     body = (
-      <_ResultsList query={query} scope={scope} path={active?.path ?? ''} abbreviation={active?.abbreviation ?? ''} />
+      <_ResultsList
+        query={query}
+        scope={scope}
+        path={active?.path ?? ''}
+        abbreviation={active?.abbreviation ?? ''}
+        wholeWord={wholeWord}
+      />
     );
 
   return (
@@ -81,7 +94,7 @@ export function SearchTab() {
               type="search"
               value={query}
               placeholder="Buscar texto ou palavra..."
-              aria-label="Buscar texto ou palavra"
+              aria-label="Buscar texto, palavra ou número Strong"
               enterKeyHint="search"
               autoComplete="off"
               spellCheck={false}
@@ -91,6 +104,10 @@ export function SearchTab() {
           <div className="orv-search-chips" role="group" aria-label="Onde buscar">
             {fixed.map(([label, s]) => _chip(label, sameScope(scope, s), () => setScope(s)))}
             {_chip(book !== null ? bookName(book) : 'Livro...', book !== null, () => _escolherLivro(sheets, (b) => setScope([b, b])), bookOutline)}
+          </div>
+          <div className="orv-search-chips orv-search-options" role="group" aria-label="Como buscar">
+            {_chip('Palavra inteira', wholeWord, () => void setWholeWord(!wholeWord), wholeWord ? checkmark : undefined)}
+            <span className="orv-search-tip">Entre aspas: a frase exata</span>
           </div>
           <div className="orv-search-body">{body}</div>
         </div>

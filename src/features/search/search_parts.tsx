@@ -10,45 +10,38 @@ import { searchOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BIBLE_BOOKS, FIRST_NEW_TESTAMENT_BOOK, formatRef } from '../../core/constants/books';
+import type { VersePlace } from '../../core/database/verse_texts';
 import type { SearchResult } from '../../core/models/search_result';
 import { loadable } from '../../core/providers/bible_providers';
+import { resultsLine } from '../../core/utils/count_lines';
+import { matchRanges, type SearchQuery } from '../../core/utils/search_match';
+import { usePagedItems } from '../../shared/paged_items';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { MarkedText } from '../../shared/ui/MarkedText';
 import { SUPERSEDED } from './search_gate';
 import {
   _searchResultsProvider,
   searchIndexBuildingProvider,
   searchKey,
+  searchPage,
+  type SearchHits,
   type SearchScope,
 } from './search_providers';
 
 // rows in the very first render, so the hits paint in the frame that mounts the list
 const FIRST_RENDER_ROWS = 12;
 
-function errorText(e: unknown): string {
+export function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
 /**
- * The text with the first occurrence of the query (compared in lower case) in bold
- * on the primary container colour. The query is used as typed: a hit that only
- * accent folding found is shown without a highlight.
+ * The text with every match of the query marked (bold on the primary container colour),
+ * found as the search found it: folded, so "graca" marks "graça".
  */
-function HighlightedText({ text, query }: { text: string; query: string }) {
-  const lowerText = text.toLowerCase();
-  const lowerQuery = query.toLowerCase();
-  const at = lowerQuery === '' ? -1 : lowerText.indexOf(lowerQuery);
-  // lower-casing keeps the length of Portuguese text, so positions carry over; a text
-  // where it does not (a rare letter such as "İ") is shown without a highlight
-  if (at < 0 || lowerText.length !== text.length)
-    return <span className="orv-search-text">{text}</span>;
-  const end = at + lowerQuery.length;
-  return (
-    <span className="orv-search-text">
-      {text.slice(0, at)}
-      <mark className="orv-search-mark">{text.slice(at, end)}</mark>
-      {text.slice(end)}
-    </span>
-  );
+function HighlightedText({ text, query }: { text: string; query: SearchQuery | null }) {
+  const marks = useMemo(() => (query ? matchRanges(text, query) : []), [text, query]);
+  return <MarkedText className="orv-search-text" markClassName="orv-search-mark" text={text} marks={marks} />;
 }
 
 function SearchHint() {
@@ -61,26 +54,36 @@ function SearchHint() {
 }
 
 function ResultRow({
-  r,
+  place,
+  hit,
   query,
+  abbreviation,
   onOpen,
 }: {
-  r: SearchResult;
-  query: string;
-  onOpen(r: SearchResult): void;
+  place: VersePlace;
+  hit: SearchResult | undefined;
+  query: SearchQuery | null;
+  abbreviation: string;
+  onOpen(p: VersePlace): void;
 }) {
   return (
-    <button type="button" className="orv-search-row" onClick={() => onOpen(r)}>
+    <button type="button" className="orv-search-row" onClick={() => onOpen(place)}>
       <span className="orv-search-row-main">
-        <HighlightedText text={r.text} query={query} />
-        <span className="orv-search-ref">{formatRef(r.book, r.chapter, r.verse)}</span>
+        {hit ? (
+          <HighlightedText text={hit.text} query={query} />
+        ) : (
+          <span className="orv-search-text orv-search-pending" aria-label="Carregando">
+            …
+          </span>
+        )}
+        <span className="orv-search-ref">{formatRef(place.book, place.chapter, place.verse)}</span>
       </span>
-      <span className="orv-search-abbrev">{r.abbreviation}</span>
+      <span className="orv-search-abbrev">{hit?.abbreviation ?? abbreviation}</span>
     </button>
   );
 }
 
-function Loading({ path, abbreviation }: { path: string; abbreviation: string }) {
+export function Loading({ path, abbreviation }: { path: string; abbreviation: string }) {
   const building = useAtomValue(searchIndexBuildingProvider(path));
   if (!building)
     return (
@@ -99,41 +102,66 @@ function Loading({ path, abbreviation }: { path: string; abbreviation: string })
   );
 }
 
+const placeKey = (p: VersePlace) => `${p.book}.${p.chapter}.${p.verse}`;
+
+/** Every hit, virtualised; the texts of the rows shown are read a page at a time. */
+function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: SearchHits; abbreviation: string; listKey: string }) {
+  const router = useIonRouter();
+  const { places, query } = hits;
+  const texts = usePagedItems<SearchResult | undefined>(
+    listKey,
+    places.length,
+    (from, to) => searchPage(path, places.slice(from, to)),
+    hits.firstPage,
+  );
+  const open = (p: VersePlace) => router.push(`/chapter/${p.book}/${p.chapter}/${p.verse}`, 'forward', 'push');
+  return (
+    <Virtuoso
+      key={listKey}
+      className="orv-search-list"
+      totalCount={places.length}
+      initialItemCount={Math.min(places.length, FIRST_RENDER_ROWS)}
+      rangeChanged={texts.show}
+      computeItemKey={(i) => placeKey(places[i])}
+      itemContent={(i) => (
+        <ResultRow place={places[i]} hit={texts.item(i)} query={query} abbreviation={abbreviation} onOpen={open} />
+      )}
+    />
+  );
+}
+
 function ResultsList({
   query,
   scope,
   path,
   abbreviation,
+  wholeWord,
 }: {
   query: string;
   scope: SearchScope;
   path: string;
   abbreviation: string;
+  wholeWord: boolean;
 }) {
-  const router = useIonRouter();
-  const key = useMemo(() => searchKey(query, scope, path), [query, scope, path]);
+  const key = useMemo(() => searchKey(query, scope, path, wholeWord), [query, scope, path, wholeWord]);
   const results = useAtomValue(loadable(_searchResultsProvider(key)));
   if (results.state === 'loading' || (results.state === 'hasData' && results.data === SUPERSEDED))
     return <Loading path={path} abbreviation={abbreviation} />;
   if (results.state === 'hasError')
     return <div className="orv-search-center">Erro: {errorText(results.error)}</div>;
-  const list = results.data as SearchResult[];
-  if (list.length === 0)
+  const hits = results.data as SearchHits;
+  if (hits.places.length === 0)
     return <div className="orv-search-center">Nenhum resultado encontrado</div>;
-  const open = (r: SearchResult) =>
-    router.push(`/chapter/${r.book}/${r.chapter}/${r.verse}`, 'forward', 'push');
   return (
     <div className="orv-search-results">
       <p className="orv-search-count" role="status">
-        {list.length} resultado(s) encontrado(s)
+        {resultsLine(hits.places.length)}
       </p>
-      <Virtuoso
-        key={`${path}|${query}|${scope?.join('-') ?? ''}`}
-        className="orv-search-list"
-        data={list}
-        initialItemCount={Math.min(list.length, FIRST_RENDER_ROWS)}
-        computeItemKey={(_i, r) => `${r.book}.${r.chapter}.${r.verse}`}
-        itemContent={(_i, r) => <ResultRow r={r} query={query} onOpen={open} />}
+      <HitList
+        path={path}
+        hits={hits}
+        abbreviation={abbreviation}
+        listKey={`${path}|${query}|${scope?.join('-') ?? ''}|${wholeWord ? 'w' : ''}`}
       />
     </div>
   );

@@ -4,10 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { buildBible } from '../../../test/fixtures/bible';
 import { useTestPlatform } from '../../../test/helpers/platform';
 import { DbManager, ModuleKind } from '../../core/database/db_manager';
-import type { SearchResult } from '../../core/models/search_result';
 import { notifyModulesChanged } from '../../core/services/module_events';
 import { LatestGate, SUPERSEDED } from './search_gate';
-import { NEW_TESTAMENT, _searchResultsProvider, isSearchable, searchKey, type SearchScope } from './search_providers';
+import {
+  NEW_TESTAMENT,
+  _searchResultsProvider,
+  isSearchable,
+  searchKey,
+  strongQuery,
+  type SearchHits,
+  type SearchScope,
+} from './search_providers';
 
 useTestPlatform();
 
@@ -21,22 +28,22 @@ async function bible(name: string, abbreviation: string, word: string): Promise<
   });
 }
 
-const refs = (r: SearchResult[] | typeof SUPERSEDED) =>
-  r === SUPERSEDED ? 'superseded' : r.map((h) => `${h.abbreviation} ${h.book}.${h.chapter}.${h.verse}`);
+const refs = (r: SearchHits | typeof SUPERSEDED) =>
+  r === SUPERSEDED ? 'superseded' : r.places.map((h) => `${h.book}.${h.chapter}.${h.verse}`);
 
 describe('search results per key', () => {
   it('keeps the results of each Bible apart, so switching translations shows the new one', async () => {
     const a = await bible('a.bbl.mybible', 'AAA', 'graça');
-    const b = await bible('b.bbl.mybible', 'BBB', 'graça');
+    const b = await bible('b.bbl.mybible', 'BBB', 'paz');
     const store = createStore();
-    expect(refs(await store.get(_searchResultsProvider(searchKey('graca', null, a))))).toEqual(['AAA 1.1.1', 'AAA 43.1.14']);
-    expect(refs(await store.get(_searchResultsProvider(searchKey('graca', null, b))))).toEqual(['BBB 1.1.1', 'BBB 43.1.14']);
+    expect(refs(await store.get(_searchResultsProvider(searchKey('graca', null, a))))).toEqual(['1.1.1', '43.1.14']);
+    expect(refs(await store.get(_searchResultsProvider(searchKey('graca', null, b))))).toEqual([]);
   });
 
   it.each<[string, SearchScope, string[]]>([
-    ['the whole Bible', null, ['AAA 1.1.1', 'AAA 43.1.14']],
-    ['the New Testament', NEW_TESTAMENT, ['AAA 43.1.14']],
-    ['one book', [1, 1], ['AAA 1.1.1']],
+    ['the whole Bible', null, ['1.1.1', '43.1.14']],
+    ['the New Testament', NEW_TESTAMENT, ['43.1.14']],
+    ['one book', [1, 1], ['1.1.1']],
   ])('searches %s by its book range', async (_name, scope, expected) => {
     const a = await bible('a.bbl.mybible', 'AAA', 'graça');
     expect(refs(await createStore().get(_searchResultsProvider(searchKey('graça', scope, a))))).toEqual(expected);
@@ -58,8 +65,8 @@ describe('search results per key', () => {
   it('gives nothing without a Bible or for a query under three characters', async () => {
     const a = await bible('a.bbl.mybible', 'AAA', 'fé');
     const store = createStore();
-    expect(await store.get(_searchResultsProvider(searchKey('graça', null, '')))).toEqual([]);
-    expect(await store.get(_searchResultsProvider(searchKey('fé ', null, a)))).toEqual([]);
+    expect(refs(await store.get(_searchResultsProvider(searchKey('graça', null, ''))))).toEqual([]);
+    expect(refs(await store.get(_searchResultsProvider(searchKey('fé ', null, a))))).toEqual([]);
   });
 
   it.each([
@@ -68,8 +75,29 @@ describe('search results per key', () => {
     ['  fé  ', false],
     ['amor', true],
     ['fé e', true],
+    ['"fé"', false],
+    ['H1', true],
   ])('treats %j as searchable: %s', (query, expected) => {
     expect(isSearchable(query)).toBe(expected);
+  });
+
+  it('keeps whole-word results apart from the others', async () => {
+    const a = await bible('a.bbl.mybible', 'AAA', 'graças');
+    const store = createStore();
+    expect(refs(await store.get(_searchResultsProvider(searchKey('graça', null, a, false))))).toEqual(['1.1.1', '43.1.14']);
+    expect(refs(await store.get(_searchResultsProvider(searchKey('graça', null, a, true))))).toEqual([]);
+  });
+
+  it.each([
+    ['G2316', 'G2316'],
+    ['g2316', 'G2316'],
+    [' H430 ', 'H430'],
+    ['G02316', 'G2316'],
+    ['graça', null],
+    ['G23a', null],
+    ['H', null],
+  ])('reads %j as the Strong number %s', (query, number) => {
+    expect(strongQuery(query)).toBe(number);
   });
 });
 

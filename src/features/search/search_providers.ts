@@ -11,15 +11,21 @@ import { atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
 import { BibleDao } from '../../core/database/bible_dao';
 import { BibleSearchIndex } from '../../core/database/bible_search_index';
+import type { VersePlace } from '../../core/database/verse_texts';
 import type { SearchResult } from '../../core/models/search_result';
-import { registerCacheReset } from '../../core/services/cache_registry';
+import { PREF_SEARCH_WHOLE_WORD } from '../../core/preferences/schema';
+import { prefAtom } from '../../core/providers/pref_atom';
+import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
 import { AppLogger } from '../../core/services/log';
 import { onModulesChanged } from '../../core/services/module_events';
+import { parseSearchQuery, type SearchQuery } from '../../core/utils/search_match';
+import { normalizeStrong } from '../../core/utils/strong_number';
+import { PAGE_SIZE } from '../../shared/paged_items';
 import { LatestGate, SUPERSEDED } from './search_gate';
 
+export { MIN_QUERY_LENGTH } from '../../core/utils/search_match';
+
 const TAG = 'Search';
-/** Fewer characters than this (after trimming) show the hint instead of results. */
-export const MIN_QUERY_LENGTH = 3;
 
 /** A book range (first, last), numbers 1–66, or null for the whole Bible. */
 export type SearchScope = readonly [first: number, last: number] | null;
@@ -34,24 +40,55 @@ export interface SearchKey {
   readonly last: number | null;
   /** the Bible searched; "" when none is installed */
   readonly path: string;
+  /** only whole words match */
+  readonly wholeWord: boolean;
 }
 
-export function searchKey(query: string, scope: SearchScope, path: string): SearchKey {
-  return { query, first: scope ? scope[0] : null, last: scope ? scope[1] : null, path };
+export function searchKey(query: string, scope: SearchScope, path: string, wholeWord = false): SearchKey {
+  return { query, first: scope ? scope[0] : null, last: scope ? scope[1] : null, path, wholeWord };
 }
 
 function sameKey(a: SearchKey, b: SearchKey): boolean {
-  return a.query === b.query && a.first === b.first && a.last === b.last && a.path === b.path;
+  return (
+    a.query === b.query && a.first === b.first && a.last === b.last && a.path === b.path && a.wholeWord === b.wholeWord
+  );
+}
+
+/** The hits of a word search: every verse matched (so the count is true) and the query read. */
+export interface SearchHits {
+  readonly places: readonly VersePlace[];
+  /** null for a query too short to search */
+  readonly query: SearchQuery | null;
+  /** the texts of the first page of `places` (undefined where the module has no text) */
+  readonly firstPage: readonly (SearchResult | undefined)[];
+}
+
+const placeKey = (p: VersePlace) => `${p.book}.${p.chapter}.${p.verse}`;
+
+/** The hits of some places (a page of the list), in their order; undefined for a verse not found. */
+export async function searchPage(path: string, places: readonly VersePlace[]): Promise<(SearchResult | undefined)[]> {
+  const read = new Map((await BibleDao.searchTexts(path, places)).map((r) => [placeKey(r), r]));
+  return places.map((p) => read.get(placeKey(p)));
+}
+
+const STRONG_QUERY = /^\s*[GH]\d{1,6}\s*$/i;
+
+/** The Strong number a query asks for ("G2316", "h430", "g02316"), or null for a word search. */
+export function strongQuery(query: string): string | null {
+  return STRONG_QUERY.test(query) ? normalizeStrong(query) : null;
 }
 
 export function sameScope(a: SearchScope, b: SearchScope): boolean {
   return a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
 }
 
-/** Whether the query is long enough to search (the hint shows otherwise). */
+/** Whether the query is long enough to search (the hint shows otherwise); a Strong number always is. */
 export function isSearchable(query: string): boolean {
-  return query.trim().length >= MIN_QUERY_LENGTH;
+  return strongQuery(query) !== null || parseSearchQuery(query, false) !== null;
 }
+
+/** Whether words must match whole ("amor" then leaves "amorreus" out); stored. */
+export const searchWholeWordProvider = prefAtom('searchWholeWordProvider', PREF_SEARCH_WHOLE_WORD);
 
 export const _searchQueryProvider = atom('');
 _searchQueryProvider.debugLabel = '_searchQueryProvider';
@@ -67,12 +104,13 @@ const gate = new LatestGate();
  * forgotten, so coming back to it searches afresh.
  */
 export const _searchResultsProvider = atomFamily((key: SearchKey) => {
-  const holder = atom(async (): Promise<SearchResult[] | typeof SUPERSEDED> => {
-    if (!isSearchable(key.query)) return [];
+  const holder = atom(async (): Promise<SearchHits | typeof SUPERSEDED> => {
+    const query = parseSearchQuery(key.query, key.wholeWord);
+    if (!query) return { places: [], query, firstPage: [] };
     AppLogger.i(TAG, `consulta: "${key.query}" (faixa ${key.first ?? 'null'}-${key.last ?? 'null'})`);
     if (key.path === '') {
       AppLogger.w(TAG, 'sem módulos de Bíblia disponíveis');
-      return [];
+      return { places: [], query, firstPage: [] };
     }
     const release = await gate.enter();
     if (release === SUPERSEDED) {
@@ -80,9 +118,10 @@ export const _searchResultsProvider = atomFamily((key: SearchKey) => {
       return SUPERSEDED;
     }
     try {
-      const results = await BibleDao.search(key.path, key.query, key.first, key.last);
-      AppLogger.i(TAG, `"${key.query}": ${results.length} resultado(s)`);
-      return results;
+      const places = await BibleDao.searchPlaces(key.path, key.query, key.wholeWord, key.first, key.last);
+      AppLogger.i(TAG, `"${key.query}": ${places.length} resultado(s)`);
+      // the first rows come with the list, so they are never shown waiting for their text
+      return { places, query, firstPage: await searchPage(key.path, places.slice(0, PAGE_SIZE)) };
     } finally {
       release();
     }
@@ -97,11 +136,16 @@ function forgetResults(path?: string): void {
   }
 }
 
-// a Bible replaced under the same path has other verses; a removed one none
-onModulesChanged((change) => {
-  if (change.action !== 'installed') forgetResults(change.path);
-});
-registerCacheReset('searchResults', () => forgetResults());
+/** Keeps the kept results true to the files; start-up registers it. */
+export function registerSearchResultListeners(): Disposer {
+  return disposeAll([
+    // a Bible replaced under the same path has other verses; a removed one none
+    onModulesChanged((change) => {
+      if (change.action !== 'installed') forgetResults(change.path);
+    }),
+    registerCacheReset('searchResults', () => forgetResults()),
+  ]);
+}
 
 /**
  * Whether the Bible's search index is being built (a search then waits for it):

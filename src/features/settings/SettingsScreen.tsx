@@ -37,6 +37,7 @@ import {
 import { _fazerBackup, _mostrarRestaurar } from './backup_ui';
 import { _DailyReminderTile } from './DailyReminderTile';
 import { useDialogs } from './dialogs';
+import { modulesFolderBanner } from './modules/manager_view';
 import { Section, Tile } from './settings_tiles';
 import { AUTHOR_OFF, AUTHOR_ON, countVersionTap, versionTaps } from './version_taps';
 import './settings.css';
@@ -218,7 +219,11 @@ function SettingsList() {
           <Tile
             icon={folderOpenOutline}
             title="Pasta de módulos"
-            subtitle={modulesPath ?? 'Carregando...'}
+            subtitle={
+              modulesPath === undefined
+                ? 'Carregando...'
+                : modulesFolderBanner(platform().kind, modulesPath).text
+            }
             chevron={false}
           />
         </Section>

@@ -10,10 +10,12 @@ import {
   phonePortraitOutline,
   sunnyOutline,
   browsersOutline,
+  readerOutline,
 } from 'ionicons/icons';
 import {
   APP_COLOR_SEEDS,
   LAYOUT_STYLES,
+  THEME_MODES,
   colorSeedProvider,
   layoutStyleProvider,
   themeModeProvider,
@@ -36,9 +38,10 @@ const MODE_SEGMENTS: { mode: ThemeMode; label: string; icon: string }[] = [
   { mode: 'light', label: 'Claro', icon: sunnyOutline },
   { mode: 'system', label: 'Sistema', icon: phonePortraitOutline },
   { mode: 'dark', label: 'Escuro', icon: moonOutline },
+  { mode: 'sepia', label: 'Sépia', icon: readerOutline },
 ];
 
-/** Light, system or dark; exactly one is selected. */
+/** Light, system, dark or sepia; exactly one is selected. */
 export const _ThemeModeSelector = function ThemeModeSelector() {
   const [mode, setMode] = useAtom(themeModeProvider);
   return (
@@ -51,11 +54,13 @@ export const _ThemeModeSelector = function ThemeModeSelector() {
         value={mode}
         onIonChange={(e) => {
           const v = e.detail.value;
-          if (v === 'light' || v === 'dark' || v === 'system') setMode(v);
+          const chosen = THEME_MODES.find((m) => m === v);
+          if (chosen) setMode(chosen);
         }}
       >
         {MODE_SEGMENTS.map((s) => (
-          <IonSegmentButton key={s.mode} value={s.mode} layout="icon-start" aria-label={s.label}>
+          // four looks: the icon above its name leaves each name room to be read whole
+          <IonSegmentButton key={s.mode} value={s.mode} layout="icon-top" aria-label={s.label}>
             <IonIcon icon={s.icon} aria-hidden="true" />
             <IonLabel>{s.label}</IonLabel>
           </IonSegmentButton>

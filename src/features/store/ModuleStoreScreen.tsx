@@ -20,6 +20,8 @@ import {
   UNAVAILABLE,
   UnavailableError,
   baixarModulo,
+  ModuleRefusedError,
+  refusedMessage,
   downloadUrl,
   destinoSeguro,
   installedIds,
@@ -39,6 +41,8 @@ import {
 } from './store_view';
 import './store.css';
 
+/** a refusal names its reason: long enough to read it */
+const REFUSED_MESSAGE_MS = 6000;
 const MESSAGE_MS = 2000;
 
 function _tile(
@@ -122,8 +126,8 @@ function StoreBody({ search }: { search: string }) {
   }, [mods]);
 
   const _msg = useCallback(
-    (text: string) => {
-      if (shown.current) sheets.toast(text, { duration: MESSAGE_MS });
+    (text: string, duration = MESSAGE_MS) => {
+      if (shown.current) sheets.toast(text, { duration });
     },
     [sheets],
   );
@@ -162,7 +166,8 @@ function StoreBody({ search }: { search: string }) {
           );
           if (!shown.current) return;
           drop();
-          _msg(e instanceof UnavailableError ? UNAVAILABLE : DOWNLOAD_FAILED);
+          if (e instanceof ModuleRefusedError) _msg(refusedMessage(m.titulo, e.message), REFUSED_MESSAGE_MS);
+          else _msg(e instanceof UnavailableError ? UNAVAILABLE : DOWNLOAD_FAILED);
         },
       );
     },

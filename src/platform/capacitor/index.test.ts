@@ -76,7 +76,7 @@ describe('the Android device', () => {
     expect(fake.fs.text(`${FAKE_CACHE_DIR}/share/nota.json`)).toBe('{"n":1}');
   });
 
-  it('saves pictures to Pictures/Orvane, and the browser’s way when that folder is closed', async () => {
+  it('saves pictures to Pictures/Orvane through the Filesystem plugin, never the browser’s way', async () => {
     const fake = fakeCapacitorPlugins();
     const base = web();
     const p = await createCapacitorPlatform(base, fake.plugins);
@@ -85,9 +85,10 @@ describe('the Android device', () => {
     expect(fake.fs.files.get(`${PICTURES_DIR}/orvane_1_.._x.png`)).toEqual(png);
 
     fake.fs.deny = [PICTURES_DIR];
-    expect(await p.gallery.saveImage('orvane_2', png, 'image/png')).toBe('gallery');
-    // the test device's own gallery stands for the browser download here
-    expect(base.savedImages.map((s) => s.name)).toEqual(['orvane_2']);
+    fake.fs.permission = 'denied';
+    await expect(p.gallery.saveImage('orvane_2', png, 'image/png')).rejects.toThrow('Pictures/Orvane');
+    // a download link does nothing in the web view: the browser's gallery is never used
+    expect(base.savedImages).toEqual([]);
   });
 
   it('takes over the preferences a browser-adapter build left in the web view, once', async () => {

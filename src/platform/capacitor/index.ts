@@ -12,7 +12,6 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share, type SharePlugin } from '@capacitor/share';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Platform, Prefs } from '../ports';
 import {
   createCapacitorFiles,
@@ -28,7 +27,7 @@ import {
   type AllFilesAccessPlugin,
 } from './module_storage';
 import { createCapacitorNotifications, type LocalNotificationsApi } from './notifications';
-import { createCapacitorSecureStore, type SecureStoragePluginApi } from './secure_store';
+import { createCapacitorSecureStore, KeystoreSecrets, type KeystoreSecretsPlugin } from './secure_store';
 import {
   cacheCopier,
   createCapacitorAppInfo,
@@ -48,7 +47,7 @@ export interface CapacitorPlugins {
   fs: NativeFilesystemApi;
   allFiles: AllFilesAccessPlugin;
   preferences: PreferencesPlugin;
-  secure: SecureStoragePluginApi;
+  secure: KeystoreSecretsPlugin;
   clipboard: ClipboardPlugin;
   share: SharePlugin;
   notifications: LocalNotificationsApi;
@@ -60,7 +59,7 @@ const REAL_PLUGINS: CapacitorPlugins = {
   fs: Filesystem,
   allFiles: AllFilesAccess,
   preferences: Preferences,
-  secure: SecureStoragePlugin,
+  secure: KeystoreSecrets,
   clipboard: Clipboard,
   share: Share,
   notifications: LocalNotifications,
@@ -123,7 +122,7 @@ export async function createCapacitorPlatform<S>(
       sharedStorage: createAndroidSharedStorage({ fs: p.fs, allFiles: p.allFiles }),
     },
     notifications: createCapacitorNotifications(p.notifications),
-    gallery: createCapacitorGallery(web.gallery, p.fs),
+    gallery: createCapacitorGallery(p.fs),
     appInfo: createCapacitorAppInfo(web.appInfo, p.app),
   } satisfies AndroidPlatform<S>;
 }

@@ -136,6 +136,35 @@ describe('Android shared storage', () => {
     ).rejects.toThrow('Permission denied');
   });
 
+  it('scans the whole storage past folders the system keeps closed, skipping apps’ private ones', async () => {
+    const { fs } = fakeFilesystem({
+      [`${SHARED_STORAGE_ROOT}/Android/data/com.outro/files/x.bbl.mybible`]: bytes(4),
+      [`${SHARED_STORAGE_ROOT}/Android/media/com.whatsapp/WhatsApp/Documents/w.bbl.mybible`]: bytes(6),
+      [`${SHARED_STORAGE_ROOT}/Documents/fechada/y.bbl.mybible`]: bytes(5),
+      [`${SHARED_STORAGE_ROOT}/Documents/Modulos/z.cmt.mybible`]: bytes(7),
+      [`${DOWNLOADS_DIR}/a.bbl.mybible`]: bytes(3),
+    });
+    const listedDirs: string[] = [];
+    const guarded: FilesystemApi = {
+      ...fs,
+      async readdir(o) {
+        listedDirs.push(o.path);
+        // Android refuses the listing of a folder it keeps from the app
+        if (o.path.endsWith('/fechada')) throw new Error('Permission denied');
+        return fs.readdir(o);
+      },
+    };
+    const listed = await createAndroidSharedStorage({ fs: guarded, allFiles: noAllFiles }).listFiles(
+      SHARED_STORAGE_ROOT,
+    );
+    expect(listed!.map((f) => f.relativePath).sort()).toEqual([
+      'Android/media/com.whatsapp/WhatsApp/Documents/w.bbl.mybible',
+      'Documents/Modulos/z.cmt.mybible',
+      'Download/a.bbl.mybible',
+    ]);
+    expect(listedDirs).not.toContain(`${SHARED_STORAGE_ROOT}/Android/data`);
+  });
+
   it('reads a file in bounded ranges that add up to its bytes', async () => {
     const content = bytes(READ_CHUNK_BYTES * 2 + 1234, 7);
     const path = `${DOWNLOADS_DIR}/grande.bbl.mybible`;
@@ -207,7 +236,7 @@ describe('importing from Android shared storage', () => {
     const path = join(device.current.files.root, 'src.bbl.mybible');
     const db = new Database(path);
     db.exec(
-      'CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB)',
+      "CREATE TABLE Bible (Book INT, Chapter INT, Verse INT, Scripture TEXT); CREATE TABLE blob (b BLOB); INSERT INTO Bible VALUES (1, 1, 1, 'No princípio')",
     );
     db.prepare('INSERT INTO blob VALUES (?)').run(Buffer.from(bytes(READ_CHUNK_BYTES * 2)));
     db.close();

@@ -16,6 +16,16 @@ export const READ_CHUNK_BYTES = 1024 * 1024;
 const MAX_DEPTH = 24;
 
 /**
+ * Apps' private folders on shared storage: closed to every other app from
+ * Android 11 on, even with all-files access, and never where a reader keeps
+ * modules. Walking them would only cost time on older systems.
+ */
+const CLOSED_FOLDERS = new Set([
+  `${SHARED_STORAGE_ROOT}/Android/data`,
+  `${SHARED_STORAGE_ROOT}/Android/obb`,
+]);
+
+/**
  * The native side of Android's "all files access" (MANAGE_EXTERNAL_STORAGE):
  * `request` opens the system's settings page for the app and resolves when
  * the user comes back. Android 10 and older have no such page; there the
@@ -93,7 +103,13 @@ export function createAndroidSharedStorage(
       const path = `${dir}/${entry.name}`;
       const relativePath = rel ? `${rel}/${entry.name}` : entry.name;
       if (entry.type === 'directory') {
-        if (depth < MAX_DEPTH) await walk(path, relativePath, depth + 1, out);
+        if (depth >= MAX_DEPTH || CLOSED_FOLDERS.has(path)) continue;
+        try {
+          await walk(path, relativePath, depth + 1, out);
+        } catch {
+          // a folder the system keeps closed (another app's, a lost+found)
+          // holds no module of the reader's; the rest of the scan goes on
+        }
       } else {
         out.push(pickedAt(fs, path, entry.name, entry.size, relativePath));
       }

@@ -31,38 +31,47 @@ function fakePlugin(answers: { display?: string; exact?: string; fail?: boolean 
 }
 
 describe('Android notifications', () => {
-  it('leaves the daily reminder with the system as a match on the time of day', async () => {
-    const { plugin, calls } = fakePlugin();
-    const n = createCapacitorNotifications(plugin);
-    await n.scheduleDaily({
-      id: 1001,
-      channelId: 'daily_reading',
-      title: 't',
-      body: 'b',
-      hour: 7,
-      minute: 30,
-      exact: false,
-    });
-    expect(calls).toEqual([
-      [
-        'schedule',
-        {
-          notifications: [
-            {
-              id: 1001,
-              title: 't',
-              body: 'b',
-              channelId: 'daily_reading',
-              smallIcon: 'ic_launcher',
-              autoCancel: true,
-              extra: null,
-              schedule: { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: false },
-            },
-          ],
-        },
-      ],
-    ]);
-  });
+  it.each([
+    [true, 'exact, the app may use exact alarms'],
+    [false, 'inexact, exact alarms not allowed'],
+  ])(
+    'leaves the daily reminder with the system as a match on the time of day (%s: %s)',
+    async (exact) => {
+      const { plugin, calls } = fakePlugin();
+      const n = createCapacitorNotifications(plugin);
+      await n.scheduleDaily({
+        id: 1001,
+        channelId: 'daily_reading',
+        title: 't',
+        body: 'b',
+        hour: 7,
+        minute: 30,
+        exact,
+      });
+      expect(calls).toEqual([
+        [
+          'schedule',
+          {
+            notifications: [
+              {
+                id: 1001,
+                title: 't',
+                body: 'b',
+                channelId: 'daily_reading',
+                smallIcon: 'ic_launcher',
+                autoCancel: true,
+                extra: null,
+                // said explicitly: the plugin's default (exact) sends the reader
+                // to the alarm settings at every schedule() without the permission
+                isExactNotification: exact,
+                schedule: { on: { hour: 7, minute: 30, second: 0 }, allowWhileIdle: true },
+              },
+            ],
+          },
+        ],
+      ]);
+    },
+  );
 
   it('shows at once without a schedule, creates a high-importance channel and cancels by id', async () => {
     const { plugin, calls } = fakePlugin();
@@ -81,9 +90,10 @@ describe('Android notifications', () => {
         lights: false,
       },
     ]);
-    expect(
-      (calls[1][1] as { notifications: { schedule?: unknown }[] }).notifications[0].schedule,
-    ).toBeUndefined();
+    const now = (calls[1][1] as { notifications: { schedule?: unknown }[] }).notifications[0];
+    expect(now.schedule).toBeUndefined();
+    // never an exact alarm, so never the alarm settings page
+    expect(now).toMatchObject({ id: 1002, isExactNotification: false });
     expect(calls[2]).toEqual(['cancel', { notifications: [{ id: 1001 }] }]);
   });
 

@@ -3,6 +3,12 @@
  * reminder is left with the system as a repeating match on the time of day,
  * so Android works out every next firing from its own calendar and a clock
  * change never shifts it by an hour.
+ *
+ * The plugin takes every notification as exact unless told otherwise, and
+ * for an exact one it opens Android's "Alarms & reminders" page on each
+ * `schedule()` while exact alarms are not granted: so every payload says
+ * which it is. The reminder is exact only when the app may use exact alarms
+ * (the caller has asked); a notification shown at once has no alarm at all.
  */
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { Notifications } from '../ports';
@@ -69,7 +75,9 @@ export function createCapacitorNotifications(
             title,
             body,
             ...common(channelId),
-            schedule: { on: { hour, minute, second: 0 }, allowWhileIdle: exact },
+            isExactNotification: exact,
+            // an inexact reminder may still fire in Doze, only later
+            schedule: { on: { hour, minute, second: 0 }, allowWhileIdle: true },
           },
         ],
       });
@@ -78,7 +86,9 @@ export function createCapacitorNotifications(
       await plugin.cancel({ notifications: [{ id }] });
     },
     async showNow(id, channelId, title, body) {
-      await plugin.schedule({ notifications: [{ id, title, body, ...common(channelId) }] });
+      await plugin.schedule({
+        notifications: [{ id, title, body, ...common(channelId), isExactNotification: false }],
+      });
     },
   };
 }

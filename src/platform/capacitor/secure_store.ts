@@ -1,30 +1,36 @@
 /**
- * Android secrets over capacitor-secure-storage-plugin, which keeps its values
- * encrypted with a key held by the Android Keystore. The plugin rejects a read
- * of a missing name; that reads as undefined here.
+ * Android secrets over the app's own "KeystoreSecrets" plugin
+ * (android/app/src/main/java/com/orvane/bible/KeystoreSecretsPlugin.java):
+ * each value is sealed with AES-GCM under a key that never leaves the Android
+ * Keystore, and the sealed values sit in a preferences file kept out of
+ * Android's cloud backup. On its first call the plugin moves what the
+ * secure-storage plugin of older builds kept (its "cap_sec" file and RSA key)
+ * into its own store, so a key the reader typed before an update is still there.
  */
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { registerPlugin } from '@capacitor/core';
 import type { SecureStore } from '../ports';
 
-export type SecureStoragePluginApi = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove' | 'keys'>;
+export interface KeystoreSecretsPlugin {
+  /** `value` is null for a name that holds nothing */
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  /** removing a missing name is not an error */
+  remove(options: { key: string }): Promise<void>;
+}
 
-export function createCapacitorSecureStore(plugin: SecureStoragePluginApi = SecureStoragePlugin): SecureStore {
+export const KeystoreSecrets = registerPlugin<KeystoreSecretsPlugin>('KeystoreSecrets');
+
+export function createCapacitorSecureStore(plugin: KeystoreSecretsPlugin = KeystoreSecrets): SecureStore {
   return {
     async get(name) {
-      const { value: names } = await plugin.keys();
-      if (!names.includes(name)) return undefined;
-      try {
-        return (await plugin.get({ key: name })).value;
-      } catch {
-        return undefined;
-      }
+      const { value } = await plugin.get({ key: name });
+      return value ?? undefined;
     },
     async set(name, value) {
       await plugin.set({ key: name, value });
     },
     async remove(name) {
-      const { value: names } = await plugin.keys();
-      if (names.includes(name)) await plugin.remove({ key: name });
+      await plugin.remove({ key: name });
     },
   } satisfies SecureStore;
 }

@@ -5,6 +5,7 @@ import { createMemoryPrefs } from './prefs';
 import { createMemorySecureStore } from './secure_store';
 import { createRecordingNotifications, type RecordingNotifications } from './notifications';
 import { nodeSql } from './sql';
+import { createNodeInflate } from './inflate';
 
 /**
  * A device for tests and tools: real SQLite files and real folders under
@@ -103,6 +104,7 @@ export function createNodePlatform(root: string): Platform & {
     },
     appInfo: { versionName: async () => '0.0.0-test', buildNumber: async () => '0' },
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
+    inflate: createNodeInflate(),
     clipboardText: () => clip,
     shared,
     savedImages,

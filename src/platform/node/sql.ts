@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
+import { laterTurn, RequestQueue } from './sql_queue';
 import { findDatabaseProblem, type DatabaseCheck } from '../ports/database_check';
 import {
   DETAILS_IS_TABLE_SQL,
@@ -44,32 +45,52 @@ function run(db: Db, sql: string, args?: readonly SqlValue[]): SqlRunResult {
   return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
 }
 
+function closedError(): Error {
+  return Object.assign(new Error('conexão fechada'), { code: 'SQLITE_MISUSE' });
+}
+
+/** One better-sqlite3 database, its requests in order and each on a later turn (as the storage worker answers). */
 class NodeConnection implements SqlConnection {
+  readonly queue = new RequestQueue();
+
   constructor(
     readonly path: string,
     readonly readOnly: boolean,
     readonly db: Db,
   ) {}
 
-  async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const stmt = this.db.prepare(sql);
-    if (!stmt.reader) {
-      stmt.run(...toArgs(args));
-      return [];
-    }
-    return (stmt.all(...toArgs(args)) as Record<string, unknown>[]).map(fromRow);
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.onDb(sql, (db) => {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...toArgs(args));
+        return [];
+      }
+      return (stmt.all(...toArgs(args)) as Record<string, unknown>[]).map(fromRow);
+    });
   }
 
-  async execute(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult> {
-    return run(this.db, sql, args);
+  execute(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.onDb(sql, (db) => run(db, sql, args));
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    return this.db.transaction(() => statements.map((s) => run(this.db, s.sql, s.args)))();
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const label = `batch: ${statements.map((s) => s.sql).join('; ')}`;
+    // better-sqlite3 nests a transaction inside a caller's as a savepoint
+    return this.onDb(label, (db) => db.transaction(() => statements.map((s) => run(db, s.sql, s.args)))());
   }
 
-  async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+  close(): Promise<void> {
+    return this.queue.run('close', () => {
+      if (this.db.open) this.db.close();
+    });
+  }
+
+  private onDb<T>(label: string, fn: (db: Db) => T): Promise<T> {
+    return this.queue.run(label, () => {
+      if (!this.db.open) throw closedError();
+      return fn(this.db);
+    });
   }
 }
 
@@ -141,6 +162,7 @@ export function checkDatabaseFile(path: string, check: DatabaseCheck): string | 
 /** Real SQLite files on disk through better-sqlite3 (tests and tools). */
 export const nodeSql = {
   async openReadOnly(path: string): Promise<SqlConnection> {
+    await laterTurn();
     if (!existsSync(path)) throw notFound(path);
     // SQLite opens an empty file as an empty database; a module of zero bytes is a failed copy
     if (sizeOf(path) === 0) throw new Error(`arquivo vazio (0 bytes): ${path}`);
@@ -156,6 +178,7 @@ export const nodeSql = {
     return new NodeConnection(path, true, db);
   },
   async openReadWrite(path: string): Promise<SqlConnection> {
+    await laterTurn();
     const db = new Database(path);
     try {
       db.prepare('SELECT count(*) AS n FROM sqlite_master').get();
@@ -166,16 +189,25 @@ export const nodeSql = {
     return new NodeConnection(path, false, db);
   },
   async readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]> {
+    await laterTurn();
     return paths.map((path) => ({ path, size: sizeOf(path), details: readDetails(path) }));
   },
   async runTask(name: string, connections: readonly SqlConnection[], input: unknown): Promise<unknown> {
     const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
     if (!task) throw Object.assign(new Error(`tarefa desconhecida: ${name}`), { code: 'ENOTASK' });
-    const dbs = connections.map((c) => {
+    const conns = connections.map((c) => {
       const base = c.unwrap?.() ?? c;
       if (!(base instanceof NodeConnection)) throw new Error('conexão de outro adaptador');
-      return taskDb(base.db);
+      return base;
     });
-    return task({ dbs, pause: () => new Promise((r) => setImmediate(r)) }, input);
+    // after the requests already made on its connections, and before later ones
+    return RequestQueue.runOn(
+      conns.map((c) => c.queue),
+      `task ${name}`,
+      () => {
+        if (conns.some((c) => !c.db.open)) throw closedError();
+        return task({ dbs: conns.map((c) => taskDb(c.db)), pause: laterTurn }, input);
+      },
+    );
   },
 } satisfies Sql;

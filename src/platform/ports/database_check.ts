@@ -12,7 +12,15 @@ import type { SqlRow } from './sql';
 
 export interface DatabaseCheck {
   /** the file must hold one of these as a real table (names compared without regard to case) */
-  readonly requiredTable: { readonly anyOf: readonly string[]; readonly label: string };
+  readonly requiredTable: {
+    readonly anyOf: readonly string[];
+    readonly label: string;
+    /**
+     * When set, the table must hold a row: the file is refused with this reason
+     * otherwise (a Bible copied while it was being written has its tables, empty).
+     */
+    readonly emptyReason?: string;
+  };
 }
 
 /** The code of the error an adapter rejects a refused file with; its message says why. */
@@ -48,9 +56,14 @@ export function findDatabaseProblem(run: (sql: string) => SqlRow[], check: Datab
   try {
     const code = findSchemaCode(run);
     if (code) return code;
-    const tables = new Set(run(TABLES_SQL).map((r) => String(r.name).toLowerCase()));
-    const { anyOf, label } = check.requiredTable;
-    if (!anyOf.some((t) => tables.has(t.toLowerCase()))) return `${NOT_A_MODULE} (sem a tabela ${label})`;
+    const tables = new Map(run(TABLES_SQL).map((r) => [String(r.name).toLowerCase(), String(r.name)]));
+    const { anyOf, label, emptyReason } = check.requiredTable;
+    const table = anyOf.map((t) => tables.get(t.toLowerCase())).find((t) => t !== undefined);
+    if (table === undefined) return `${NOT_A_MODULE} (sem a tabela ${label})`;
+    // the name is one of the fixed words above, in the file's letter case
+    if (emptyReason && !/[\]]/.test(table) && run(`SELECT 1 FROM [${table}] LIMIT 1`).length === 0) {
+      return `${NOT_A_MODULE} (${emptyReason})`;
+    }
     const verdict = run(QUICK_CHECK_SQL).map((r) => String(Object.values(r)[0]));
     if (verdict.length !== 1 || verdict[0] !== 'ok') return 'arquivo danificado (a verificação de integridade falhou)';
     return undefined;

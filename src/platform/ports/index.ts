@@ -7,6 +7,7 @@ import type { Clipboard } from './clipboard';
 import type { Downloads } from './downloads';
 import type { Gallery } from './gallery';
 import type { Http } from './http';
+import type { Inflate } from './inflate';
 import type { Launcher } from './launcher';
 import type { Notifications } from './notifications';
 import type { Picker } from './picker';
@@ -26,11 +27,14 @@ export type * from './picker';
 export type * from './notifications';
 export type * from './gallery';
 export type * from './http';
+export type * from './inflate';
 export type * from './app_info';
 export type * from './random';
+export type * from './sqlite_header';
 export { baseName, joinPath } from './files';
 export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
 export { findDatabaseProblem, NOT_A_MODULE, REFUSED_CODE } from './database_check';
+export { readSqliteHeader, SQLITE_HEADER_SIZE } from './sqlite_header';
 
 /** Everything the app needs from the device, chosen once at start-up. */
 export interface Platform {
@@ -50,6 +54,7 @@ export interface Platform {
   http: Http;
   appInfo: AppInfo;
   random: Random;
+  inflate: Inflate;
   /** only where files reach the reader through the browser's downloads */
   downloads?: Downloads;
 }

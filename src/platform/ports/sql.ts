@@ -1,7 +1,9 @@
 /**
  * SQLite access. Every call is asynchronous because in the browser the engine
- * lives in a worker; the Node adapter answers at once but keeps the same shape
- * so core code runs unchanged on both.
+ * lives in a worker. Both adapters keep the same promises (proved by one
+ * contract suite run on each, `test/contract/`): the requests of one
+ * connection run in the order they were made, each answered on a later turn,
+ * so a caller that does not wait for a write finds it unfinished everywhere.
  */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;

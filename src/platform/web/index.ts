@@ -11,6 +11,7 @@ import { createWebLauncher } from './launcher';
 import { createWebNotifications } from './notifications';
 import { createWebPicker } from './picker';
 import { createWebRandom } from './random';
+import { createWebInflate } from './inflate';
 import { createWebShare } from './share';
 import { createWebSecureStore } from './secure_store';
 import { createWebSql } from './sql';
@@ -46,6 +47,7 @@ export async function createWebPlatform(options: { storage: WebStorage }): Promi
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
+    inflate: createWebInflate(),
     downloads: createWebDownloads(),
   } satisfies WebPlatform;
 }

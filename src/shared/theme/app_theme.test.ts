@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { APP_COLOR_SEEDS, AppColorSeed } from '../../core/providers/appearance';
 import { AppTheme, NAV_COLORS } from './app_theme';
-import { contrastRatio } from './color';
+import { contrastRatio, rgbOf } from './color';
 
 const AA = 4.5;
-const themes = APP_COLOR_SEEDS.flatMap((seed) => [AppTheme.light(seed), AppTheme.dark(seed)]);
-const cases = themes.map((t) => [`${t.seed.name} ${t.brightness}`, t] as const);
+const themes = APP_COLOR_SEEDS.flatMap((seed) => [
+  AppTheme.light(seed),
+  AppTheme.dark(seed),
+  AppTheme.sepia(seed),
+]);
+const cases = themes.map((t) => [`${t.seed.name} ${t.kind}`, t] as const);
 
 describe('AppTheme', () => {
   it.each(cases)('%s keeps every text pair at WCAG AA', (_name, t) => {
@@ -62,6 +66,20 @@ describe('AppTheme', () => {
     expect(t.cssVars['--ion-background-color']).toBe(t.colors.surface);
     expect(t.cssVars['--ion-toolbar-background']).toBe(t.colors.surface);
     expect(contrastRatio('#FFFFFF', t.colors.surface)).toBeGreaterThan(15);
+  });
+
+  it('paints sepia as a light look on warm paper with dark-brown ink', () => {
+    for (const seed of APP_COLOR_SEEDS) {
+      const t = AppTheme.sepia(seed);
+      expect(t.brightness).toBe('light');
+      const [r, g, b] = rgbOf(t.colors.background);
+      // warm: red over green over blue, and light
+      expect(r > g && g > b && b > 180).toBe(true);
+      const [ir, ig, ib] = rgbOf(t.colors.onSurface);
+      expect(ir > ig && ig > ib && ir < 90).toBe(true);
+      expect(t.cssVars['--ion-background-color']).toBe(t.colors.background);
+      expect(t.colors.primary).toBe(AppTheme.light(seed).colors.primary);
+    }
   });
 
   it('gives each seed its own primary colour', () => {

@@ -3,6 +3,8 @@ import { mix, over, rgbList } from './color';
 import { TONAL_SCHEMES, type TonalScheme } from './tonal_schemes';
 
 export type Brightness = 'light' | 'dark';
+/** The painted look: sepia is a light look on warm paper. */
+export type ThemeKind = Brightness | 'sepia';
 
 /** Colours of the bottom bar and rail: fixed, the same in every mode and seed. */
 export const NAV_COLORS = {
@@ -43,10 +45,17 @@ export interface AppThemeColors {
   onAppBar: string;
   card: string;
   listTile: string;
+  /** the words of Jesus, and their deeper tone on a highlight or the selection */
+  redLetter: string;
+  redLetterOnColour: string;
+  /** Strong numbers, likewise */
+  strongGreen: string;
+  strongGreenOnColour: string;
 }
 
 export interface AppThemeData {
   brightness: Brightness;
+  kind: ThemeKind;
   seed: AppColorSeed;
   colors: AppThemeColors;
   /** Ionic's CSS variables and ours (--orv-*), ready for a style attribute */
@@ -60,7 +69,10 @@ function schemeOf(seed: AppColorSeed, brightness: Brightness): TonalScheme {
 
 function baseColors(
   s: TonalScheme,
-): Omit<AppThemeColors, 'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile'> {
+): Omit<
+  AppThemeColors,
+  'background' | 'divider' | 'appBar' | 'onAppBar' | 'card' | 'listTile' | keyof ReadingColors
+> {
   return {
     primary: s.primary,
     onPrimary: s.onPrimary,
@@ -84,6 +96,52 @@ function baseColors(
     outline: s.outline,
   };
 }
+
+type ReadingColors = Pick<
+  AppThemeColors,
+  'redLetter' | 'redLetterOnColour' | 'strongGreen' | 'strongGreenOnColour'
+>;
+
+/**
+ * The reading text's own colours. The light theme's red (0xFFD32F2F) and green (0xFF2E7D32)
+ * are too dark on the dark background and too light on warm paper, so each look keeps their
+ * hue at a tone that reads; on a highlight or the selection they go deeper still (lighter in
+ * the dark theme).
+ */
+const READING_COLORS: Record<ThemeKind, ReadingColors> = {
+  light: {
+    redLetter: '#D32F2F',
+    redLetterOnColour: '#A31515',
+    strongGreen: '#2E7D32',
+    strongGreenOnColour: '#1B5E20',
+  },
+  dark: {
+    redLetter: '#EF8A80',
+    redLetterOnColour: '#FFC2BA',
+    strongGreen: '#81C784',
+    strongGreenOnColour: '#B9E3BB',
+  },
+  sepia: {
+    redLetter: '#A8231C',
+    redLetterOnColour: '#8C1A14',
+    strongGreen: '#25662A',
+    strongGreenOnColour: '#1A4F1E',
+  },
+};
+
+/** Warm paper and dark-brown ink; the accent's tones stay those of the light scheme. */
+const SEPIA_PAPER = {
+  background: '#F4ECD8',
+  surface: '#F4ECD8',
+  surfaceContainer: '#EFE4CB',
+  surfaceContainerHigh: '#F9F2E2',
+  onSurface: '#3B2A1A',
+  onSurfaceVariant: '#5C4630',
+  outline: '#7D6548',
+  divider: '#DCCBA8',
+  card: '#FBF6EA',
+  listTile: '#FBF6EA',
+} as const;
 
 /** One of Ionic's named colours with the variants its components read. */
 function ionColor(name: string, base: string, contrast: string): Record<string, string> {
@@ -144,6 +202,10 @@ function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, st
     '--orv-outline': c.outline,
     '--orv-divider': c.divider,
     '--orv-card': c.card,
+    '--orv-red-letter': c.redLetter,
+    '--orv-red-letter-on-colour': c.redLetterOnColour,
+    '--orv-strong-green': c.strongGreen,
+    '--orv-strong-green-on-colour': c.strongGreenOnColour,
     '--orv-card-shadow':
       brightness === 'light' ? '0 1px 3px rgba(0, 0, 0, 0.14)' : '0 2px 6px rgba(0, 0, 0, 0.45)',
     '--orv-nav-background': NAV_COLORS.background,
@@ -153,34 +215,42 @@ function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, st
   };
 }
 
-function build(seed: AppColorSeed, brightness: Brightness): AppThemeData {
+function build(seed: AppColorSeed, kind: ThemeKind): AppThemeData {
+  const brightness: Brightness = kind === 'dark' ? 'dark' : 'light';
   const s = schemeOf(seed, brightness);
   const base = baseColors(s);
+  const reading = READING_COLORS[kind];
+  const appBar = { appBar: seed.color.toUpperCase(), onAppBar: '#FFFFFF' };
   const colors: AppThemeColors =
-    brightness === 'light'
+    kind === 'light'
       ? {
           ...base,
+          ...reading,
+          ...appBar,
           background: '#F8F5F0',
           divider: '#E0D8CC',
-          appBar: seed.color.toUpperCase(),
-          onAppBar: '#FFFFFF',
           card: '#FFFFFF',
           listTile: '#FFFFFF',
         }
-      : {
-          ...base,
-          background: base.surface,
-          divider: s.outlineVariant,
-          appBar: base.surface,
-          onAppBar: '#FFFFFF',
-          card: s.surfaceContainerLow,
-          listTile: base.surface,
-        };
-  return { brightness, seed, colors, cssVars: cssVarsOf(colors, brightness) };
+      : kind === 'sepia'
+        ? { ...base, ...reading, ...appBar, ...SEPIA_PAPER }
+        : {
+            ...base,
+            ...reading,
+            background: base.surface,
+            divider: s.outlineVariant,
+            appBar: base.surface,
+            onAppBar: '#FFFFFF',
+            card: s.surfaceContainerLow,
+            listTile: base.surface,
+          };
+  return { brightness, kind, seed, colors, cssVars: cssVarsOf(colors, brightness) };
 }
 
-/** The two themes of the app, generated from the chosen accent colour. */
+/** The themes of the app, generated from the chosen accent colour. */
 export const AppTheme = {
   light: (seed: AppColorSeed): AppThemeData => build(seed, 'light'),
   dark: (seed: AppColorSeed): AppThemeData => build(seed, 'dark'),
+  sepia: (seed: AppColorSeed): AppThemeData => build(seed, 'sepia'),
+  of: (seed: AppColorSeed, kind: ThemeKind): AppThemeData => build(seed, kind),
 };

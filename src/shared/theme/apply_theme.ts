@@ -13,6 +13,7 @@ export function applyTheme(
   root.style.colorScheme = theme.brightness;
   root.classList.toggle('orv-dark', theme.brightness === 'dark');
   root.classList.toggle('orv-light', theme.brightness === 'light');
+  root.classList.toggle('orv-sepia', theme.kind === 'sepia');
   root.dataset.seed = theme.seed.name;
   // the browser's own bars (installed app, mobile address bar) follow the app bar
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.colors.appBar);

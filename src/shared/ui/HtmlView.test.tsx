@@ -148,7 +148,7 @@ describe('sanitising module HTML', () => {
 
 describe('_handleTap', () => {
   function spyActions() {
-    return { openChapter: vi.fn(), openEntry: vi.fn() } satisfies LinkActions;
+    return { openChapter: vi.fn(), openEntry: vi.fn(), openCommentary: vi.fn() } satisfies LinkActions;
   }
 
   it.each([
@@ -167,6 +167,9 @@ describe('_handleTap', () => {
     ['sh430', 'H430'],
     ['#sG2316', 'G2316'],
     ['  #SG25 ', 'G25'],
+    ['#sH03130', 'H3130'],
+    ['#sG0025', 'G25'],
+    ['#sH1254a', 'H1254a'],
   ])('looks up the Strong link %s as %s', (link, key) => {
     const lookup = vi.spyOn(DictionaryDao, 'lookupStrong');
     const a = spyActions();
@@ -185,15 +188,44 @@ describe('_handleTap', () => {
     lookup.mockRestore();
   });
 
-  it.each([['ref:43/3'], ['https://exemplo.com'], ['mailto:a@b.c'], ['d-DCS'], ['sX12'], [''], [null], [undefined]])(
-    'ignores %s',
-    (link) => {
-      const a = spyActions();
-      _handleTap(link, a);
-      expect(a.openChapter).not.toHaveBeenCalled();
-      expect(a.openEntry).not.toHaveBeenCalled();
-    },
-  );
+  it('looks up a dictionary link without abbreviation in every dictionary', () => {
+    const lookup = vi.spyOn(DictionaryDao, 'lookupAnywhere');
+    const a = spyActions();
+    _handleTap('#dAbraão ', a);
+    expect(lookup).toHaveBeenCalledWith('Abraão');
+    expect(a.openEntry).toHaveBeenCalledWith('Abraão', expect.any(Promise));
+    lookup.mockRestore();
+  });
+
+  it.each([
+    ['#c43.3.16', [43, 3, 16]],
+    ['#c-MHC 1.1.1', [1, 1, 1]],
+  ])('opens the commentaries for the link %s', (link, expected) => {
+    const a = spyActions();
+    _handleTap(link, a);
+    expect(a.openCommentary).toHaveBeenCalledWith(...expected);
+    expect(a.openEntry).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ref:43/3'],
+    ['https://exemplo.com'],
+    ['mailto:a@b.c'],
+    ['d-DCS'],
+    ['sX12'],
+    ['data.htm'],
+    ['c43.3.16'],
+    ['#c99.1.1'],
+    [''],
+    [null],
+    [undefined],
+  ])('ignores %s', (link) => {
+    const a = spyActions();
+    _handleTap(link, a);
+    expect(a.openChapter).not.toHaveBeenCalled();
+    expect(a.openEntry).not.toHaveBeenCalled();
+    expect(a.openCommentary).not.toHaveBeenCalled();
+  });
 });
 
 describe('HtmlView', () => {

@@ -58,6 +58,8 @@ export function HtmlView({ html, fontSize, className }: HtmlViewProps) {
     () => ({
       openChapter: (book, chapter, verse) => router.push(chapterRoute(book, chapter, verse), 'forward', 'push'),
       openEntry: (label, lookup) => void _openEntry(sheets, () => mounted.current, label, lookup),
+      openCommentary: (book, chapter, verse) =>
+        router.push(`/commentary/${book}/${chapter}/${verse}`, 'forward', 'push'),
     }),
     [router, sheets],
   );

@@ -1,5 +1,5 @@
 /**
- * What a tap on a link inside module HTML does. Four forms are understood; everything else
+ * What a tap on a link inside module HTML does. These forms are understood; everything else
  * (web addresses included) does nothing, so an article can never take the reader out of
  * the app or run anything.
  */
@@ -7,20 +7,32 @@
 import { parseBibleHref, parseRefHref } from '../../core/constants/references';
 import type { DictionaryEntry } from '../../core/database/dictionary_dao';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
+import { normalizeStrong } from '../../core/utils/strong_number';
 
 export interface LinkActions {
   /** Opens the chapter with the verse targeted. */
   openChapter(book: number, chapter: number, verse: number): void;
   /** Opens an article sheet once `lookup` completes (or says nothing was found). */
   openEntry(label: string, lookup: Promise<DictionaryEntry | null | undefined>): void;
+  /** Opens the commentaries on a verse. */
+  openCommentary(book: number, chapter: number, verse: number): void;
 }
 
-const STRONG_LINK = /^s([GH]\d+)$/i;
+const STRONG_LINK = /^s([GH]\d+[A-Za-z]?)$/i;
 const DICTIONARY_LINK = /^d-(\S+)\s+(.+)$/;
+/** "#dAbraão": a word in whichever dictionary has it (the "#" is required: "data.htm" is no link of ours). */
+const ANY_DICTIONARY_LINK = /^#d(?!-)(\S.*)$/;
+/** "#c43.3.16" or "#c-ABBR 43.3.16": the commentaries on a verse (all of them are shown). */
+const COMMENTARY_LINK = /^#c(?:-\S+\s+)?(\d{1,2})\.(\d{1,3})\.(\d{1,3})/;
 
 /** The route of a chapter with a target verse. */
 export function chapterRoute(book: number, chapter: number, verse?: number): string {
   return verse === undefined ? `/chapter/${book}/${chapter}` : `/chapter/${book}/${chapter}/${verse}`;
+}
+
+/** The word study of a Strong number ("/word/G2316"). */
+export function wordStudyRoute(number: string): string {
+  return `/word/${encodeURIComponent(number)}`;
 }
 
 /**
@@ -34,11 +46,17 @@ export function _handleTap(link: string | null | undefined, actions: LinkActions
     actions.openChapter(ref.book, ref.chapter, ref.verse);
     return;
   }
-  let target = link.trim();
-  if (target.startsWith('#')) target = target.slice(1);
+  const trimmed = link.trim();
+  const commentary = COMMENTARY_LINK.exec(trimmed);
+  if (commentary) {
+    const [book, chapter, verse] = [commentary[1], commentary[2], commentary[3]].map(Number);
+    if (book >= 1 && book <= 66) actions.openCommentary(book, chapter, verse);
+    return;
+  }
+  const target = trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;
   const strong = STRONG_LINK.exec(target);
   if (strong) {
-    const key = strong[1].toUpperCase();
+    const key = normalizeStrong(strong[1]) ?? strong[1].toUpperCase();
     actions.openEntry(`Strong ${key}`, DictionaryDao.lookupStrong(key));
     return;
   }
@@ -46,5 +64,11 @@ export function _handleTap(link: string | null | undefined, actions: LinkActions
   if (dict) {
     const word = dict[2].trim();
     actions.openEntry(word, DictionaryDao.lookupTopic(dict[1], word));
+    return;
+  }
+  const any = ANY_DICTIONARY_LINK.exec(trimmed);
+  if (any) {
+    const word = any[1].trim();
+    actions.openEntry(word, DictionaryDao.lookupAnywhere(word));
   }
 }

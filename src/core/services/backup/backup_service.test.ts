@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../../../../test/helpers/platform';
 import { joinPath, platform, type SqlRow } from '../../../platform/ports';
 import { DbManager } from '../../database/db_manager';
+import { AppLogger } from '../log';
 import {
   BackupService,
   CANCELLED,
@@ -12,7 +13,15 @@ import {
 
 const device = useTestPlatform();
 
-const TABLES = ['bookmarks', 'highlights', 'journal_entries', 'reading_progress', 'reading_days'];
+const TABLES = [
+  'bookmarks',
+  'highlights',
+  'journal_entries',
+  'reading_progress',
+  'reading_days',
+  'labels',
+  'bookmark_labels',
+];
 
 async function seed(): Promise<void> {
   const db = await DbManager.localDb;
@@ -57,6 +66,7 @@ async function seed(): Promise<void> {
   await prefs.setString('theme_mode', 'dark');
   await prefs.setBool('reminder_enabled', true);
   await prefs.setInt('reminder_hour', 7);
+  // a key the app does not keep (an older build's, or put there by hand)
   await prefs.setStringList('tags', ['a', 'b']);
   await prefs.setString('gemini_api_key', 'AIza-secret');
   await prefs.setString('gemini_extra_key_0', 'AIza-extra');
@@ -68,8 +78,13 @@ async function allRows(): Promise<Record<string, SqlRow[]>> {
   const db = await DbManager.localDb;
   const out: Record<string, SqlRow[]> = {};
   for (const t of TABLES) {
-    const rows = await db.query(`SELECT * FROM ${t}`);
-    // ids are new on restore
+    // ids are new on restore, so a link is compared by its label's name
+    const rows =
+      t === 'bookmark_labels'
+        ? await db.query(
+            'SELECT l.name, k.book, k.chapter, k.verse FROM bookmark_labels k JOIN labels l ON l.id = k.label_id ORDER BY l.name, k.verse',
+          )
+        : await db.query(`SELECT * FROM ${t}`);
     out[t] = rows.map(({ id: _id, ...rest }) => rest);
   }
   return out;
@@ -128,6 +143,12 @@ describe('export and restore', () => {
     expect(text).toContain('\n "formato": "orvane-backup"');
     expect(text).toContain('"bible_font_size": 18.0');
     expect(text).not.toMatch(/gemini|AIza|sk-secret|openai_api_key/);
+    expect(Object.keys(doc.prefs as object).sort()).toEqual([
+      'bible_font_size',
+      'reminder_enabled',
+      'reminder_hour',
+      'theme_mode',
+    ]);
     const bkm = (doc.dados as Record<string, Record<string, unknown>[]>).bookmarks[0];
     expect(Object.keys(bkm)).toEqual(['id', 'book', 'chapter', 'verse', 'note', 'created_at']);
 
@@ -140,7 +161,7 @@ describe('export and restore', () => {
     expect(prefs.getString('theme_mode')).toBe('dark');
     expect(prefs.getBool('reminder_enabled')).toBe(true);
     expect(prefs.getInt('reminder_hour')).toBe(7);
-    expect(prefs.getStringList('tags')).toEqual(['a', 'b']);
+    expect(prefs.get('tags')).toBeUndefined();
     expect(prefs.keys().filter((k) => k.includes('gemini'))).toEqual([]);
 
     // the same file again: nothing new, everything counted as present
@@ -374,28 +395,78 @@ describe('hostile and damaged files', () => {
     expect(platform().prefs.keys()).toEqual([]);
   });
 
-  it('restores preferences by the type written in the file and skips the unusable ones', async () => {
-    const text =
-      '{"formato":"orvane-backup","prefs":{"bible_font_size":18.0,"n":3,"r":1e2,"b":false,"s":"x",' +
-      '"l":["a",2,true],"bad_list":["a",null],"nada":null,"obj":{"a":1},"gemini_api_key":"AIza"}}';
-    const prefs = platform().prefs;
-    const setDouble = vi.spyOn(prefs, 'setDouble');
-    const setInt = vi.spyOn(prefs, 'setInt');
-    expect(await BackupService.importarArquivo(await writeJson(text))).toBe(
-      '0 registros restaurados',
+  it('restores only the preferences the app keeps, each with a value its declaration allows', async () => {
+    const cases: [key: string, value: unknown, stored: unknown][] = [
+      ['bible_font_size', 18.0, 18],
+      ['theme_mode', 'dark', 'dark'],
+      ['theme_seed', 'verde', 'verde'],
+      ['reminder_enabled', false, false],
+      ['reminder_minute', 30, 30],
+      ['active_bible_path', '/modules/Biblias/livre.bbl.mybible', '/modules/Biblias/livre.bbl.mybible'],
+      // out of range, wrong type, not a choice the app offers
+      ['reminder_hour', 25, undefined],
+      ['bible_pos_book', 7.5, undefined],
+      ['bible_pos_chapter', '3', undefined],
+      ['layout_style', 'gigante', undefined],
+      ['author_mode', 'true', undefined],
+      // a path that climbs out of the modules folder is no Bible choice
+      ['active_reading_plan', '../x', undefined],
+      // names the app never wrote
+      ['constructor', 1, undefined],
+      ['__proto__', 'x', undefined],
+      ['n', 3, undefined],
+    ];
+    const prefs: Record<string, unknown> = {};
+    for (const [key, value] of cases) Object.defineProperty(prefs, key, { value, enumerable: true });
+    const text = JSON.stringify({ formato: 'orvane-backup', prefs });
+    expect(await BackupService.importarArquivo(await writeJson(text))).toBe('0 registros restaurados');
+    const store = platform().prefs;
+    for (const [key, , stored] of cases) expect([key, store.get(key)]).toEqual([key, stored]);
+    expect(store.keys().sort()).toEqual(
+      cases.filter(([, , stored]) => stored !== undefined).map(([key]) => key).sort(),
     );
+    const logs = await AppLogger.readLogs();
+    expect(logs).toContain('pref reminder_hour não restaurada: valor fora do permitido');
+    expect(logs).toContain('pref constructor não restaurada: preferência desconhecida');
+  });
+
+  it('refuses a Bible path that leads out of the modules folder', async () => {
+    const path = await writeJson(backup({}, { active_bible_path: '../../../documents/orvane_local.db' }));
+    await BackupService.importarArquivo(path);
+    expect(platform().prefs.get('active_bible_path')).toBeUndefined();
+  });
+
+  it('reads a real preference written without a fraction as a real, and a font size out of range at its bound', async () => {
+    const setDouble = vi.spyOn(platform().prefs, 'setDouble');
+    await BackupService.importarArquivo(await writeJson('{"formato":"orvane-backup","prefs":{"bible_font_size":18}}'));
+    await BackupService.importarArquivo(await writeJson('{"formato":"orvane-backup","prefs":{"bible_font_size":90.5}}'));
     expect(setDouble.mock.calls).toEqual([
       ['bible_font_size', 18],
-      ['r', 100],
+      ['bible_font_size', 26],
     ]);
-    expect(setInt.mock.calls).toEqual([['n', 3]]);
-    expect(prefs.getBool('b')).toBe(false);
-    expect(prefs.getStringList('l')).toEqual(['a', '2', 'true']);
-    expect(prefs.keys().sort()).toEqual(['b', 'bible_font_size', 'l', 'n', 'r', 's']);
+  });
+
+  it('logs a few of many refused preferences and counts the rest', async () => {
+    const prefs = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`lixo_${i}`, i]));
+    await BackupService.importarArquivo(await writeJson(backup({}, prefs)));
+    const logs = await AppLogger.readLogs();
+    expect(logs.match(/pref lixo_\d+ não restaurada/g)).toHaveLength(20);
+    expect(logs).toContain('500 preferências do backup não restauradas');
+    expect(platform().prefs.keys()).toEqual([]);
   });
 });
 
 describe('AI keys in a file', () => {
+  it('take only the keys the file really holds, whatever count it claims', async () => {
+    const path = await writeJson(
+      backup({}, { gemini_extra_key_count: 30_000_000, gemini_extra_key_0: 'AIza-a', gemini_extra_key_5: 'AIza-b' }),
+    );
+    expect(await BackupService.importarArquivo(path)).toBe('0 registros restaurados');
+    const secure = device.current.secure;
+    expect(await secure.get('gemini_extra_key_count')).toBe('2');
+    expect(await secure.get('gemini_extra_key_1')).toBe('AIza-b');
+  });
+
   it('go to the secure store, never to the preferences, and never over the keys in use', async () => {
     const file = (key: string) =>
       writeJson({
@@ -519,5 +590,87 @@ describe('folders, listing, picking and sharing', () => {
       'application/json',
       SHARE_TEXT,
     );
+  });
+});
+
+describe('labels in the backup', () => {
+  async function seedLabels(): Promise<void> {
+    const db = await DbManager.localDb;
+    await db.execute(
+      "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (43, 3, 16, 'amor', '2025-03-09T07:05:01.250')",
+    );
+    await db.execute(
+      "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (45, 8, 28, '', '2025-03-09T07:05:02.250')",
+    );
+    // a gap in the ids, so that a restore that kept the file's ids would link the wrong label
+    await db.execute(
+      "INSERT INTO labels (id, name, created_at) VALUES (7, 'Promessas', '2025-03-09T07:00:00.000'), (9, 'Fé', '2025-03-09T07:00:01.000')",
+    );
+    await db.execute(
+      'INSERT INTO bookmark_labels (label_id, book, chapter, verse) VALUES (7, 43, 3, 16), (9, 43, 3, 16), (9, 45, 8, 28)',
+    );
+  }
+
+  it('travels as two more tables under "dados" and comes back linked by name on a fresh install', async () => {
+    await seedLabels();
+    const before = await allRows();
+    const { path } = await BackupService.exportar();
+    const doc = JSON.parse(await platform().files.readText(path)) as {
+      dados: Record<string, unknown[]>;
+    };
+    expect(doc.dados.labels).toEqual([
+      { id: 7, name: 'Promessas', created_at: '2025-03-09T07:00:00.000' },
+      { id: 9, name: 'Fé', created_at: '2025-03-09T07:00:01.000' },
+    ]);
+    expect(doc.dados.bookmark_labels).toHaveLength(3);
+
+    const picked = await freshDeviceWith(await platform().files.readBytes(path));
+    const db = await DbManager.localDb;
+    // the fresh install already has a label of its own, with the id the file's "Promessas" had
+    await db.execute(
+      "INSERT INTO labels (id, name, created_at) VALUES (7, 'Outra', '2025-01-01T00:00:00.000')",
+    );
+    expect(await BackupService.importarArquivo(picked)).toBe('7 registros restaurados');
+    const after = await allRows();
+    expect(after.bookmark_labels).toEqual(before.bookmark_labels);
+    expect(after.labels.map((l) => l.name).sort()).toEqual(['Fé', 'Outra', 'Promessas']);
+    expect(await BackupService.importarArquivo(picked)).toBe(
+      '0 registros restaurados (7 já existiam)',
+    );
+  });
+
+  it('restores a backup written before labels existed, and skips links to no label or no bookmark', async () => {
+    const old = await writeJson(
+      backup({
+        bookmarks: [
+          {
+            id: 1,
+            book: 43,
+            chapter: 3,
+            verse: 16,
+            note: 'x',
+            created_at: '2024-01-01T00:00:00.000',
+          },
+        ],
+      }),
+    );
+    expect(await BackupService.importarArquivo(old)).toBe('1 registros restaurados');
+
+    const odd = await writeJson(
+      backup({
+        labels: [{ id: 1, name: 'Fé', created_at: '2024-01-01T00:00:00.000' }],
+        bookmark_labels: [
+          { label_id: 1, book: 43, chapter: 3, verse: 16 },
+          { label_id: 2, book: 43, chapter: 3, verse: 16 }, // no such label in the file
+          { label_id: 1, book: 1, chapter: 1, verse: 1 }, // no bookmark there
+        ],
+      }),
+    );
+    expect(await BackupService.importarArquivo(odd)).toBe(
+      '2 registros restaurados (1 já existiam) (1 inválidos ignorados)',
+    );
+    expect((await allRows()).bookmark_labels).toEqual([
+      { name: 'Fé', book: 43, chapter: 3, verse: 16 },
+    ]);
   });
 });

@@ -6,12 +6,12 @@
 import { joinPath, platform, type PrefValue, type SqlStatement } from '../../../platform/ports';
 import { prefsOverMap } from '../../../platform/ports/prefs_memory';
 import { DbManager } from '../../database/db_manager';
-import { PREF_BIBLE_FONT_SIZE } from '../../providers/bible_providers';
+import { prefsForBackup, restorePref } from '../../preferences/prefs';
 import { localIsoString } from '../../utils/datetime';
-import { isAiKeyName, migratePlainAiKeys, PREF_GEMINI_EXTRA_KEY_PREFIX } from '../ai_keys';
+import { isAiKeyName, migratePlainAiKeys } from '../ai_keys';
 import { AppLogger } from '../log';
 import { NotificationService } from '../notifications';
-import { encodeWithReals, realPrefKeys } from './backup_json';
+import { encodeWithReals } from './backup_json';
 import { BACKUP_TABLES, rowToRestore, type BackupTable } from './backup_tables';
 
 const TAG = 'Backup';
@@ -35,23 +35,6 @@ export const CANCELLED = 'cancelado';
 export const INVALID_FILE = 'arquivo inválido';
 export const SHARE_TEXT = 'Backup do Orvane — guarde este arquivo em local seguro.';
 
-/**
- * Preferences written as reals by their owners. The preferences store keeps
- * numbers as JSON numbers, where 18.0 and 18 are one value, so the backup
- * needs to be told which keys hold reals to write them with a fraction.
- */
-const REAL_PREF_KEYS: ReadonlySet<string> = new Set([PREF_BIBLE_FONT_SIZE]);
-
-/**
- * The reader's AI service keys never leave the device in a backup, nor go
- * back into the plain preferences from one: they belong in the secure store.
- * Any other preference named like an API key is left out too.
- */
-export function isAiKeyPref(key: string): boolean {
-  return (
-    isAiKeyName(key) || key.startsWith(PREF_GEMINI_EXTRA_KEY_PREFIX) || /api[_-]?key/i.test(key)
-  );
-}
 
 export interface BackupLocal {
   path: string;
@@ -85,6 +68,8 @@ async function backupDir(): Promise<string> {
   return joinPath(await p.files.documentsDir(), BACKUP_APP_SUBDIR);
 }
 
+const MAX_LOGGED_PREFS = 20;
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function markerFor(): string {
@@ -99,13 +84,8 @@ async function _montarJson(): Promise<string> {
     // the table name is our own constant
     dados[t.name] = await db.query(`SELECT * FROM ${t.name}`);
   }
-  const store = platform().prefs;
-  const prefs: Record<string, unknown> = {};
-  for (const key of store.keys()) {
-    if (isAiKeyPref(key)) continue;
-    const v = store.get(key);
-    if (v !== undefined) prefs[key] = v;
-  }
+  // what the preference table exports; the AI keys never leave the device
+  const { values: prefs, realKeys } = prefsForBackup(platform().prefs);
   const doc = {
     formato: BACKUP_FORMAT,
     versao: BACKUP_VERSION,
@@ -113,7 +93,7 @@ async function _montarJson(): Promise<string> {
     dados,
     prefs,
   };
-  return encodeWithReals(doc, prefs, REAL_PREF_KEYS, markerFor());
+  return encodeWithReals(doc, prefs, realKeys, markerFor());
 }
 
 function fileName(now = new Date()): string {
@@ -218,12 +198,6 @@ function insertStatement(
   };
 }
 
-function toPrefString(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
-}
-
 /**
  * AI keys found in a file go to the secure store the way an older build's
  * plain keys do, and only when the reader has none there yet: the keys in use
@@ -238,36 +212,37 @@ async function restoreAiKeys(found: Map<string, PrefValue>): Promise<void> {
   }
 }
 
-async function restorePrefs(
-  prefs: Record<string, unknown>,
-  realKeys: ReadonlySet<string>,
-): Promise<void> {
+/**
+ * Writes back the file's preferences that the preference table knows and
+ * exports, each only with a value its declaration allows: a backup is outside
+ * input, and a name such as "constructor" or a Bible path climbing out of the
+ * modules folder must not become a preference. null (a preference the writer
+ * had unset) is skipped quietly.
+ */
+async function restorePrefs(prefs: Record<string, unknown>): Promise<void> {
   const store = platform().prefs;
   const aiKeys = new Map<string, PrefValue>();
+  let skipped = 0;
+  const skip = (key: string, why: string) => {
+    // a file can hold any number of names of any length: the log gets a few
+    if (++skipped <= MAX_LOGGED_PREFS)
+      AppLogger.w(TAG, `pref ${key.slice(0, 80)} não restaurada: ${why}`);
+  };
   for (const [key, v] of Object.entries(prefs)) {
     try {
-      if (isAiKeyPref(key)) {
+      if (isAiKeyName(key)) {
         const usable = typeof v === 'string' || (typeof v === 'number' && Number.isSafeInteger(v));
-        if (isAiKeyName(key) && usable) aiKeys.set(key, v);
+        if (usable) aiKeys.set(key, v);
         continue;
       }
-      if (typeof v === 'boolean') await store.setBool(key, v);
-      else if (typeof v === 'number') {
-        if (!Number.isFinite(v)) throw new Error('número fora do alcance');
-        if (Number.isInteger(v) && !realKeys.has(key)) await store.setInt(key, v);
-        else await store.setDouble(key, v);
-      } else if (typeof v === 'string') await store.setString(key, v);
-      else if (Array.isArray(v)) {
-        const list = v.map(toPrefString);
-        if (list.some((x) => x === undefined))
-          throw new Error('lista com valores que não são texto');
-        await store.setStringList(key, list as string[]);
-      }
-      // null and objects are skipped
+      if (v === null) continue;
+      const refused = await restorePref(store, key, v);
+      if (refused) skip(key, refused);
     } catch (e) {
-      AppLogger.w(TAG, `pref ${key} não restaurada: ${errorText(e)}`);
+      skip(key, errorText(e));
     }
   }
+  if (skipped > MAX_LOGGED_PREFS) AppLogger.w(TAG, `${skipped} preferências do backup não restauradas`);
   await restoreAiKeys(aiKeys);
 }
 
@@ -277,7 +252,7 @@ async function restorePrefs(
  * database error changes nothing.
  */
 async function _restaurar(bytes: Uint8Array): Promise<string> {
-  const { root, text } = decode(bytes);
+  const { root } = decode(bytes);
   if (!isObject(root) || root.formato !== BACKUP_FORMAT) throw new Error(NOT_A_BACKUP);
   const dados = root.dados ?? {};
   if (!isObject(dados)) throw new Error(`${NOT_A_BACKUP} ("dados" não é um objeto)`);
@@ -288,7 +263,10 @@ async function _restaurar(bytes: Uint8Array): Promise<string> {
     if (!Array.isArray(rows)) throw new Error(`${NOT_A_BACKUP} ("${table.name}" não é uma lista)`);
     for (const r of rows) {
       const row = rowToRestore(table, r);
-      if (row) statements.push(insertStatement(table, row));
+      const statement =
+        row &&
+        (table.restoreStatement ? table.restoreStatement(row, dados) : insertStatement(table, row));
+      if (statement) statements.push(statement);
       else invalid++;
     }
   }
@@ -301,7 +279,7 @@ async function _restaurar(bytes: Uint8Array): Promise<string> {
   const existed = statements.length - restored;
 
   const prefs = root.prefs ?? {};
-  if (isObject(prefs)) await restorePrefs(prefs, realPrefKeys(text));
+  if (isObject(prefs)) await restorePrefs(prefs);
   else AppLogger.w(TAG, '"prefs" do backup ignoradas: não são um objeto');
 
   try {

@@ -6,7 +6,9 @@
  * the screens that read it later. Table and column names come only from this
  * list, never from the file.
  */
+import type { SqlStatement } from '../../../platform/ports';
 import { chapterCount, BOOK_COUNT } from '../../constants/books';
+import { LABEL_MAX_LENGTH } from '../../database/label_dao';
 
 type Check = (v: unknown) => boolean;
 
@@ -27,6 +29,15 @@ export interface BackupTable {
   readonly naturalKey: readonly string[];
   /** a check across columns, for rules no single column can tell */
   readonly rowCheck?: (row: Readonly<Record<string, unknown>>) => boolean;
+  /**
+   * The restore's statement for a checked row, when a plain insert by natural key will
+   * not do (a row that points at another table's row by the file's own id); null skips
+   * the row. Given the file's whole "dados".
+   */
+  readonly restoreStatement?: (
+    row: Record<string, string | number | null>,
+    dados: Readonly<Record<string, unknown>>,
+  ) => SqlStatement | null;
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
@@ -72,6 +83,25 @@ function verseRefOk(row: Readonly<Record<string, unknown>>): boolean {
   const c = row.chapter;
   return isInt(b) && isInt(c) && c >= 1 && c <= chapterCount(b);
 }
+
+/** The file's label ids → names: links travel by the file's ids, are restored by name. */
+const labelNamesOfFile = new WeakMap<object, Map<number, string>>();
+function fileLabelNames(dados: Readonly<Record<string, unknown>>): Map<number, string> {
+  const known = labelNamesOfFile.get(dados);
+  if (known) return known;
+  const names = new Map<number, string>();
+  labelNamesOfFile.set(dados, names);
+  const rows = dados.labels;
+  if (!Array.isArray(rows)) return names;
+  for (const r of rows as unknown[]) {
+    if (typeof r !== 'object' || r === null) continue;
+    const { id, name } = r as Record<string, unknown>;
+    if (isInt(id) && typeof name === 'string') names.set(id, name);
+  }
+  return names;
+}
+
+const labelName: Check = (v) => nonEmptyText(v) && (v as string).trim().length <= LABEL_MAX_LENGTH;
 
 const col = (name: string, check: Check, required = true): BackupColumn => ({
   name,
@@ -144,6 +174,40 @@ export const BACKUP_TABLES: readonly BackupTable[] = [
     columns: ['day'],
     restored: [col('day', isDayKey)],
     naturalKey: ['day'],
+  },
+  // Added after the first releases: a backup without them restores, and an older build
+  // ignores them as it ignores any member of "dados" it does not know.
+  {
+    name: 'labels',
+    columns: ['id', 'name', 'created_at'],
+    restored: [col('name', labelName), col('created_at', isDateTimeText)],
+    naturalKey: ['name'],
+  },
+  {
+    name: 'bookmark_labels',
+    columns: ['label_id', 'book', 'chapter', 'verse'],
+    restored: [
+      col('label_id', intIn(1, Number.MAX_SAFE_INTEGER)),
+      col('book', book),
+      col('chapter', intIn(1, 999)),
+      col('verse', verse),
+    ],
+    naturalKey: ['label_id', 'book', 'chapter', 'verse'],
+    rowCheck: verseRefOk,
+    // the label is found again by its name (restored just before, or already here), and
+    // a link is made only to a bookmark that exists
+    restoreStatement: (row, dados) => {
+      const name = fileLabelNames(dados).get(row.label_id as number);
+      if (name === undefined) return null;
+      const { book: b, chapter: c, verse: v } = row;
+      return {
+        sql:
+          'INSERT OR IGNORE INTO bookmark_labels (label_id, book, chapter, verse) ' +
+          'SELECT l.id, ?, ?, ? FROM labels l WHERE l.name=? ' +
+          'AND EXISTS (SELECT 1 FROM bookmarks k WHERE k.book=? AND k.chapter=? AND k.verse=?)',
+        args: [b, c, v, name, b, c, v],
+      };
+    },
   },
 ];
 

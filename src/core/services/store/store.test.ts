@@ -12,7 +12,7 @@ import { buildBible, chapterVerses } from '../../../../test/fixtures/bible';
 import { useTestPlatform } from '../../../../test/helpers/platform';
 import { DbManager } from '../../database/db_manager';
 import { onModulesChanged, type ModuleChange } from '../module_events';
-import { baixarModulo, destinoSeguro, UnavailableError } from './store_download';
+import { baixarModulo, destinoSeguro, ModuleRefusedError, UnavailableError } from './store_download';
 import { fetchCatalogo, StoreModule } from './store_module';
 
 const device = useTestPlatform();
@@ -197,6 +197,15 @@ describe('baixarModulo', () => {
       },
     ],
     [
+      'a Bible without verses',
+      (res: ServerResponse) => {
+        const path = join(root, 'build', 'empty.bbl.mybible');
+        buildBible(path, { verses: [] });
+        res.writeHead(200);
+        res.end(readFileSync(path));
+      },
+    ],
+    [
       'a failing status',
       (res: ServerResponse) => {
         res.writeHead(404);
@@ -208,6 +217,37 @@ describe('baixarModulo', () => {
     await expect(
       baixarModulo(entry({ download: { url: `${service.url}/faults/x` } }), () => undefined),
     ).rejects.toThrow();
+    expect(await modulesListing()).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', () => Buffer.from('<!doctype html>' + 'x'.repeat(300)), 'não é um banco de dados SQLite'],
+    [
+      'a database without the Bible table',
+      () => {
+        const path = join(root, 'build', 'other2.bbl.mybible');
+        buildBible(path, { verses: 'missing' });
+        return readFileSync(path);
+      },
+      'sem a tabela Bible',
+    ],
+    [
+      'a Bible without verses',
+      () => {
+        const path = join(root, 'build', 'empty2.bbl.mybible');
+        buildBible(path, { verses: [] });
+        return readFileSync(path);
+      },
+      'Bíblia sem versículos',
+    ],
+  ])('says why %s was refused, apart from network failures', async (_name, body, reason) => {
+    fault = (_req, res) => {
+      res.writeHead(200);
+      res.end(body());
+    };
+    const failure = baixarModulo(entry({ download: { url: `${service.url}/faults/x` } }), () => undefined);
+    await expect(failure).rejects.toBeInstanceOf(ModuleRefusedError);
+    await expect(failure).rejects.toThrow(reason);
     expect(await modulesListing()).toEqual([]);
   });
 

@@ -4,19 +4,45 @@
  * inside the modules folder, and the bytes must be a whole SQLite database of
  * the entry's kind before they take the module's name.
  */
-import { baseName, joinPath, platform } from '../../../platform/ports';
+import {
+  baseName,
+  joinPath,
+  NOT_A_MODULE,
+  platform,
+  REFUSED_CODE,
+  SQLITE_HEADER_SIZE,
+} from '../../../platform/ports';
 import { DbManager } from '../../database/db_manager';
 import { replaceModule } from '../module_files';
 import { _isModuleFile, headerProblem, type ModuleSource } from '../module_import';
 import type { StoreModule } from './store_module';
 
 const dirOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-const HEADER_BYTES = 100;
 /** silence on the line after which a download gives up */
 export const DOWNLOAD_IDLE_MS = 30_000;
 
 export const UNAVAILABLE = 'Módulo indisponível no momento.';
 export const DOWNLOAD_FAILED = 'Falha ao baixar. Verifique a conexão.';
+
+/**
+ * The file arrived but is no sound module (not a database, damaged, of another
+ * kind, a Bible without verses): nothing was installed, and the message says why.
+ */
+export class ModuleRefusedError extends Error {
+  override name = 'ModuleRefusedError';
+}
+
+/** Whether an error of the install is the module checks refusing the file (not the network failing). */
+function isRefusal(e: unknown): boolean {
+  if ((e as { code?: unknown } | null)?.code === REFUSED_CODE) return true;
+  const message = e instanceof Error ? e.message : '';
+  return message.startsWith(NOT_A_MODULE) || message.startsWith('arquivo danificado');
+}
+
+/** The message the store shows when a downloaded file was refused. */
+export function refusedMessage(titulo: string, reason: string): string {
+  return `“${titulo}” não foi instalado: ${reason}`;
+}
 
 /** The entry cannot be downloaded as listed (no address, unusable destination). */
 export class UnavailableError extends Error {
@@ -66,7 +92,7 @@ async function networkSource(
   const it = chunks[Symbol.asyncIterator]();
   const ahead: Uint8Array[] = [];
   let aheadBytes = 0;
-  while (aheadBytes < HEADER_BYTES) {
+  while (aheadBytes < SQLITE_HEADER_SIZE) {
     const step = await it.next();
     if (step.done) break;
     ahead.push(step.value);
@@ -104,7 +130,7 @@ async function networkSource(
       }
       finished = true;
       // the header's page count against what really arrived
-      const late = headerProblem(head.subarray(0, HEADER_BYTES), received);
+      const late = headerProblem(head.subarray(0, SQLITE_HEADER_SIZE), received);
       if (late) throw new Error(late);
     },
   };
@@ -135,7 +161,12 @@ export async function baixarModulo(
     if (expected >= 1) onProgress(Math.min(1, received / expected));
   });
   // the file takes its name only once it is whole and a database of its kind
-  await replaceModule(target, source);
+  try {
+    await replaceModule(target, source);
+  } catch (e) {
+    if (isRefusal(e)) throw new ModuleRefusedError((e as Error).message);
+    throw e;
+  }
   return target;
 }
 

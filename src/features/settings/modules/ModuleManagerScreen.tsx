@@ -247,9 +247,13 @@ export function ModuleManagerScreen() {
           >
             <div className="module-progress-line">
               <span className="module-progress-name">{shownProgress.name}</span>
-              <span>{shownProgress.percent}%</span>
+              {shownProgress.percent !== null && <span>{shownProgress.percent}%</span>}
             </div>
-            <IonProgressBar value={shownProgress.percent / 100} />
+            {shownProgress.percent === null ? (
+              <IonProgressBar type="indeterminate" />
+            ) : (
+              <IonProgressBar value={shownProgress.percent / 100} />
+            )}
             {shownProgress.batch && (
               <div className="module-progress-batch">{shownProgress.batch}</div>
             )}

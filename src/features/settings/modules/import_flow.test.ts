@@ -101,7 +101,7 @@ describe('_importFile', () => {
     await _importFile(ui);
     expect(ui.events).toEqual([
       'importing',
-      'msg(8000): 1 módulo(s) importado(s)\nfake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
+      'msg(8000): 1 módulo(s) importado(s)\nBLIVRE.bbl.mybible: importado\nfake.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)\nleia-me.txt: não é um módulo válido (tipo de arquivo não aceito)',
       'reload',
       'idle',
     ]);
@@ -112,9 +112,18 @@ describe('_importFile', () => {
     [
       'only a book kind that is not imported',
       () => [pickedFromDisk(sqliteFile(disk('l.twm'), ['topics']))],
-      [],
+      ['l.twm: não é um módulo válido (tipo de arquivo não aceito)'],
     ],
-    ['only files that are not modules', () => [pickedFromDisk(textFile(disk('nota.txt')))], []],
+    [
+      'only files that are not modules',
+      () => [pickedFromDisk(textFile(disk('nota.txt')))],
+      ['nota.txt: não é um módulo válido (tipo de arquivo não aceito)'],
+    ],
+    [
+      'only a language file',
+      () => [pickedFromDisk(sqliteFile(disk('pt.lang.mybible'), ['lang']))],
+      ['pt.lang.mybible: arquivo de idioma (.lang.mybible), não é um módulo'],
+    ],
     [
       'only an invalid module',
       () => [pickedFromDisk(sqliteFile(disk('x.cmt.mybible'), ['Bible']))],
@@ -197,7 +206,11 @@ describe('scanning shared storage (Android)', () => {
         lines: ['• a.bbl.mybible', '• b.cmt.mybible', '• c.DCT.mybible'],
       },
     ]);
-    expect(ui.events.slice(-3)).toEqual(['msg(3000): 3 módulo(s) importado(s)', 'reload', 'idle']);
+    expect(ui.events.slice(-3)).toEqual([
+      'msg(8000): 3 módulo(s) importado(s)\na.bbl.mybible: importado\nb.cmt.mybible: importado\nc.DCT.mybible: importado',
+      'reload',
+      'idle',
+    ]);
     expect(installed()).toEqual(['a.bbl.mybible', 'b.cmt.mybible', 'c.DCT.mybible']);
   });
 
@@ -248,23 +261,36 @@ describe('scanning shared storage (Android)', () => {
     textFile(disk('Download/b.bbl.mybible'));
     const ui = fakeUi(true);
     await _scanDownloads(ui);
-    expect(ui.events.slice(-3)).toEqual([
-      'msg(8000): 1 módulo(s) importado(s)\na.bbl.mybible: já instalado; o arquivo instalado foi mantido\nb.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
-      'reload',
+    expect(ui.events.slice(-2)).toEqual([
+      'msg(8000): 0 módulo(s) importado(s)\na.bbl.mybible: já instalado; o arquivo instalado foi mantido\nb.bbl.mybible: não é um módulo válido (não é um banco de dados SQLite)',
       'idle',
     ]);
     expect(readFileSync(join(modulesDir(), 'a.bbl.mybible'))).toEqual(readFileSync(mine));
   });
 
-  it('scans the whole storage only with the all-files permission', async () => {
+  it.each([
+    ['the whole storage', _scanStorage],
+    // from Android 11 on Downloads shows other apps' files only with that access
+    ['Downloads', _scanDownloads],
+  ])('scans %s only with the all-files permission, saying so when refused', async (_, scan) => {
     const storage = sharedStorage({ grant: false });
-    sqliteFile(disk('Outros/x.bbl.mybible'), ['Bible']);
+    sqliteFile(disk('Download/x.bbl.mybible'), ['Bible']);
     const denied = fakeUi();
-    await _scanStorage(denied);
+    await scan(denied);
     expect(denied.events).toEqual([`msg(6000): ${MSG_PERMISSION_DENIED}`]);
     expect(storage.asked).toBe(1);
+    expect(installed()).toEqual([]);
 
     sharedStorage({ grant: true });
+    const granted = fakeUi(true);
+    await scan(granted);
+    expect(granted.dialogs.map((d) => d.lines)).toEqual([['• x.bbl.mybible']]);
+    expect(installed()).toEqual(['x.bbl.mybible']);
+  });
+
+  it('finds modules anywhere on the storage once granted', async () => {
+    sharedStorage({ grant: true });
+    sqliteFile(disk('Outros/x.bbl.mybible'), ['Bible']);
     const granted = fakeUi(true);
     await _scanStorage(granted);
     expect(granted.dialogs.map((d) => d.lines)).toEqual([['• x.bbl.mybible']]);

@@ -1,14 +1,15 @@
 import { installModules } from '../../../core/services/module_files';
 import {
-  _isModuleFile,
+  _isImportable,
   moduleFilesIn,
-  skippedLines,
+  outcomeLines,
+  refusedByName,
   type CopyReport,
   type ImportProgress,
   type ModuleSource,
 } from '../../../core/services/module_import';
 import { AppLogger } from '../../../core/services/log';
-import { platform, type PickedFile } from '../../../platform/ports';
+import { platform, type PickedFile, type SharedStorage } from '../../../platform/ports';
 
 const TAG = 'ModuleManager';
 
@@ -36,9 +37,9 @@ export function importedMessage(count: number): string {
   return `${count} módulo(s) importado(s)`;
 }
 
-/** The result message: the count, then one line per skipped file with its reason. */
+/** The result message: the count, then one line per file saying what became of it. */
 export function resultMessage(head: string, report: CopyReport): string {
-  return [head, ...skippedLines(report)].join('\n');
+  return [head, ...outcomeLines(report)].join('\n');
 }
 
 /** Messages that name files stay longer: the reader has more to read. */
@@ -62,19 +63,28 @@ async function copyWithProgress(
 }
 
 /**
- * Imports files the user handed over (picked or dropped). Files without a
- * module suffix are left out silently, as the picker offers every type.
+ * Imports files the user handed over (picked or dropped): modules, and ".gz" and
+ * ".zip" files holding them. Every other file is named in the result with why it
+ * was not taken, as the picker offers every type.
  */
 export async function importPicked(ui: ManagerUi, files: readonly PickedFile[]): Promise<void> {
-  const accepted = files.filter((f) => _isModuleFile(f.name));
-  const report = accepted.length
-    ? await copyWithProgress(ui, accepted)
-    : { count: 0, outcomes: [] };
-  show(
-    ui,
-    resultMessage(report.count < 1 ? MSG_NONE_SELECTED : importedMessage(report.count), report),
-  );
+  const accepted = files.filter((f) => _isImportable(f.name));
+  const copied = accepted.length ? await copyWithProgress(ui, accepted) : { count: 0, outcomes: [] };
+  const report: CopyReport = {
+    count: copied.count,
+    outcomes: [...copied.outcomes, ...files.filter((f) => !_isImportable(f.name)).map((f) => refusedByName(f.name))],
+  };
+  show(ui, resultMessage(countHead(report), report));
   if (report.count > 0 && ui.isShown()) ui.reload();
+}
+
+/**
+ * The first line of the result: how many modules were installed, or, when not one of
+ * the files was a module (installed now or before), that none was valid.
+ */
+function countHead(report: CopyReport): string {
+  const anyModule = report.outcomes.some((o) => o.status === 'imported' || o.status === 'exists');
+  return anyModule ? importedMessage(report.count) : MSG_NONE_SELECTED;
 }
 
 async function running(ui: ManagerUi, failure: string, work: () => Promise<void>): Promise<void> {
@@ -132,7 +142,7 @@ async function importFound(
   );
   if (!yes) return;
   const report = await copyWithProgress(ui, found);
-  show(ui, resultMessage(importedMessage(report.count), report));
+  show(ui, resultMessage(countHead(report), report));
   if (report.count > 0 && ui.isShown()) ui.reload();
 }
 
@@ -159,14 +169,16 @@ export function _scanPickedFolder(ui: ManagerUi): Promise<void> {
   });
 }
 
-export function _scanDownloads(ui: ManagerUi): Promise<void> {
-  const storage = platform().picker.sharedStorage;
-  return storage ? _scanDirectory(ui, storage.downloadsDir) : _scanPickedFolder(ui);
-}
-
-export async function _scanStorage(ui: ManagerUi): Promise<void> {
-  const storage = platform().picker.sharedStorage;
-  if (!storage) return _scanPickedFolder(ui);
+/**
+ * From Android 11 on a folder listed by path shows other apps' files (a
+ * module saved by the browser or a messenger) only with all-files access:
+ * without it Downloads would look empty, so both scans ask for it first.
+ */
+async function scanWithAccess(
+  ui: ManagerUi,
+  storage: SharedStorage,
+  folder: string,
+): Promise<void> {
   let granted = false;
   try {
     granted = await storage.requestAllFilesAccess();
@@ -178,5 +190,15 @@ export async function _scanStorage(ui: ManagerUi): Promise<void> {
     show(ui, MSG_PERMISSION_DENIED, PERMISSION_MESSAGE_MS);
     return;
   }
-  return _scanDirectory(ui, storage.rootDir);
+  return _scanDirectory(ui, folder);
+}
+
+export function _scanDownloads(ui: ManagerUi): Promise<void> {
+  const storage = platform().picker.sharedStorage;
+  return storage ? scanWithAccess(ui, storage, storage.downloadsDir) : _scanPickedFolder(ui);
+}
+
+export function _scanStorage(ui: ManagerUi): Promise<void> {
+  const storage = platform().picker.sharedStorage;
+  return storage ? scanWithAccess(ui, storage, storage.rootDir) : _scanPickedFolder(ui);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BROWSER_STORAGE_TEXT,
+  DEVICE_STORAGE_TEXT,
   MODULE_TABS,
   modulesFolderBanner,
   progressLabel,
@@ -21,21 +22,19 @@ describe('module tabs', () => {
 });
 
 describe('modulesFolderBanner', () => {
-  it('names the real folder on a device and offers to copy it', () => {
-    const path = '/storage/emulated/0/Android/data/com.orvane.bible/files/modules';
-    expect(modulesFolderBanner('android', path)).toEqual({
-      text: path,
-      private: false,
-      copyable: true,
-    });
+  it('names a real folder where the files are plain files, and offers to copy it', () => {
+    const path = '/tmp/orvane/modules';
+    expect(modulesFolderBanner('node', path)).toEqual({ text: path, private: false, copyable: true });
   });
 
-  it('says plainly that in a browser the modules live in its private storage', () => {
-    expect(modulesFolderBanner('web', '/external/modules')).toEqual({
-      text: BROWSER_STORAGE_TEXT,
-      private: true,
-      copyable: false,
-    });
+  it.each([
+    ['web', BROWSER_STORAGE_TEXT],
+    // the Android app keeps its modules in the web view's storage, not in a folder
+    ['android', DEVICE_STORAGE_TEXT],
+  ] as const)('says plainly that on %s the modules live in private storage', (kind, text) => {
+    const banner = modulesFolderBanner(kind, '/external/modules');
+    expect(banner).toEqual({ text, private: true, copyable: false });
+    expect(banner.text).not.toMatch(/external|Android\/data/);
   });
 });
 

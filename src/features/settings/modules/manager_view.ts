@@ -41,6 +41,7 @@ export const MODULE_TABS: readonly ModuleTabSpec[] = [
 ];
 
 export const BROWSER_STORAGE_TEXT = 'Armazenamento privado do app neste navegador';
+export const DEVICE_STORAGE_TEXT = 'Armazenamento privado do app neste aparelho';
 
 export interface FolderBanner {
   text: string;
@@ -50,25 +51,31 @@ export interface FolderBanner {
 }
 
 /**
- * How the banner names the modules folder. In a browser the path is a name
+ * How the banner names the modules folder. In a browser, and in the Android
+ * app (whose modules sit in its web view's storage), the path is a name
  * inside the app's private storage: showing or copying it would send the
  * reader looking for a folder that does not exist on the device.
  */
 export function modulesFolderBanner(kind: Platform['kind'], path: string): FolderBanner {
   if (kind === 'web') return { text: BROWSER_STORAGE_TEXT, private: true, copyable: false };
+  if (kind === 'android') return { text: DEVICE_STORAGE_TEXT, private: true, copyable: false };
   return { text: path, private: false, copyable: true };
 }
 
 export interface ProgressView {
   name: string;
-  /** whole percent of the current file */
-  percent: number;
+  /** whole percent of the current file; null while its length is unknown (a ".gz" streaming in) */
+  percent: number | null;
   /** "Arquivo 2 de 5" for batches */
   batch?: string;
 }
 
 export function progressLabel(p: ImportProgress): ProgressView {
-  const percent = p.size > 0 ? Math.min(100, Math.floor((p.written / p.size) * 100)) : 100;
+  const percent = p.sizeUnknown
+    ? null
+    : p.size > 0
+      ? Math.min(100, Math.floor((p.written / p.size) * 100))
+      : 100;
   return {
     name: p.name,
     percent,

@@ -1,4 +1,5 @@
 import { DbManager } from '../../../core/database/db_manager';
+import { detailTitle } from '../../../core/database/module_titles';
 import { formatDecimal } from '../../../core/utils/numbers';
 import { baseName, type SqlValue } from '../../../platform/ports';
 
@@ -69,7 +70,7 @@ export async function _loadAll(suffix: string): Promise<_ModuleInfo[]> {
     ({ path, size, details }) =>
       new _ModuleInfo(
         path,
-        detailText(details ?? {}, 'title'),
+        detailTitle(details ?? {}) ?? '',
         detailText(details ?? {}, 'abbreviation'),
         size,
       ),

@@ -21,37 +21,28 @@ function dbBytes(pageSize: number, rows: number): Uint8Array {
   return new Uint8Array(readFileSync(path));
 }
 
-describe('the header of an SQLite file', () => {
-  it.each([512, 4096, 65536])('gives page size %i and a page count matching the file', (pageSize) => {
-    const bytes = dbBytes(pageSize, 300);
-    const h = parseDbHeader(bytes);
-    expect(h.pageSize).toBe(pageSize);
-    expect(h.pageCount! * h.pageSize).toBe(bytes.byteLength);
-    expect(() => affirmComplete(h, bytes.byteLength)).not.toThrow();
+// the header's cases are in ports/sqlite_header.test.ts; here what the import adds to them
+describe('the header during an import', () => {
+  it('accepts a whole file and names the file in what it refuses', () => {
+    const bytes = dbBytes(65536, 300);
+    expect(() => affirmComplete(parseDbHeader(bytes), bytes.byteLength)).not.toThrow();
+    expect(() => parseDbHeader(bytes.slice(0, 50), 'x.bbl.mybible')).toThrow(
+      new NotADatabaseError('x.bbl.mybible não é um banco de dados SQLite (arquivo curto demais)'),
+    );
+    expect(() => parseDbHeader(new Uint8Array(200), 'x.bbl.mybible')).toThrow(
+      'x.bbl.mybible não é um banco de dados SQLite',
+    );
   });
 
   it('marks a file cut on a page boundary as incomplete', () => {
     const bytes = dbBytes(4096, 2000);
     const h = parseDbHeader(bytes);
-    expect(() => affirmComplete(h, 8 * 4096, 'x.bbl.mybible')).toThrow(/x.bbl.mybible está incompleto/);
+    expect(() => affirmComplete(h, 8 * 4096, 'x.bbl.mybible')).toThrow(
+      /x.bbl.mybible está incompleto/,
+    );
     // sizes no SQLite file can have
     expect(() => affirmComplete(h, 0)).toThrow(NotADatabaseError);
     expect(() => affirmComplete(h, bytes.byteLength - 100)).toThrow(NotADatabaseError);
-  });
-
-  it.each([
-    ['text', new TextEncoder().encode('isto não é um banco de dados, '.repeat(10))],
-    ['too short', new TextEncoder().encode('SQLite format 3\0')],
-    ['empty', new Uint8Array(0)],
-  ])('refuses %s content', (_what, bytes) => {
-    expect(() => parseDbHeader(bytes, 'fake.bbl.mybible')).toThrow(NotADatabaseError);
-  });
-
-  it('refuses an impossible page size behind the right magic', () => {
-    const bytes = dbBytes(4096, 1).slice(0, 100);
-    bytes[16] = 0x03;
-    bytes[17] = 0x00; // 768: not a power of two
-    expect(() => parseDbHeader(bytes)).toThrow(/cabeçalho SQLite inválido/);
   });
 });
 

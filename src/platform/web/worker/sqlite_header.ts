@@ -3,42 +3,33 @@
  * imported: a foreign file is refused at its first chunk, and a file cut short
  * is recognised at the end, before it takes a module's name.
  */
+import {
+  readSqliteHeader,
+  SQLITE_HEADER_SIZE,
+  type SqliteHeader,
+  type SqliteHeaderFault,
+} from '../../ports/sqlite_header';
 
-export const HEADER_SIZE = 100;
-const MAGIC = 'SQLite format 3\0';
+export const HEADER_SIZE = SQLITE_HEADER_SIZE;
 
 export class NotADatabaseError extends Error {
   override name = 'NotADatabaseError';
   readonly code = 'SQLITE_NOTADB';
 }
 
-export interface DbHeader {
-  pageSize: number;
-  /** pages the file says it holds, when that count is trustworthy */
-  pageCount?: number;
-}
+export type DbHeader = SqliteHeader;
+
+const FAULT_TEXTS: Record<SqliteHeaderFault, string> = {
+  short: 'não é um banco de dados SQLite (arquivo curto demais)',
+  foreign: 'não é um banco de dados SQLite',
+  invalid: 'tem um cabeçalho SQLite inválido',
+};
 
 /** Reads the header; throws NotADatabaseError when the bytes are no SQLite database. */
 export function parseDbHeader(bytes: Uint8Array, what = 'arquivo'): DbHeader {
-  if (bytes.byteLength < HEADER_SIZE) {
-    throw new NotADatabaseError(`${what} não é um banco de dados SQLite (arquivo curto demais)`);
-  }
-  for (let i = 0; i < MAGIC.length; i++) {
-    if (bytes[i] !== MAGIC.charCodeAt(i)) {
-      throw new NotADatabaseError(`${what} não é um banco de dados SQLite`);
-    }
-  }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, HEADER_SIZE);
-  const raw = view.getUint16(16);
-  const pageSize = raw === 1 ? 65536 : raw;
-  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
-    throw new NotADatabaseError(`${what} tem um cabeçalho SQLite inválido`);
-  }
-  // The in-header page count is only valid when the file was last written by
-  // a SQLite that keeps it (change counter equals "version valid for").
-  const count = view.getUint32(28);
-  const valid = count > 0 && view.getUint32(24) === view.getUint32(92);
-  return valid ? { pageSize, pageCount: count } : { pageSize };
+  const r = readSqliteHeader(bytes);
+  if (!r.ok) throw new NotADatabaseError(`${what} ${FAULT_TEXTS[r.fault]}`);
+  return r.header;
 }
 
 /** Throws when a file of `size` bytes is shorter than its header promises. */

@@ -1,0 +1,51 @@
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import type { BibleModule } from '../../core/models/bible_module';
+import {
+  activeBibleProvider,
+  bibleModulesProvider,
+  chapterVersesProvider,
+  loadable,
+} from '../../core/providers/bible_providers';
+import { BibleDaoHelper } from '../../core/database/bible_dao';
+
+/**
+ * The Bible a chapter opened from a reference is read in: the one in use, or, when it
+ * lacks the chapter (a New Testament alone), the first installed Bible that has it.
+ * `from` names that other Bible; it is undefined while the one in use serves.
+ */
+export function useChapterSource(
+  book: number,
+  chapter: number,
+): { bible: BibleModule | null; from?: BibleModule } {
+  const active = useAtomValue(activeBibleProvider);
+  const modules = useAtomValue(loadable(bibleModulesProvider));
+  const verses = useAtomValue(
+    loadable(chapterVersesProvider({ book, chapter, path: active?.path ?? '' })),
+  );
+  const missing = active !== null && verses.state === 'hasData' && verses.data.length === 0;
+  const list = modules.state === 'hasData' ? modules.data : null;
+  const [other, setOther] = useState<{ key: string; bible: BibleModule | null } | null>(null);
+  const key = `${active?.path ?? ''}|${book}|${chapter}`;
+
+  useEffect(() => {
+    if (!missing || !list) return;
+    let live = true;
+    void (async () => {
+      for (const m of list) {
+        if (m.path === active?.path) continue;
+        if ((await BibleDaoHelper.getVerseText(m.path, book, chapter, 1)) !== '') {
+          if (live) setOther({ key, bible: m });
+          return;
+        }
+      }
+      if (live) setOther({ key, bible: null });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [missing, list, active, book, chapter, key]);
+
+  const found = missing && other?.key === key ? other.bible : null;
+  return found ? { bible: found, from: found } : { bible: active };
+}
