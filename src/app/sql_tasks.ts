@@ -10,26 +10,20 @@ import {
   buildSearchTrigramsTask,
 } from '../core/database/search_index_task';
 import { DICT_INDEX_TASK, buildDictionaryIndexTask } from '../core/database/dictionary_index_task';
-<<<<<<< HEAD
 import { COMMENTARY_LOOKUP_TASK, commentaryLookupTask } from '../core/database/commentary_task';
-=======
 import {
   WORD_STUDY_FORGET_TASK,
   WORD_STUDY_TASK,
   wordStudyForgetTask,
   wordStudyTask,
 } from '../core/database/word_study_task';
->>>>>>> main
 import type { SqlTasks } from '../platform/ports';
 
 export const APP_SQL_TASKS: SqlTasks = {
   [SEARCH_INDEX_TASK]: buildSearchIndexTask,
   [SEARCH_TRIGRAMS_TASK]: buildSearchTrigramsTask,
   [DICT_INDEX_TASK]: buildDictionaryIndexTask,
-<<<<<<< HEAD
   [COMMENTARY_LOOKUP_TASK]: commentaryLookupTask,
-=======
   [WORD_STUDY_TASK]: wordStudyTask,
   [WORD_STUDY_FORGET_TASK]: wordStudyForgetTask,
->>>>>>> main
 };

@@ -289,7 +289,6 @@ export class BibleSearchIndex {
     });
   }
 
-<<<<<<< HEAD
   /**
    * Readies the index of a module for the first search of a page (the search tab
    * opening, the app idle after start-up): its connection opened and its marks read
@@ -305,11 +304,11 @@ export class BibleSearchIndex {
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não preparado para ${modulePath}: ${errorText(e)}`);
     }
-=======
+  }
+
   /** The clean texts of some hits (a page of a result list), in the order given. */
   static verses(module: SqlConnection, keys: readonly VersePlace[]): Promise<IndexedVerse[]> {
     return BibleSearchIndex._verses(module, keys);
->>>>>>> main
   }
 
   /** Whether the index of a module is being built right now (a search then waits for it). */

@@ -29,20 +29,6 @@ import { detailTitle, detailValue, errorText, titleFromFileName } from './module
 
 const TAG = 'CommentaryDao';
 
-<<<<<<< HEAD
-=======
-// a row without an end verse covers its first verse alone
-const VERSE_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
-           FROM commentary
-           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)
-           ORDER BY fromverse`;
-
-const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
-           FROM commentary
-           WHERE book=? AND (chapter=0 OR (chapter=? AND fromverse=0))
-           ORDER BY chapter, fromverse`;
-
->>>>>>> main
 /**
  * The curated list, read once and kept: reading the details of every commentary
  * and curating them again on every verse would cost more with each module the
@@ -72,11 +58,10 @@ function isWhole(...values: number[]): boolean {
 
 async function readModules(): Promise<BookModule[]> {
   const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.commentary]);
-<<<<<<< HEAD
   // every file's details in one pass
   const infos = await DbManager.getModuleInfos(paths);
   const modules = infos.map(({ path, details }) => {
-    const title = (detailValue(details ?? {}, 'title') ?? '').trim();
+    const title = detailTitle(details ?? {}) ?? '';
     return new BookModule({
       path,
       title: title || titleFromFileName(path),
@@ -84,21 +69,6 @@ async function readModules(): Promise<BookModule[]> {
       category: '',
     });
   });
-=======
-  const modules: BookModule[] = [];
-  for (const path of paths) {
-    const details = await DbManager.getDetails(path);
-    const title = detailTitle(details) ?? '';
-    modules.push(
-      new BookModule({
-        path,
-        title: title || titleFromFileName(path),
-        abbreviation: detailValue(details, 'abbreviation') ?? '',
-        category: '',
-      }),
-    );
-  }
->>>>>>> main
   return ModuleCuration.curateCommentaryModules(modules, modules.length);
 }
 

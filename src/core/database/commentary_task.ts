@@ -28,9 +28,10 @@ export type CommentaryLookupRow = [part: 0 | 1, chapter: number, fromverse: numb
 /** Per connection, in order: its rows (comments first, in their order, then introductions), or why it failed. */
 export type CommentaryLookupResult = ({ rows: CommentaryLookupRow[] } | { error: string })[];
 
-const COLUMNS = 'chapter, fromverse, toverse, data';
+// a row without an end verse covers its first verse alone
+const COLUMNS = 'chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data';
 const VERSE_PART = `SELECT 0 AS part, fromverse AS k, ${COLUMNS} FROM commentary
-  WHERE book = ? AND chapter = ? AND ? BETWEEN fromverse AND toverse`;
+  WHERE book = ? AND chapter = ? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)`;
 const INTRO_PART = `SELECT 1 AS part, chapter AS k, ${COLUMNS} FROM commentary
   WHERE book = ? AND (chapter = 0 OR (chapter = ? AND fromverse = 0))`;
 
@@ -46,7 +47,10 @@ export function lookupStatement(input: CommentaryLookupInput): { sql: string; ar
     parts.push(INTRO_PART);
     args.push(input.book, input.chapter);
   }
-  return { sql: `SELECT part, ${COLUMNS} FROM (${parts.join(' UNION ALL ')}) ORDER BY part, k, fromverse`, args };
+  return {
+    sql: `SELECT part, chapter, fromverse, toverse, data FROM (${parts.join(' UNION ALL ')}) ORDER BY part, k, fromverse`,
+    args,
+  };
 }
 
 /**
