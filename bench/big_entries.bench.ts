@@ -1,6 +1,7 @@
 /**
- * Opening very large texts in Chromium against the production build: a book section
- * of 10 MB of RTF (reached by "Próximo") and a dictionary article of 20 MB of HTML
+ * Opening very large texts in Chromium against the production build: book sections
+ * of 10 MB (RTF in paragraphs, and HTML in one unbroken block), reached by "Próximo",
+ * and a dictionary article of 20 MB of HTML
  * (tapped in the head-word list). Each timed from the tap until its first words are
  * painted, with the longest main-thread task meanwhile (the Long Tasks API): a task
  * over 200 ms is a frozen screen.
@@ -93,7 +94,8 @@ export default async function bigEntriesBench(): Promise<BenchRow[]> {
       topics: [
         { id: 1, subject: 'Seção 1', relOrder: 1, body: '<p>Primeira seção, curta.</p>' },
         { id: 2, subject: 'Seção 2', relOrder: 2, body: rtf(10 * MB) },
-        { id: 3, subject: 'Seção 3', relOrder: 3, body: '<p>Última seção.</p>' },
+        { id: 3, subject: 'Seção 3', relOrder: 3, body: `<p>INÍCIO DO BLOCO ${'texto corrido sem quebra, '.repeat(Math.ceil((10 * MB) / 26))}</p>` },
+        { id: 4, subject: 'Seção 4', relOrder: 4, body: '<p>Última seção.</p>' },
       ],
     });
     const dictionary = buildDictionary(join(dir, 'grande.dct.mybible'), {
@@ -119,6 +121,14 @@ export default async function bigEntriesBench(): Promise<BenchRow[]> {
       await page.waitForTimeout(300);
       section.push(await tapAndWatch(page, `${TOP} .orv-reader-nav-button`, 'Próximo', `${TOP} .orv-reader-paragraph`, 'INÍCIO DO RTF'));
     }
+    const block: Opened[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(`${url}/book-reader/${encodeURIComponent(BOOK)}/2`);
+      await booted(page);
+      await page.locator(`${TOP} .orv-reader-paragraph`, { hasText: 'INÍCIO DO RTF' }).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(300);
+      block.push(await tapAndWatch(page, `${TOP} .orv-reader-nav-button`, 'Próximo', `${TOP} .orv-reader-paragraph`, 'INÍCIO DO BLOCO'));
+    }
 
     const article: Opened[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -130,6 +140,7 @@ export default async function bigEntriesBench(): Promise<BenchRow[]> {
     }
     return [
       row('book section of 10 MB (RTF) by "Próximo", until its first words are painted', section, '5.9 s'),
+      row('book section of 10 MB in one block (HTML, no break) by "Próximo", until painted', block, '5.9 s'),
       row('dictionary article of 20 MB (HTML) from the head-word list, until painted', article, '10 s'),
     ];
   } finally {

@@ -114,7 +114,9 @@ export default async function searchBench(): Promise<BenchRow[]> {
     const firsts: Timing[] = [];
     let progressShown = 0;
     for (let run = 0; run < RUNS_AFTER_INSTALL; run++) {
-      await searchPage(page, server.url);
+      // a page that opens no Bible (the search tab readies its index as it opens)
+      await page.goto(`${server.url}/settings`);
+      await booted(page);
       // a fresh install each time: neither the module nor its index in the storage
       await page.evaluate(async (path) => {
         const { platform, DbManager } = window.__orvane!;

@@ -36,8 +36,13 @@ const TAG = 'CommentaryDao';
  */
 let _modules: Promise<BookModule[]> | undefined;
 
+/** look-ups under way, by what they read */
+const _lookups = new Map<string, Promise<CommentaryLookup>>();
+
 function forgetModules(): void {
   _modules = undefined;
+  // an answer under way may come from files that have changed since
+  _lookups.clear();
 }
 
 /** The kept list goes on any change that may touch a commentary; start-up registers it. */
@@ -86,7 +91,22 @@ const warnSkipped = (path: string, why: unknown) =>
  * runs tasks, else one statement per module here. A module that cannot be read is
  * skipped with a warning.
  */
-async function lookUp(input: CommentaryLookupInput): Promise<CommentaryLookup> {
+function lookUp(input: CommentaryLookupInput): Promise<CommentaryLookup> {
+  // A screen mounted twice in a row (a route shown again as it settles) asks the same
+  // question twice: the second waits for the answer under way instead of reading every
+  // module again behind it.
+  const key = JSON.stringify(input);
+  let pending = _lookups.get(key);
+  if (!pending) {
+    pending = readLookup(input).finally(() => {
+      if (_lookups.get(key) === pending) _lookups.delete(key);
+    });
+    _lookups.set(key, pending);
+  }
+  return pending;
+}
+
+async function readLookup(input: CommentaryLookupInput): Promise<CommentaryLookup> {
   const modules = await CommentaryDao.listModules();
   const opened = await Promise.all(modules.map((m) => DbManager.openModule(m.path)));
   const present = modules.flatMap((module, i) => (opened[i] ? [{ module, db: opened[i] }] : []));
@@ -106,7 +126,7 @@ async function lookUp(input: CommentaryLookupInput): Promise<CommentaryLookup> {
       present.map(async ({ db }) => {
         try {
           const rows = await db.query(statement, args);
-          const cells = rows.map((r) => [r.part, r.chapter, r.fromverse, r.toverse, r.data]);
+          const cells = rows.map((r) => [r.on_verse, r.intro, r.chapter, r.fromverse, r.toverse, r.data]);
           return { rows: keptRows(cells, input.intros) };
         } catch (e) {
           return { error: errorText(e) };

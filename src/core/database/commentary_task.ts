@@ -28,44 +28,48 @@ export type CommentaryLookupRow = [part: 0 | 1, chapter: number, fromverse: numb
 /** Per connection, in order: its rows (comments first, in their order, then introductions), or why it failed. */
 export type CommentaryLookupResult = ({ rows: CommentaryLookupRow[] } | { error: string })[];
 
-// a row without an end verse covers its first verse alone
-const COLUMNS = 'chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data';
-const VERSE_PART = `SELECT 0 AS part, fromverse AS k, ${COLUMNS} FROM commentary
-  WHERE book = ? AND chapter = ? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)`;
-const INTRO_PART = `SELECT 1 AS part, chapter AS k, ${COLUMNS} FROM commentary
-  WHERE book = ? AND (chapter = 0 OR (chapter = ? AND fromverse = 0))`;
-
-/** The one statement a module is read with, and its arguments. */
+/**
+ * The one statement a module is read with, and its arguments: one pass over the
+ * module's rows of the book, each marked as a comment on the verse, an introduction,
+ * or both (a row without an end verse covers its first verse alone).
+ */
 export function lookupStatement(input: CommentaryLookupInput): { sql: string; args: SqlValue[] } {
-  const parts: string[] = [];
   const args: SqlValue[] = [];
+  let onVerse = '0';
   if (input.verse !== undefined) {
-    parts.push(VERSE_PART);
-    args.push(input.book, input.chapter, input.verse);
+    onVerse = '(chapter = ? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse))';
+    args.push(input.chapter, input.verse);
   }
+  let intro = '0';
   if (input.intros !== 'none') {
-    parts.push(INTRO_PART);
-    args.push(input.book, input.chapter);
+    intro = '(chapter = 0 OR (chapter = ? AND fromverse = 0))';
+    args.push(input.chapter);
   }
+  args.push(input.book);
   return {
-    sql: `SELECT part, chapter, fromverse, toverse, data FROM (${parts.join(' UNION ALL ')}) ORDER BY part, k, fromverse`,
+    sql: `SELECT ${onVerse} AS on_verse, ${intro} AS intro, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
+      FROM commentary WHERE book = ? AND (on_verse OR intro)`,
     args,
   };
 }
 
 /**
- * The rows of one module a look-up keeps: each checked whole (a broken cell fails the
- * module, never hidden by an empty text) before its text is judged.
+ * The rows of one module a look-up keeps, comments first (by first verse), then
+ * introductions (the book's, then the chapter's): each checked whole (a broken cell
+ * fails the module, never hidden by an empty text) before its text is judged.
  */
 export function keptRows(rows: readonly SqlValue[][], intros: CommentaryLookupInput['intros']): CommentaryLookupRow[] {
-  const out: CommentaryLookupRow[] = [];
-  for (const [part, chapter, fromverse, toverse, data] of rows) {
+  const comments: CommentaryLookupRow[] = [];
+  const introductions: CommentaryLookupRow[] = [];
+  for (const [onVerse, intro, chapter, fromverse, toverse, data] of rows) {
     const entry = CommentaryEntry.fromMap({ chapter, fromverse, toverse, data });
     if (!_hasMeaningfulContent(entry.data)) continue;
-    const text = part === 1 && intros === 'places' ? '' : entry.data;
-    out.push([part === 1 ? 1 : 0, entry.chapter, entry.fromverse, entry.toverse, text]);
+    if (onVerse) comments.push([0, entry.chapter, entry.fromverse, entry.toverse, entry.data]);
+    if (intro) introductions.push([1, entry.chapter, entry.fromverse, entry.toverse, intros === 'texts' ? entry.data : '']);
   }
-  return out;
+  comments.sort((a, b) => a[2] - b[2]);
+  introductions.sort((a, b) => a[1] - b[1] || a[2] - b[2]);
+  return [...comments, ...introductions];
 }
 
 export async function commentaryLookupTask(ctx: SqlTaskContext, input: unknown): Promise<CommentaryLookupResult> {

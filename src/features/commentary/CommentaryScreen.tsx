@@ -23,7 +23,7 @@ import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import {
   commentaryFilesVersionProvider,
   introTextsProvider,
-  nextVisit,
+  useVisit,
   verseCommentaryProvider,
   type CommentaryKey,
 } from './holders';
@@ -123,7 +123,7 @@ export function CommentaryScreen({
   verse: number;
 }) {
   // each opening looks again; a change to the commentary files while shown too
-  const [visit] = useState(nextVisit);
+  const visit = useVisit();
   const files = useAtomValue(commentaryFilesVersionProvider);
   const lookupKey = useMemo<CommentaryKey>(
     () => ({ book, chapter, verse, visit, refresh: 0, files }),

@@ -4,6 +4,7 @@
  * starts a new look-up, and a screen reads only the holder of its newest key.
  */
 import { atom } from 'jotai/vanilla';
+import { useEffect, useId, useState } from 'react';
 import { atomFamily } from 'jotai-family';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
@@ -97,4 +98,24 @@ let visits = 0;
 export function nextVisit(): number {
   visits += 1;
   return visits;
+}
+
+/** component id → the visit number of its mount under way */
+const mounts = new Map<string, number>();
+
+/**
+ * The visit number of this opening of a screen. A render React throws away before it
+ * is shown (something beside the screen was still loading) gets the same number when
+ * it is rendered again, so the look-up it started is the one the screen shows instead
+ * of a second one; once the screen leaves, the next opening gets a new number.
+ */
+export function useVisit(): number {
+  const id = useId();
+  const [visit] = useState(() => {
+    let n = mounts.get(id);
+    if (n === undefined) mounts.set(id, (n = nextVisit()));
+    return n;
+  });
+  useEffect(() => () => void mounts.delete(id), [id]);
+  return visit;
 }
