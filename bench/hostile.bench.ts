@@ -1,8 +1,8 @@
 /**
  * Hostile module files in Chromium against the production build: a module
- * whose details is an endless view is refused at open; how long a bookmark
- * save waits while a module statement runs away (stopped by the storage's
- * time budget); the longest main-thread task while the Bible tab steps to a
+ * whose details is an endless view is refused at open; a bookmark save with
+ * nothing else running, and while a module statement runs away (stopped by
+ * the storage's time budget; the study database has a worker of its own); the longest main-thread task while the Bible tab steps to a
  * chapter holding a 5 MB verse.
  */
 import { readFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { buildBible } from '../test/fixtures/bible';
 import { writeEndlessViewBible, writeGiantVerseBible } from '../test/fixtures/hostile_modules';
 import { booted, openBenchBrowser } from './browser';
-import { round, type BenchRow } from './harness';
+import { median, round, type BenchRow } from './harness';
 
 declare global {
   interface Window {
@@ -49,11 +49,25 @@ async function place(page: Page, file: string, path: string): Promise<void> {
   );
 }
 
-/** A refused open of the endless view, then a bookmark save while a caller's endless statement runs. */
-function runaway(page: Page) {
-  return page.evaluate(async () => {
+/** bookmark saves timed with nothing else running, and again while a module statement runs away */
+const SAVES = 9;
+
+/** A refused open of the endless view, then bookmark saves before and while a caller's endless statement runs. */
+function runaway(page: Page, saves: number) {
+  return page.evaluate(async (saves) => {
     const { platform, DbManager } = window.__orvane!;
     const local = await DbManager.localDb;
+    let verse = 0;
+    const save = async () => {
+      const t = performance.now();
+      await local.execute(
+        "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (1, 1, ?, 'medição', '2025-01-05T10:00:00.000')",
+        [++verse],
+      );
+      return performance.now() - t;
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < saves; i++) idle.push(await save());
     // a file whose schema runs code is not even opened
     let t0 = performance.now();
     const refused = await platform.sql.openReadOnly('/external/modules/sem_fim.bbl.mybible').then(
@@ -62,21 +76,25 @@ function runaway(page: Page) {
     );
     const refusal = performance.now() - t0;
     // the worst a module connection can still do: a statement that never
-    // ends, stopped by the time budget while a bookmark save waits
+    // ends, stopped by the time budget; the study database has a worker of
+    // its own, so the saves meanwhile do not wait for it
     const module = await platform.sql.openReadOnly('/external/modules/comum.bbl.mybible');
     t0 = performance.now();
+    let running = true;
     const stopped = module
       .query('WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n+1 FROM r) SELECT count(*) FROM r')
       .then(
         () => performance.now() - t0,
         () => performance.now() - t0,
-      );
-    await local.execute(
-      "INSERT INTO bookmarks (book, chapter, verse, note, created_at) VALUES (1, 1, 1, 'medição', '2025-01-05T10:00:00.000')",
-    );
-    const save = performance.now() - t0;
-    return { refused, refusal, save, stopped: await stopped };
-  });
+      )
+      .finally(() => (running = false));
+    // the statement is under way once the main worker answers nothing else
+    await new Promise((r) => setTimeout(r, 50));
+    const during: number[] = [];
+    for (let i = 0; i < saves; i++) during.push(await save());
+    const overlapped = running;
+    return { refused, refusal, idle, during, overlapped, stopped: await stopped };
+  }, saves);
 }
 
 export default async function hostileBench(): Promise<BenchRow[]> {
@@ -97,7 +115,7 @@ export default async function hostileBench(): Promise<BenchRow[]> {
       '/external/modules/comum.bbl.mybible',
     );
     await place(page, writeGiantVerseBible(join(dir, 'gigante.bbl.mybible')), GIANT);
-    const t = await runaway(page);
+    const t = await runaway(page, SAVES);
 
     // João 2 is not in the file (an empty chapter); step from it to João 3
     await page.goto(`${url}/bible`);
@@ -118,9 +136,17 @@ export default async function hostileBench(): Promise<BenchRow[]> {
         refused: String(t.refused),
       },
       {
-        name: 'bookmark save while a module statement runs away (worst case)',
-        median_ms: round(t.save),
-        budget_ms: 5000,
+        name: 'bookmark save, nothing else running',
+        median_ms: round(median(t.idle)),
+        saves: SAVES,
+      },
+      {
+        name: 'bookmark save while a module statement runs away',
+        median_ms: round(median(t.during)),
+        max_ms: round(Math.max(...t.during)),
+        budget_ms: 100,
+        // every save ended before the runaway statement was stopped
+        overlapped: String(t.overlapped),
       },
       { name: 'runaway module statement stopped after', median_ms: round(t.stopped) },
       {

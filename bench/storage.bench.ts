@@ -22,7 +22,7 @@ const MODULE_PATH = '/external/modules/Bench/Grande.bbl.mybible';
 const CHAPTER_SQL = 'SELECT Verse, Scripture FROM Bible WHERE Book = ? AND Chapter = ? ORDER BY Verse';
 
 /**
- * A DevTools session on the page's storage worker, reached through the page's
+ * A DevTools session on the page's main storage worker (the modules' one), reached through the page's
  * session (Playwright has no session of its own for dedicated workers).
  */
 async function attachWorker(cdp: CDPSession): Promise<{ send<T = unknown>(method: string): Promise<T> }> {
@@ -30,7 +30,9 @@ async function attachWorker(cdp: CDPSession): Promise<{ send<T = unknown>(method
   let nextId = 1;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   cdp.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.type === 'worker') session = e.sessionId;
+    // the page has two storage workers; the study lane's holds only the study database
+    const { type, title, url } = e.targetInfo;
+    if (type === 'worker' && !`${title} ${url}`.includes('orvane-study')) session ??= e.sessionId;
   });
   cdp.on('Target.receivedMessageFromTarget', (e) => {
     const msg = JSON.parse(e.message) as { id?: number; result?: unknown; error?: { message: string } };

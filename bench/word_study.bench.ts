@@ -20,7 +20,12 @@ const OCCURRENCES = 7000;
  * Navigates inside the app (the router follows the history, as a tapped link does) and
  * measures until the frame showing `selector` with `text` is painted.
  */
-function navigateAndTime(page: Page, path: string, selector: string, text: string): Promise<number> {
+function navigateAndTime(
+  page: Page,
+  path: string,
+  selector: string,
+  text: string,
+): Promise<number> {
   return page.evaluate(
     ({ path, selector, text }) =>
       new Promise<number>((resolve) => {
@@ -53,7 +58,8 @@ function searchAndTime(page: Page, query: string, text: string): Promise<number>
         channel.port1.onmessage = () => resolve(performance.now() - t0);
         const check = () => {
           const count = document.querySelector('.orv-search-count');
-          if (count?.textContent?.includes(text) && document.querySelector('.orv-tv-mark')) channel.port2.postMessage(0);
+          if (count?.textContent?.includes(text) && document.querySelector('.orv-tv-mark'))
+            channel.port2.postMessage(0);
           else requestAnimationFrame(check);
         };
         setter.call(input, query);
@@ -67,7 +73,11 @@ function searchAndTime(page: Page, query: string, text: string): Promise<number>
 async function freshPage(page: Page, url: string, at: string): Promise<void> {
   await page.goto(`${url}${at}`);
   await booted(page);
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-splash-done'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.documentElement.hasAttribute('data-splash-done'),
+    undefined,
+    { timeout: 60_000 },
+  );
   // let start-up work (the first chapter, background indexing) settle
   await page.waitForTimeout(1500);
 }
@@ -76,11 +86,15 @@ export default async function wordStudyBench(): Promise<BenchRow[]> {
   const browser = await openBenchBrowser('word-study');
   const { page, url } = browser;
   try {
-    const file = buildTaggedSizedBible(join(browser.dir, 'module', 'strong_grande.bbl.mybible'), { occurrences: OCCURRENCES });
+    const file = buildTaggedSizedBible(join(browser.dir, 'module', 'strong_grande.bbl.mybible'), {
+      occurrences: OCCURRENCES,
+    });
     await freshPage(page, url, '/bible');
     await pickThroughPlatform(page, file);
     await page.evaluate(async (path) => {
-      const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+      const [f] = await (
+        window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
+      ).__pick;
       await window.__orvane!.platform.files.writeStream(path, f.chunks());
     }, MODULE_PATH);
 
@@ -106,7 +120,11 @@ export default async function wordStudyBench(): Promise<BenchRow[]> {
         max_ms: round(Math.max(...cold)),
         budget_ms: 500,
       },
-      { name: 'word study of another number, pass kept', median_ms: round(median(warm)), max_ms: round(Math.max(...warm)) },
+      {
+        name: 'word study of another number, pass kept',
+        median_ms: round(median(warm)),
+        max_ms: round(Math.max(...warm)),
+      },
       {
         name: `search tab: "G2316" typed on a fresh page until its count line and marks are painted`,
         median_ms: round(median(search)),

@@ -49,9 +49,15 @@ const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).b
 
 const bookmarkRows = (page: Page) => page.locator('ion-item-sliding[data-testid^="bkm-"]');
 
+/** Each row's reference and note (the row also quotes its verse and date). */
 async function bookmarkTexts(page: Page): Promise<string[]> {
-  return (await bookmarkRows(page).locator('ion-label').allInnerTexts()).map((t) =>
-    t.replace(/\s+/g, ' ').trim(),
+  return bookmarkRows(page).evaluateAll((rows) =>
+    rows.map((r) =>
+      [r.querySelector('h2'), r.querySelector('.orv-bkm-note')]
+        .map((el) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '')
+        .filter(Boolean)
+        .join(' '),
+    ),
   );
 }
 
@@ -92,7 +98,9 @@ describe.skipIf(!hasData)(
       });
       await menu(page).getByRole('button', { name: 'Destacar em verde' }).click();
       await menuClosed(page);
-      await page.waitForFunction(() => (window as unknown as { __bg: string[] }).__bg.at(-1) === 'fim');
+      await page.waitForFunction(
+        () => (window as unknown as { __bg: string[] }).__bg.at(-1) === 'fim',
+      );
       const samples = await page.evaluate(() =>
         (window as unknown as { __bg: string[] }).__bg.slice(0, -1),
       );

@@ -2,14 +2,17 @@
 // newest first, and steps back through them; reads on warm paper ("Sépia"); comes back to a
 // plan five days late and restarts it from today; asks the AI about a verse from its menu;
 // and chooses a passage down to the verse.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dayKeyOf, addLocalDays } from '../src/core/utils/datetime';
 import { tileDate } from '../src/features/reading_plan/plan_dates';
+import { buildBible, markup as m } from '../test/fixtures/bible';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
+  importThroughManager,
   JOHN_3_16,
   openBibleTab,
   SHEET,
@@ -240,5 +243,69 @@ describe.skipIf(!hasData)(`reading comfort ${hasData ? '' : sharedDataSkipMessag
     await chapterBar(page).getByRole('button', { name: /^Livro: / }).click();
     await page.locator('.orv-book-card', { hasText: /^Gênesis$/ }).click();
     expect(await page.getByLabel('Escolher também o versículo').isChecked()).toBe(true);
+  });
+
+  it('lists cross references with their words, from another Bible, named, where the one in use lacks them', async () => {
+    const page = b.s.page;
+    const john3 = Array.from({ length: 36 }, (_, i) =>
+      i === 15
+        ? `Porque Deus amou o mundo${m.xref(43, 3, 17)}${m.xref(19, 23, 1, '2')}`
+        : `Versículo ${i + 1} do Novo Testamento de estudo.`,
+    );
+    await importThroughManager(
+      page,
+      buildBible(join(tmp.path, 'nt', 'nt_estudo.bbl.mybible'), {
+        details: { Title: 'NT de estudo', Abbreviation: 'NTE' },
+        verses: john3.map((text, i) => ({ book: 43, chapter: 3, verse: i + 1, text })),
+      }),
+    );
+    await setPosition(page, 43, 3);
+    await openBibleTab(page);
+    await tapBarAction(page, 'Versão da Bíblia');
+    await (await sheetSettled(page)).locator('.orv-bible-entry', { hasText: 'NTE' }).click();
+    await page.locator(SHEET).waitFor({ state: 'detached' });
+    await verseRow(page, 16).locator('.orv-xref-chip').click();
+    const sheet = await sheetSettled(page);
+    const entries = sheet.locator('.orv-xref-list .orv-sheet-entry');
+    await expect.poll(() => entries.locator('.orv-xref-text').count()).toBe(2);
+    expect(await entries.nth(0).innerText()).toContain('Versículo 17 do Novo Testamento de estudo.');
+    const psalm = await entries.nth(1).innerText();
+    expect(psalm).toContain('Salmos 23:1-2');
+    expect(psalm).toContain('O SENHOR é meu pastor');
+    expect(psalm).toContain('Texto de BLIVRE');
+    await snap(page, 'comfort-xrefs-light');
+    await expectNoSeriousViolations(page, 'cross references with their words');
+    await entries.nth(1).click();
+    await page.waitForURL('**/chapter/19/23/1');
+    await page.getByText('Texto de BLIVRE: a versão em uso não tem este capítulo.').waitFor();
+    await verseRow(page, 1).waitFor();
+    expect(await verseRow(page, 1).innerText()).toContain('O SENHOR é meu pastor');
+    await pageSettled(page);
+    await snap(page, 'comfort-chapter-fallback-light');
+    // back to the Bíblia Livre for what follows
+    await openBibleTab(page);
+    await tapBarAction(page, 'Versão da Bíblia');
+    await (await sheetSettled(page)).locator('.orv-bible-entry', { hasText: 'BLIVRE' }).click();
+    await page.locator(SHEET).waitFor({ state: 'detached' });
+  });
+
+  it('keeps the history sheet and the AI choosers readable in the dark theme', async () => {
+    const page = b.s.page;
+    await setDark(page, true);
+    await openBibleTab(page);
+    await tapBarAction(page, 'Histórico');
+    await sheetSettled(page);
+    await snap(page, 'comfort-history-dark');
+    await expectNoSeriousViolations(page, 'history sheet, dark');
+    await page.keyboard.press('Escape');
+    await page.locator(SHEET).waitFor({ state: 'detached' });
+    await page.locator('.orv-nav__item[aria-label="IA"]:visible').click();
+    await page.waitForURL('**/ai');
+    await page.locator('ion-segment-button', { hasText: 'Versículo' }).click();
+    await page.getByRole('combobox', { name: 'Livro' }).waitFor();
+    await pageSettled(page);
+    await snap(page, 'comfort-ai-verse-dark');
+    await expectNoSeriousViolations(page, 'AI verse tab, dark');
+    await setDark(page, false);
   });
 });

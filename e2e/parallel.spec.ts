@@ -8,10 +8,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, type FixtureVerse } from '../test/fixtures/bible';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
+import { buildGreekInterlinear } from '../test/fixtures/interlinear';
+import { buildStudyBible } from './study_bible';
+import { expectNoSeriousViolations } from './axe_check';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser, VIEWPORT } from './browser';
 import {
   closeSheets,
+  dismissToasts,
   findBarAction,
   importThroughManager,
   JOHN_3_16,
@@ -23,6 +27,7 @@ import {
   sheetSettled,
   skipTour,
   tapBarAction,
+  toastWith,
   useTempDir,
 } from './helpers';
 
@@ -92,8 +97,12 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     // the active Bible is not offered: the other one is
     const box = sheet.getByRole('checkbox', { name: new RegExp(SECOND) });
     expect(await sheet.getByRole('checkbox').count()).toBe(1);
+    await expectNoSeriousViolations(page, 'the "Bíblias paralelas" sheet');
     await box.check();
     expect(await sheet.locator('.orv-par-order').innerText()).toBe('1ª');
+    // the tick shows behind the sheet at once
+    await page.locator('.orv-bible-screen .orv-par-row[data-row="1"]').waitFor();
+    await snap(page, 'parallel-chooser-light');
     await closeSheets(page);
     await findBarAction(page, 'Leitura paralela', { pressed: true });
     await closeSheets(page);
@@ -109,6 +118,7 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     expect(await cellOf(page, MISSING, 'BLIVRE').innerText()).toMatch(/^5\s/);
     await expectBoth(page, 3, 6);
     await snap(page, 'parallel-stacked-light');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, light');
 
     await cellOf(page, 16, 'BLIVRE').scrollIntoViewIfNeeded();
     await expectBoth(page, 3, 16);
@@ -145,6 +155,42 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await (await sheetSettled(page)).getByRole('button', { name: 'Remover destaque' }).click();
     await page.getByTestId('verse-menu').waitFor({ state: 'detached' });
     await expect.poll(painted).toBe(0);
+  });
+
+  it("shows a note made in one Bible's cell on every Bible's row", async () => {
+    const page = b.s.page;
+    await longPress(page, cellOf(page, 14, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByText('Marcador / Anotação').click();
+    const field = page.locator('.orv-note-sheet textarea');
+    await field.waitFor();
+    await pageSettled(page);
+    await field.fill('lido em paralelo');
+    await page.locator('.orv-note-sheet').getByRole('button', { name: 'Salvar' }).click();
+    await toastWith(page, 'Marcador salvo');
+    await dismissToasts(page);
+    await expect
+      .poll(() =>
+        rowOf(page, 14)
+          .getByRole('button', { name: /Anotação/ })
+          .count(),
+      )
+      .toBe(2);
+  });
+
+  it("picks several verses from any Bible's cells, marked across their rows", async () => {
+    const page = b.s.page;
+    await longPress(page, cellOf(page, 12, SECOND).locator('.orv-verse-row'));
+    await (await sheetSettled(page)).getByText('Selecionar vários', { exact: true }).click();
+    const bar = page.getByRole('toolbar', { name: 'Versículos selecionados' });
+    await bar.waitFor();
+    await cellOf(page, 13, 'BLIVRE').locator('.orv-verse-row').click();
+    await expect.poll(() => page.locator('.orv-par-row .orv-verse-row.orv-picked').count()).toBe(4);
+    expect(await bar.innerText()).toContain('João 3:12-13');
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-picked-light');
+    await bar.getByRole('button', { name: 'Cancelar' }).click();
+    await bar.waitFor({ state: 'detached' });
+    expect(await page.locator('.orv-verse-row.orv-picked').count()).toBe(0);
   });
 
   it('opens a chapter route at its verse in both Bibles, selected across the row', async () => {
@@ -214,9 +260,19 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
 
   it('keeps the choice after a reload, in columns sideways, in both themes', async () => {
     const page = b.s.page;
+    // the reader's font size reaches every Bible's cells
+    await setStored(page, { bible_font_size: 22 });
     await openBibleTab(page);
     expect(await title(page).innerText()).toBe('João 4');
     await expectBoth(page, 4, 1);
+    for (const bible of ['BLIVRE', SECOND])
+      expect(
+        await cellOf(page, 1, bible)
+          .locator('.orv-verse-text')
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      ).toBe('22px');
+    await setStored(page, { bible_font_size: 17 });
+    await openBibleTab(page);
 
     await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
     await page.locator('.orv-parallel--wide').waitFor();
@@ -238,10 +294,110 @@ describe.skipIf(!hasData)(`parallel reading ${hasData ? '' : sharedDataSkipMessa
     await openBibleTab(page);
     await page.locator('.orv-parallel--wide').waitFor();
     await snap(page, 'parallel-columns-dark');
+    await expectNoSeriousViolations(page, 'two Bibles in columns, dark');
     await page.setViewportSize(VIEWPORT);
     await page.locator('.orv-parallel--stacked').waitFor();
     await pageSettled(page);
     await snap(page, 'parallel-stacked-dark');
+    await setStored(page, { theme_mode: 'sepia' });
+    await openBibleTab(page);
+    await page.locator('.orv-parallel--stacked').waitFor();
+    await cellOf(page, MISSING, SECOND).scrollIntoViewIfNeeded();
+    await pageSettled(page);
+    await snap(page, 'parallel-stacked-sepia');
+    await expectNoSeriousViolations(page, 'two Bibles stacked, sepia');
+    await setDark(page, true);
+    await openBibleTab(page);
+  });
+
+  it('reads a third Bible, interlinear, word by word in its cell, and says where one lacks the chapter', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(
+      page,
+      buildGreekInterlinear(join(tmp.path, 'picked', 'gri.bbl.mybible')),
+    );
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 1 });
+    await openBibleTab(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    const sheet = await sheetSettled(page);
+    await sheet.getByRole('checkbox', { name: /GRI/ }).check();
+    expect(await sheet.locator('.orv-par-order').allInnerTexts()).toEqual(['1ª', '2ª']);
+    await closeSheets(page);
+    // João 1: the second Bible has none of it, the interlinear one shows its word blocks
+    await page.locator('.orv-par-notice').waitFor();
+    expect(await page.locator('.orv-par-notice').innerText()).toMatch(
+      new RegExp(`^${SECOND}\\s+Capítulo não encontrado nesta versão`),
+    );
+    await cellOf(page, 1, 'GRI').locator('.orv-il-block').first().waitFor();
+    expect(await cellOf(page, 1, 'BLIVRE').innerText()).toMatch(/^1\s/);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-interlinear-dark');
+    await expectNoSeriousViolations(page, 'three Bibles stacked, one interlinear, dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('.orv-parallel--wide').waitFor();
+    expect(await page.locator('.orv-par-head-abbrev').allInnerTexts()).toEqual([
+      'BLIVRE',
+      SECOND,
+      'GRI',
+    ]);
+    await pageSettled(page);
+    await snap(page, 'parallel-three-columns-dark');
+    await page.setViewportSize(VIEWPORT);
+    // back to the two Bibles of the journey
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /GRI/ }).uncheck();
+    await closeSheets(page);
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
+    await openBibleTab(page);
+  });
+
+  it("gives every cell its Bible's tools: red letters, Strong numbers, notes and cross references", async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(page, buildStudyBible(join(tmp.path, 'study')));
+    await setStored(page, { bible_pos_book: 40, bible_pos_chapter: 4 });
+    await openBibleTab(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /BET/ }).check();
+    await closeSheets(page);
+    const study = (verse: number) => cellOf(page, verse, 'BET');
+    await study(3).locator('.orv-red').first().waitFor();
+
+    // the active Bible has no Strong numbers: the legend of the study Bible beside it has the switch
+    await tapBarAction(page, 'Recursos desta versão');
+    const legend = await sheetSettled(page);
+    expect(await legend.innerText()).toContain('Bíblia de Estudo Teste');
+    await legend.locator('ion-toggle').click();
+    await expect
+      .poll(() => study(3).locator('.orv-strong-chip').allInnerTexts())
+      .toEqual(['3107', '4434', '4151']);
+    await closeSheets(page);
+    expect(await cellOf(page, 3, 'BLIVRE').locator('.orv-strong-chip').count()).toBe(0);
+    await pageSettled(page);
+    await snap(page, 'parallel-study-tools-dark');
+
+    await study(4).getByRole('button', { name: 'Abrir nota' }).click();
+    expect(await (await sheetSettled(page)).innerText()).toContain('paraklēthēsontai');
+    await closeSheets(page);
+    await study(1)
+      .getByRole('button', { name: /Referências cruzadas/ })
+      .click();
+    expect(await (await sheetSettled(page)).innerText()).toContain('Referências cruzadas (1)');
+    await closeSheets(page);
+
+    await tapBarAction(page, 'Recursos desta versão');
+    await (await sheetSettled(page)).locator('ion-toggle').click();
+    await closeSheets(page);
+    await tapBarAction(page, 'Leitura paralela', { pressed: true });
+    await tapBarAction(page, 'Leitura paralela', { pressed: false });
+    await (await sheetSettled(page)).getByRole('checkbox', { name: /BET/ }).uncheck();
+    await closeSheets(page);
+    await setStored(page, { bible_pos_book: 43, bible_pos_chapter: 3 });
+    await openBibleTab(page);
   });
 
   it('returns to one Bible with the action, and brings the same Bible back with it', async () => {

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PickedFile } from '../src/platform/ports';
+import type { WebPlatform } from '../src/platform/web';
 import { LOCAL_DB_VERSION } from '../src/core/database/local_db';
 import { BASE_URL, snap, useBrowser } from './browser';
 
@@ -253,6 +254,38 @@ describe('storage in the browser', () => {
       };
     }, `/external/modules/Bíblias/${name}`);
     expect(left).toEqual({ exists: false, found: [BIBLE] });
+  });
+
+  it('moves the study database an older build kept beside the modules into its own worker, every row kept', async () => {
+    const { page, errors } = browser.s;
+    // put the database back where a build without the study lane kept it
+    await page.evaluate(async () => {
+      const { DbManager, platform } = window.__orvane!;
+      const { client, study } = (platform as WebPlatform).storage;
+      const path = await DbManager.localDbPath();
+      await DbManager.resetForTests();
+      const bytes = await study!.client.call('readBytes', { path });
+      await study!.client.call('delete', { path });
+      const { stream } = await client.call('streamOpen', { path });
+      const chunk = bytes as Uint8Array<ArrayBuffer>;
+      await client.call('streamWrite', { stream, chunk }, [chunk.buffer]);
+      await client.call('streamClose', { stream });
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.__orvane !== undefined, undefined, { timeout: 30_000 });
+    const after = await page.evaluate(async () => {
+      const { DbManager, platform } = window.__orvane!;
+      const { client, study } = (platform as WebPlatform).storage;
+      const path = await DbManager.localDbPath();
+      const local = await DbManager.localDb;
+      return {
+        bookmarks: await local.query('SELECT note FROM bookmarks'),
+        inMain: await client.call('exists', { path }),
+        inStudy: await study!.client.call('exists', { path }),
+      };
+    });
+    expect(after).toEqual({ bookmarks: [{ note: 'nota çã' }], inMain: false, inStudy: true });
+    expect(errors).toEqual([]);
   });
 
   it('replaces an installed module only with a complete, valid file', async () => {

@@ -11,6 +11,7 @@ import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongBible, STRONG_BIBLE_COUNTS } from '../test/fixtures/strong_bible';
 import { strongArticle } from '../test/fixtures/strong_dictionary';
 import { BIBLE_BOOKS } from '../src/core/constants/books';
+import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   SHEET,
@@ -30,7 +31,8 @@ const b = useBrowser();
 const dir = useTempDir('word');
 
 const bookNamed = (n: number) => BIBLE_BOOKS.find((x) => x.number === n)!.name;
-const row = (page: Page, verse: number) => page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
+const row = (page: Page, verse: number) =>
+  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
 const counts = (page: Page) => page.locator('.orv-ws-counts');
 
 /**
@@ -44,12 +46,14 @@ async function listRows(page: Page, list = '.orv-tv-list'): Promise<string[]> {
   const seen = new Map<string, string>();
   for (let step = 0; step < 100; step++) {
     await expect.poll(() => page.locator('.orv-tv-pending').count()).toBe(0);
-    const rows = await page.locator('.orv-tv-row').evaluateAll((els) =>
-      els.map((e) => [
-        e.querySelector('.orv-tv-ref')?.textContent ?? '',
-        [...e.querySelectorAll('.orv-tv-mark')].map((m) => m.textContent).join(' + '),
-      ]),
-    );
+    const rows = await page
+      .locator('.orv-tv-row')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.querySelector('.orv-tv-ref')?.textContent ?? '',
+          [...e.querySelectorAll('.orv-tv-mark')].map((m) => m.textContent).join(' + '),
+        ]),
+      );
     for (const [ref, marks] of rows) if (!seen.has(ref)) seen.set(ref, marks);
     const atEnd = await scroller.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -68,8 +72,30 @@ function buildFiles(folder: string): string[] {
   const dictionary = buildDictionary(join(folder, 'strong_teste.dct.mybible'), {
     details: { title: 'Dicionário Strong de Teste', abbreviation: 'DST' },
     entries: [
-      ['G2316', strongArticle('G2316', { lemma: 'θεός', translit: 'theós', pron: "theh'-os", strongs_def: 'uma divindade; Deus' })],
-      ['H430', strongArticle('H430', { lemma: 'אֱלֹהִים', xlit: 'ʼĕlôhîym', strongs_def: 'deuses; Deus' })],
+      [
+        'G2316',
+        strongArticle('G2316', {
+          lemma: 'θεός',
+          translit: 'theós',
+          pron: "theh'-os",
+          strongs_def: 'uma divindade; Deus',
+        }),
+      ],
+      [
+        'H430',
+        strongArticle('H430', { lemma: 'אֱלֹהִים', xlit: 'ʼĕlôhîym', strongs_def: 'deuses; Deus' }),
+      ],
+      [
+        'G26',
+        strongArticle('G26', {
+          lemma: 'ἀγάπη',
+          translit: 'agápē',
+          strongs_def: Array.from(
+            { length: 30 },
+            (_, i) => `sentido ${i + 1} do amor fraterno`,
+          ).join('; '),
+        }),
+      ],
     ],
   });
   return [buildStrongBible(folder), dictionary];
@@ -110,17 +136,23 @@ describe('word study', () => {
     const expected = STRONG_BIBLE_COUNTS.G2316;
     await expect
       .poll(() => counts(page).innerText(), { timeout: 15_000 })
-      .toBe(`${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`);
+      .toBe(
+        `${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`,
+      );
     expect(await page.locator('.orv-ws-lemma').innerText()).toBe('θεός');
     expect(await page.locator('.orv-ws-translit').innerText()).toBe('theós');
 
     const renderings = page.locator('.orv-ws-rendering');
-    expect(await renderings.allInnerTexts()).toEqual(expected.renderings.map(([w, c]) => `${w}\n${c}`));
+    expect(await renderings.allInnerTexts()).toEqual(
+      expected.renderings.map(([w, c]) => `${w}\n${c}`),
+    );
     expect(await page.getByRole('heading', { name: 'Traduzido como' }).isVisible()).toBe(true);
 
     const books = page.locator('.orv-ws-book');
     expect(await books.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      expected.books.map(([n, c]) => `${bookNamed(n)}, ${c} ${c === 1 ? 'ocorrência' : 'ocorrências'}`),
+      expected.books.map(
+        ([n, c]) => `${bookNamed(n)}, ${c} ${c === 1 ? 'ocorrência' : 'ocorrências'}`,
+      ),
     );
     // every verse, the tagged words marked (also the lower-case and zero-padded ones)
     expect(await listRows(page)).toEqual([
@@ -135,6 +167,7 @@ describe('word study', () => {
     expect(b.s.errors).toEqual([]);
     await pageSettled(page);
     await snap(page, 'word-study-light');
+    await expectNoSeriousViolations(page, 'word study light');
   });
 
   it('narrows the verses to a tapped book and widens them again', async () => {
@@ -146,7 +179,9 @@ describe('word study', () => {
     expect(await page.locator('.orv-ws-verses-heading').innerText()).toBe('Versículos em João (2)');
     await snap(page, 'word-study-narrowed-light');
     await john.click();
-    await expect.poll(() => page.locator('.orv-ws-verses-heading').innerText()).toBe('Versículos (6)');
+    await expect
+      .poll(() => page.locator('.orv-ws-verses-heading').innerText())
+      .toBe('Versículos (6)');
     expect((await listRows(page)).length).toBe(6);
     expect(await john.getAttribute('aria-pressed')).toBe('false');
     await page.locator('.orv-tv-list').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -173,12 +208,44 @@ describe('word study', () => {
     const expected = STRONG_BIBLE_COUNTS.H430;
     await expect
       .poll(() => counts(page).innerText(), { timeout: 15_000 })
-      .toBe(`${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`);
-    expect((await listRows(page)).map((r) => r.replace(/^.*: /, ''))).toEqual(['Deus', 'Deus', 'Deus', 'Deus + Deus', 'deuses', 'deuses']);
+      .toBe(
+        `${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`,
+      );
+    expect((await listRows(page)).map((r) => r.replace(/^.*: /, ''))).toEqual([
+      'Deus',
+      'Deus',
+      'Deus',
+      'Deus + Deus',
+      'deuses',
+      'deuses',
+    ]);
     await page.locator('.orv-tv-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await pageSettled(page);
     await snap(page, 'word-study-dark');
+    await expectNoSeriousViolations(page, 'word study dark');
     await setDark(page, false);
+  });
+
+  it('cuts a long definition, with a button that shows it whole', async () => {
+    const page = b.s.page;
+    const more = page.getByRole('button', { name: 'Mostrar a definição inteira' });
+    // the short article of H430 is shown whole, without the button
+    expect(await page.locator('.orv-ws-definition').innerText()).toContain('deuses; Deus');
+    expect(await more.count()).toBe(0);
+    await page.goto(`${BASE_URL}/word/G26`);
+    await more.waitFor({ timeout: 15_000 });
+    const definition = page.locator('.orv-ws-definition');
+    const cut = (await definition.boundingBox())!.height;
+    await more.click();
+    const less = page.getByRole('button', { name: 'Mostrar menos' });
+    expect(await less.getAttribute('aria-expanded')).toBe('true');
+    await expect
+      .poll(async () => (await definition.boundingBox())!.height)
+      .toBeGreaterThan(cut * 1.5);
+    expect(await definition.innerText()).toContain('sentido 30 do amor fraterno');
+    await counts(page).waitFor();
+    await pageSettled(page);
+    await snap(page, 'word-study-long-definition-light');
   });
 
   it('finds H430 from the search tab, with the same count line', async () => {
@@ -188,7 +255,9 @@ describe('word study', () => {
     const expected = STRONG_BIBLE_COUNTS.H430;
     await expect
       .poll(() => searchCount(page).innerText(), { timeout: 15_000 })
-      .toBe(`${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`);
+      .toBe(
+        `${expected.occurrences} ocorrências em ${expected.verses} versículos de ${expected.books.length} livros`,
+      );
     expect(await listRows(page, '.orv-search-list')).toEqual([
       'Gênesis 1:1: Deus',
       'Gênesis 1:2: Deus',
@@ -198,8 +267,18 @@ describe('word study', () => {
       'Salmos 82:6: deuses',
     ]);
     await field(page).fill('g2316');
-    await expect.poll(() => searchCount(page).innerText()).toBe('7 ocorrências em 6 versículos de 5 livros');
+    await expect
+      .poll(() => searchCount(page).innerText())
+      .toBe('7 ocorrências em 6 versículos de 5 livros');
     await snap(page, 'word-search-strong-light');
+    // the study of the number is a tap away
+    await page.getByRole('button', { name: 'Estudo da palavra' }).click();
+    await page.waitForURL(/\/word\/G2316$/);
+    await expect
+      .poll(() => counts(page).innerText())
+      .toBe('7 ocorrências em 6 versículos de 5 livros');
+    await page.goBack();
+    await page.waitForURL(/\/search$/);
   });
 
   it('lists no "amorreus" for "amor" with "Palavra inteira", and keeps the chip on', async () => {
@@ -207,19 +286,28 @@ describe('word study', () => {
     const chip = page.getByRole('button', { name: 'Palavra inteira' });
     await field(page).fill('amor');
     await expect.poll(() => searchCount(page).innerText()).toBe('3 resultados');
-    await expect.poll(() => page.locator('.orv-search-text').first().innerText()).toContain('amorreus');
+    await expect
+      .poll(() => page.locator('.orv-search-text').first().innerText())
+      .toContain('amorreus');
     await chip.click();
     await expect.poll(() => searchCount(page).innerText()).toBe('2 resultados');
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => page.locator('.orv-search-ref').allInnerTexts()).toEqual(['João 13:35', '1 João 4:8']);
-    expect((await page.locator('.orv-search-text').allInnerTexts()).join(' ')).not.toContain('amorreus');
+    await expect
+      .poll(() => page.locator('.orv-search-ref').allInnerTexts())
+      .toEqual(['João 13:35', '1 João 4:8']);
+    expect((await page.locator('.orv-search-text').allInnerTexts()).join(' ')).not.toContain(
+      'amorreus',
+    );
     expect(await page.locator('.orv-search-mark').allInnerTexts()).toEqual(['amor', 'amor']);
     await snap(page, 'word-search-whole-word-light');
+    await expectNoSeriousViolations(page, 'search with whole words');
 
     await page.reload();
     await field(page).fill('"deus é amor"');
     await expect.poll(() => searchCount(page).innerText()).toBe('1 resultado');
-    expect(await page.getByRole('button', { name: 'Palavra inteira' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await page.getByRole('button', { name: 'Palavra inteira' }).getAttribute('aria-pressed'),
+    ).toBe('true');
     expect(await page.locator('.orv-search-mark').allInnerTexts()).toEqual(['Deus é amor']);
     await page.getByRole('button', { name: 'Palavra inteira' }).click();
   });
@@ -234,9 +322,13 @@ describe('word study', () => {
     await importThroughManager(page, plain);
     await chooseBible(page, 'BSI');
     await page.goto(`${BASE_URL}/word/G2316`);
-    await page.getByText('A Bíblia BSI não tem números Strong', { exact: false }).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('A Bíblia BSI não tem números Strong', { exact: false })
+      .waitFor({ timeout: 15_000 });
     expect(await page.locator('.orv-ws-lemma').innerText()).toBe('θεός');
-    await expect.poll(() => page.locator('.orv-ws-definition').innerText()).toContain('uma divindade');
+    await expect
+      .poll(() => page.locator('.orv-ws-definition').innerText())
+      .toContain('uma divindade');
     expect(await counts(page).count()).toBe(0);
     await pageSettled(page);
     await snap(page, 'word-study-no-strong-light');

@@ -3,7 +3,12 @@ import type { ComponentType, ReactElement } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { HomeScreen } from './home/HomeScreen';
 import { routed } from './routed';
-import { parseBookReaderParams, parseChapterParams, parseCommentaryParams, parseWordParams } from './route_params';
+import {
+  parseBookReaderParams,
+  parseChapterParams,
+  parseCommentaryParams,
+  parseWordParams,
+} from './route_params';
 import { ROUTE_TABLE } from './route_table';
 import { screens } from './screens';
 

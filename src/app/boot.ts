@@ -8,8 +8,9 @@
  * writing, closes every connection, frees the lock and shows its own notice.
  */
 import { DbManager } from '../core/database/db_manager';
+import { LOCAL_DB_NAME } from '../core/database/local_db';
 import { AppLogger } from '../core/services/log';
-import { setPlatform } from '../platform/ports';
+import { joinPath, setPlatform } from '../platform/ports';
 import type { AndroidPlatform } from '../platform/capacitor';
 import { isNativeApp } from '../platform/capacitor/native_app';
 import type { WebPlatform, WebStorage as WebStorageType } from '../platform/web';
@@ -154,12 +155,25 @@ function showNotice(message: string, withButton = true): Notice {
 export async function bootPlatform(): Promise<void> {
   // inside the Android app its plugins' adapters load while the storage starts
   const android = isNativeApp() ? import('../platform/capacitor') : undefined;
-  const { createWebPlatform, WebStorage } = await import('../platform/web');
-  // the app's own worker entry: the platform's engine plus the tasks core gives it
+  const { createWebPlatform, WebStorage, STUDY_WORKER_NAME, DOCUMENTS_DIR } =
+    await import('../platform/web');
+  // the app's own worker entry: the platform's engine plus the tasks core gives it;
+  // a second one answers for the study database, so no module statement holds it up
   const storage = WebStorage.start(
-    new Worker(new URL('./storage.worker.ts', import.meta.url), { type: 'module', name: 'orvane-storage' }),
+    new Worker(new URL('./storage.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'orvane-storage',
+    }),
+    {
+      worker: new Worker(new URL('./storage.worker.ts', import.meta.url), {
+        type: 'module',
+        name: STUDY_WORKER_NAME,
+      }),
+      paths: [joinPath(DOCUMENTS_DIR, LOCAL_DB_NAME)],
+    },
   );
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
+  const channel =
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const request = () => channel?.postMessage({ type: 'release-request' } satisfies ChannelMessage);
 
   const takingOver = sessionStorage.getItem(TAKEOVER_KEY) === '1';
@@ -202,7 +216,7 @@ export async function bootPlatform(): Promise<void> {
     }
   } catch (e) {
     channel?.close();
-    storage.client.stop();
+    storage.stop();
     showNotice(TEXT_STORAGE_FAILED, false);
     console.error(e);
     throw e;

@@ -12,7 +12,12 @@
  */
 import type { ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import type { BookReaderRouteProps, ChapterRouteProps, CommentaryRouteProps, WordRouteProps } from './route_params';
+import type {
+  BookReaderRouteProps,
+  ChapterRouteProps,
+  CommentaryRouteProps,
+  WordRouteProps,
+} from './route_params';
 
 export interface ScreenTable {
   // tabs of the home shell

@@ -12,6 +12,7 @@ export function wireVerseTools(): void {
     openWordLookup: (ctx, t) => import('../features/dictionary/WordLookupSheet').then((m) => m.openWordLookup(ctx, t)),
     openAiVerseSheet: (ctx, mode, t) => import('../features/ai/AiVerseSheet').then((m) => m.openAiVerseSheet(ctx, mode, t)),
     openJournalEditor: (ctx, t) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, t)),
+    openJournalEntry: (ctx, entry) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, { entry })),
     openVerseImage: (ctx, t) => import('../features/daily/open_verse_image').then((m) => m.openVerseImage(ctx.sheets, t)),
   });
 }

@@ -44,7 +44,7 @@ export interface ParallelCellKit {
   verse(cell: ParallelVerseCell): ReactNode;
   paragraph(cell: ParallelParagraphCell): ReactNode;
   /** a verse's background: its highlight colour (ARGB), else the selection, else none */
-  background(highlight: number | undefined, selected: boolean): string | undefined;
+  background(verse: number, highlight: number | undefined, selected: boolean): string | undefined;
   /** the chapters a reader steps to from this one, read ahead in every Bible */
   neighbours(book: number, chapter: number): readonly { book: number; chapter: number }[];
 }

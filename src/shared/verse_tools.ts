@@ -6,6 +6,7 @@
  * the first chunk), and the verse menus call `verseTool(name)`.
  */
 import type { UseIonRouterResult } from '@ionic/react';
+import type { JournalEntry } from '../core/models/journal_entry';
 import type { SheetApi } from './ui/HtmlViewSheets';
 
 /** The verse a menu acts on, captured when it opened. */
@@ -15,9 +16,20 @@ export interface VerseMenuTarget {
   verse: number;
   /** the verse's plain text (markup removed) */
   text: string;
+  /**
+   * Several verses of the chapter at once (the selection): their reference ("João
+   * 3:16-17") and `text` holds them all; `verse` is the first.
+   */
+  reference?: string;
   /** the Bible `text` was read in, when several are read together; else the active one */
   abbreviation?: string;
 }
+
+/**
+ * How long a text the verse image takes: past this it would have to be set smaller
+ * than it can be read.
+ */
+export const VERSE_IMAGE_MAX_CHARS = 450;
 
 export type VerseToolRouter = Pick<UseIonRouterResult, 'push'>;
 
@@ -29,6 +41,8 @@ export interface VerseToolContext {
 
 export interface VerseTools {
   openJournalEditor(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
+  /** an existing entry in the journal's editor (from the journal mark of a verse) */
+  openJournalEntry(ctx: VerseToolContext, entry: JournalEntry): void | Promise<void>;
   openVerseImage(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
   openWordLookup(ctx: VerseToolContext, target: VerseMenuTarget): void | Promise<void>;
   openAiVerseSheet(

@@ -2,7 +2,8 @@
  * What `platform/ports/sql.ts` promises, proved on both engines: the Node
  * adapter (better-sqlite3 on real files) and the browser's storage engine
  * (sqlite-wasm over the fake worker world, reached through the web adapter and
- * the worker client, as the page reaches it).
+ * the worker client, as the page reaches it), in both of its layouts: the main
+ * worker's and the study lane's.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { createFakeWorld, startFakeStorage } from '../helpers/fake_worker_world'
 import { nodeSql } from '../../src/platform/node/sql';
 import { takeUnawaitedSqlCalls } from '../../src/platform/node/sql_queue';
 import type { Sql, SqlConnection } from '../../src/platform/ports/sql';
+import { STUDY_LAYOUT } from '../../src/platform/web/worker/layout';
 import { poolName } from '../../src/platform/web/worker/paths';
 
 interface Engine {
@@ -65,6 +67,21 @@ const engines: [string, () => Promise<Engine>][] = [
         modulePath: (name) => `/external/modules/${name}`,
         dataPath: (name) => `/documents/${name}`,
         place: (path, bytes) => fake.pool('orvane-modules').put(poolName(path), bytes),
+        done: () => client.stop(),
+      };
+    },
+  ],
+  [
+    'study lane engine',
+    async () => {
+      // the same engine with the study lane's layout: one pool, for the app's own databases
+      const fake = await createFakeWorld();
+      const { client, sql } = await startFakeStorage(fake, {}, STUDY_LAYOUT);
+      return {
+        sql,
+        modulePath: (name) => `/documents/${name}.db`,
+        dataPath: (name) => `/documents/${name}`,
+        place: (path, bytes) => fake.pool('orvane-study').put(poolName(path), bytes),
         done: () => client.stop(),
       };
     },

@@ -19,6 +19,8 @@ export interface FakePlugins {
   scheduled: unknown[];
   /** calls of the all-files access plugin */
   allFilesCalls: string[];
+  /** the App plugin events listened for */
+  appListeners: string[];
 }
 
 const unimplemented = () =>
@@ -47,6 +49,7 @@ export function fakeCapacitorPlugins(): FakePlugins {
   const clipboard = { value: '' };
   const scheduled: unknown[] = [];
   const allFilesCalls: string[] = [];
+  const appListeners: string[] = [];
 
   const plugins: CapacitorPlugins = {
     fs: fs.fs,
@@ -107,6 +110,10 @@ export function fakeCapacitorPlugins(): FakePlugins {
       cancel: async () => undefined,
     },
     app: {
+      addListener: async (eventName: string) => {
+        appListeners.push(eventName);
+        return { remove: async () => undefined };
+      },
       getInfo: async () => ({
         name: 'Orvane',
         id: 'com.orvane.bible',
@@ -115,5 +122,5 @@ export function fakeCapacitorPlugins(): FakePlugins {
       }),
     },
   };
-  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls };
+  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls, appListeners };
 }

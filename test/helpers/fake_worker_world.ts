@@ -16,6 +16,7 @@ import type {
 } from '../../src/platform/web/worker/world';
 import type { Sql, SqlTasks } from '../../src/platform/ports/sql';
 import { createEngine, type Engine } from '../../src/platform/web/worker/engine';
+import type { EngineLayout } from '../../src/platform/web/worker/layout';
 import type { RequestMessage } from '../../src/platform/web/worker/worker_protocol';
 import { WorkerClient, type WorkerLike } from '../../src/platform/web/worker_client';
 import { createWebSql } from '../../src/platform/web/sql';
@@ -228,39 +229,52 @@ export class FakePool implements PoolUtil {
   }
 }
 
-/** Web Locks for one lock name, enough for the tab lock. */
+/** Exclusive Web Locks by name, enough for the tab locks. */
 export class FakeLocks implements Locks {
-  private holder: Promise<unknown> | undefined;
-  private queue: (() => void)[] = [];
+  private readonly locks = new Map<string, { holder?: Promise<unknown>; queue: (() => void)[] }>();
 
+  private lock(name: string) {
+    let l = this.locks.get(name);
+    if (!l) this.locks.set(name, (l = { queue: [] }));
+    return l;
+  }
+
+  /** whether the main storage's lock is held */
   get held(): boolean {
-    return this.holder !== undefined;
+    return this.isHeld('orvane-storage');
+  }
+
+  isHeld(name: string): boolean {
+    return this.lock(name).holder !== undefined;
   }
 
   request = ((
-    _name: string,
+    name: string,
     options: LockOptions,
     callback: (lock: Lock | null) => Promise<unknown> | unknown,
   ): Promise<unknown> => {
+    const l = this.lock(name);
     const run = async () => {
-      const result = Promise.resolve(callback({ name: _name, mode: 'exclusive' } as Lock));
-      this.holder = result;
+      const result = Promise.resolve(callback({ name, mode: 'exclusive' } as Lock));
+      l.holder = result;
       try {
         return await result;
       } finally {
-        this.holder = undefined;
-        this.queue.shift()?.();
+        l.holder = undefined;
+        l.queue.shift()?.();
       }
     };
-    if (!this.holder) return run();
+    if (!l.holder) return run();
     if (options.ifAvailable) return Promise.resolve(callback(null));
-    return new Promise<void>((r) => this.queue.push(r)).then(run);
+    return new Promise<void>((r) => l.queue.push(r)).then(run);
   }) as Locks['request'];
 
-  /** The holder's process is gone (a killed browser): the lock is free whatever it was doing. */
+  /** The holder's process is gone (a killed browser): every lock is free whatever it was doing. */
   crash(): void {
-    this.holder = undefined;
-    this.queue.shift()?.();
+    for (const l of this.locks.values()) {
+      l.holder = undefined;
+      l.queue.shift()?.();
+    }
   }
 
   /** Another tab takes the lock until the function it returns is called. */
@@ -364,7 +378,7 @@ export interface FakeWorld {
   failStarts: number;
   /** the clock, in milliseconds: `sleep` moves it, and each reading moves it by `step` */
   clock: { now: number; step: number };
-  pool(name: 'orvane-modules' | 'orvane-data'): FakePool;
+  pool(name: 'orvane-modules' | 'orvane-data' | 'orvane-study'): FakePool;
 }
 
 export async function createFakeWorld(): Promise<FakeWorld> {
@@ -434,8 +448,9 @@ export function engineWorker(engine: Engine): WorkerLike {
 export async function startFakeStorage(
   fake: FakeWorld,
   tasks: SqlTasks = {},
+  layout?: EngineLayout,
 ): Promise<{ client: WorkerClient; sql: Sql }> {
-  const client = new WorkerClient(engineWorker(createEngine(fake.world, tasks)));
+  const client = new WorkerClient(engineWorker(createEngine(fake.world, tasks, layout)));
   if (!(await client.call('acquire', { wait: false })).acquired)
     throw new Error('armazenamento de outra aba');
   return { client, sql: createWebSql(client) };

@@ -456,6 +456,24 @@ describe('searchStrong', () => {
     ]);
   });
 
+  it.each([
+    ['G25', ['1', '2', '3']],
+    ['G0025', ['1', '2', '3']],
+    ['H1254a', ['5']],
+  ])('finds %s however the Bible pads its tags', async (number, verses) => {
+    const path = await bible('z.bbl.mybible', {
+      verses: [
+        { book: 43, chapter: 1, verse: 1, text: 'amou<WG25>' },
+        { book: 43, chapter: 1, verse: 2, text: 'amou<WG0025><WTV-AAI-3S>' },
+        { book: 43, chapter: 1, verse: 3, text: 'amou<WG00025>' },
+        { book: 43, chapter: 1, verse: 4, text: 'outro<WG250>' },
+        { book: 43, chapter: 1, verse: 5, text: 'criou<WH1254a>' },
+        { book: 43, chapter: 1, verse: 6, text: 'criou<WH01254>' },
+      ],
+    });
+    expect((await BibleDao.searchStrong(path, number)).map((h) => String(h.verse))).toEqual(verses);
+  });
+
   it('reads at most 300 verses', async () => {
     const many = Array.from({ length: 320 }, (_, i) => ({
       book: 19,

@@ -14,14 +14,14 @@ import type { BibleFeature } from '../models/bible_resources';
 import { SearchResult } from '../models/search_result';
 import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModuleRelease } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { parseInterlinear } from '../utils/interlinear';
 import { clipMarkup } from '../utils/clip_markup';
+import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
-import { prefetchBook, prefetchedChapter, registerBookPrefetchListeners } from './book_prefetch';
+import { prefetchBook, prefetchedChapter } from './book_prefetch';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
@@ -287,10 +287,14 @@ export class BibleDao {
     const db = await DbManager.openModule(path);
     if (!db) return [];
     const abbreviation = await abbreviationOf(path);
+    // the tag as any module spells the number: "<WH430>", "<WH0430>", "<WH00430>"
+    const key = normalizeStrong(number);
+    const spellings = strongSpellings(number).filter((n) => normalizeStrong(n) === key);
+    const tags = (spellings.length ? spellings : [number]).map((n) => `%<W${n}>%`);
     const rows = await readRows(
       db,
-      `SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE Scripture LIKE ? LIMIT ${STRONG_SEARCH_LIMIT}`,
-      [`%<W${number}>%`],
+      `SELECT Book, Chapter, Verse, Scripture FROM Bible WHERE ${tags.map(() => 'Scripture LIKE ?').join(' OR ')} LIMIT ${STRONG_SEARCH_LIMIT}`,
+      tags,
     );
     return rows.map((r) =>
       SearchResult.fromMap({
@@ -361,10 +365,8 @@ export class BibleDaoHelper {
 }
 
 /** The helper's connections let go of a file that is going; start-up registers it. */
-export function registerBibleDaoListeners(): Disposer {
-  return disposeAll([
-    onModuleRelease((path) => BibleDaoHelper.closeModule(path)),
-    registerCacheReset('BibleDaoHelper', () => BibleDaoHelper.resetForTests()),
-    registerBookPrefetchListeners(),
-  ]);
-}
+export const bibleDaoListeners: CacheListeners = {
+  name: 'BibleDaoHelper',
+  released: (path) => BibleDaoHelper.closeModule(path),
+  reset: () => BibleDaoHelper.resetForTests(),
+};

@@ -27,8 +27,7 @@ import {
 } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { AppLogger } from '../services/log';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { ModuleKind } from './db_manager';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
@@ -178,9 +177,14 @@ export class BibleSearchIndex {
     range: readonly [number, number] | undefined,
     limit: number,
   ): Promise<IndexedVerse[]> {
+    return BibleSearchIndex._asSearch(() => BibleSearchIndex._search(modulePath, module, foldedQuery, range, limit));
+  }
+
+  /** Runs a search, counted as under way while it runs (trigram slices wait for it). */
+  private static async _asSearch<T>(search: () => Promise<T>): Promise<T> {
     BibleSearchIndex._searches++;
     try {
-      return await BibleSearchIndex._search(modulePath, module, foldedQuery, range, limit);
+      return await search();
     } finally {
       if (--BibleSearchIndex._searches === 0) {
         for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
@@ -206,14 +210,7 @@ export class BibleSearchIndex {
     query: SearchQuery,
     range: readonly [number, number] | undefined,
   ): Promise<VersePlace[]> {
-    BibleSearchIndex._searches++;
-    try {
-      return await BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS);
-    } finally {
-      if (--BibleSearchIndex._searches === 0) {
-        for (const done of BibleSearchIndex._searchesDone.splice(0)) done();
-      }
-    }
+    return BibleSearchIndex._asSearch(() => BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS));
   }
 
   private static async _search(
@@ -607,13 +604,11 @@ export class BibleSearchIndex {
  * A Bible's index goes with its file, or a new file under that name would find
  * the old words; a replaced file gets a fresh index at its first search.
  */
-export function registerBibleSearchIndexListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) =>
-      change.kind === ModuleKind.bible && change.action !== 'installed'
-        ? BibleSearchIndex.drop(change.path)
-        : undefined,
-    ),
-    registerCacheReset('BibleSearchIndex', () => BibleSearchIndex.resetForTests()),
-  ]);
-}
+export const bibleSearchIndexListeners: CacheListeners = {
+  name: 'BibleSearchIndex',
+  changed: (change) =>
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? BibleSearchIndex.drop(change.path)
+      : undefined,
+  reset: () => BibleSearchIndex.resetForTests(),
+};

@@ -17,7 +17,8 @@ afterEach(async () => {
   await BibleDaoHelper.resetForTests();
 });
 
-const refs = (places: { book: number; chapter: number; verse: number }[]) => places.map((p) => `${p.book}.${p.chapter}.${p.verse}`);
+const refs = (places: { book: number; chapter: number; verse: number }[]) =>
+  places.map((p) => `${p.book}.${p.chapter}.${p.verse}`);
 
 async function strongBible(): Promise<string> {
   return buildStrongBible(join(await DbManager.modulesPath(), 'Biblias'));
@@ -37,21 +38,31 @@ describe('BibleDao.searchPlaces', () => {
     ['luz', true, ['1.1.3', '1.1.4']],
     ['fé', false, []],
   ])('%j (whole words %s)', async (query, wholeWord, expected) => {
-    expect(refs(await BibleDao.searchPlaces(await strongBible(), query, wholeWord))).toEqual(expected);
+    expect(refs(await BibleDao.searchPlaces(await strongBible(), query, wholeWord))).toEqual(
+      expected,
+    );
   });
 
   it('limits to a book range, and finds the same without engine tasks', async () => {
     const path = await strongBible();
-    expect(refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66))).toEqual(['43.1.1', '43.3.16', '44.12.22', '45.1.1', '62.4.8']);
-    await BibleSearchIndex.resetForTests();
-    withoutEngineTasks();
-    expect(refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66))).toEqual(['43.1.1', '43.3.16', '44.12.22', '45.1.1', '62.4.8']);
+    for (const engineTasks of [true, false]) {
+      await BibleSearchIndex.resetForTests();
+      if (!engineTasks) withoutEngineTasks();
+      expect(
+        refs(await BibleDao.searchPlaces(path, 'deus', true, 40, 66)),
+        `tasks: ${engineTasks}`,
+      ).toEqual(['43.1.1', '43.3.16', '44.12.22', '45.1.1', '62.4.8']);
+    }
   });
 
   it('reads the texts of a page of hits, in the order asked', async () => {
     const path = buildBible(join(await DbManager.modulesPath(), 'Biblias/t.bbl.mybible'), {
       details: { Title: 'T', Abbreviation: 'TT' },
-      verses: chapterVerses(43, 1, ['No princípio<WG746> era o Verbo', 'Ele estava<RF>nota<Rf> no princípio', 'Todas as coisas']),
+      verses: chapterVerses(43, 1, [
+        'No princípio<WG746> era o Verbo',
+        'Ele estava<RF>nota<Rf> no princípio',
+        'Todas as coisas',
+      ]),
     });
     const texts = await BibleDao.searchTexts(path, [
       { book: 43, chapter: 1, verse: 2 },
@@ -65,28 +76,35 @@ describe('BibleDao.searchPlaces', () => {
   });
 });
 
-describe.skipIf(!sharedDataAvailable())(`true totals on the Bíblia Livre ${sharedDataSkipMessage()}`, () => {
-  const reference = (test: (folded: string) => boolean) =>
-    readBibliaLivreVerses()
-      .filter((v) => test(foldAcentos(limparVersiculo(v.text ?? ''))))
-      .map((v) => `${String(v.book)}.${String(v.chapter)}.${String(v.verse)}`);
+describe.skipIf(!sharedDataAvailable())(
+  `true totals on the Bíblia Livre ${sharedDataSkipMessage()}`,
+  () => {
+    const reference = (test: (folded: string) => boolean) =>
+      readBibliaLivreVerses()
+        .filter((v) => test(foldAcentos(limparVersiculo(v.text ?? ''))))
+        .map((v) => `${String(v.book)}.${String(v.chapter)}.${String(v.verse)}`);
 
-  it('finds all 211 verses with "graca", past the 200 a single read used to stop at', async () => {
-    const path = buildBibliaLivre(join(await DbManager.modulesPath(), 'Biblias'));
-    const places = await BibleDao.searchPlaces(path, 'graca', false);
-    expect(places).toHaveLength(211);
-    expect(refs(places)).toEqual(reference((f) => f.includes('graca')));
-  });
+    it('finds all 211 verses with "graca", past the 200 a single read used to stop at', async () => {
+      const path = buildBibliaLivre(join(await DbManager.modulesPath(), 'Biblias'));
+      const places = await BibleDao.searchPlaces(path, 'graca', false);
+      expect(places).toHaveLength(211);
+      expect(refs(places)).toEqual(reference((f) => f.includes('graca')));
+    });
 
-  it('takes "amor" into the New Testament, and as a whole word leaves out "amorreus"', async () => {
-    const path = buildBibliaLivre(join(await DbManager.modulesPath(), 'Biblias'));
-    const all = await BibleDao.searchPlaces(path, 'amor', false);
-    expect(refs(all)).toEqual(reference((f) => f.includes('amor')));
-    expect(all.some((p) => p.book >= 40)).toBe(true);
-    const whole = await BibleDao.searchPlaces(path, 'amor', true);
-    expect(refs(whole)).toEqual(reference((f) => /(?<![\p{L}\p{M}\p{N}])amor(?![\p{L}\p{M}\p{N}])/u.test(f)));
-    expect(whole.length).toBeLessThan(all.length);
-    const texts = await BibleDao.searchTexts(path, whole);
-    expect(texts.filter((t) => /amorre/i.test(t.text) && !/\bamor\b/i.test(foldAcentos(t.text)))).toEqual([]);
-  });
-});
+    it('takes "amor" into the New Testament, and as a whole word leaves out "amorreus"', async () => {
+      const path = buildBibliaLivre(join(await DbManager.modulesPath(), 'Biblias'));
+      const all = await BibleDao.searchPlaces(path, 'amor', false);
+      expect(refs(all)).toEqual(reference((f) => f.includes('amor')));
+      expect(all.some((p) => p.book >= 40)).toBe(true);
+      const whole = await BibleDao.searchPlaces(path, 'amor', true);
+      expect(refs(whole)).toEqual(
+        reference((f) => /(?<![\p{L}\p{M}\p{N}])amor(?![\p{L}\p{M}\p{N}])/u.test(f)),
+      );
+      expect(whole.length).toBeLessThan(all.length);
+      const texts = await BibleDao.searchTexts(path, whole);
+      expect(
+        texts.filter((t) => /amorre/i.test(t.text) && !/\bamor\b/i.test(foldAcentos(t.text))),
+      ).toEqual([]);
+    });
+  },
+);

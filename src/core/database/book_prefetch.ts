@@ -6,8 +6,7 @@
  * it shows.
  */
 import type { SqlConnection, SqlRow } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModuleRelease, onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 
 /** A book of more rows than this (no real one comes near) is not read ahead. */
 export const PREFETCH_MAX_ROWS = 4000;
@@ -64,10 +63,9 @@ function forget(path?: string): void {
 }
 
 /** A file that goes, or changes, takes its book with it. */
-export function registerBookPrefetchListeners(): Disposer {
-  return disposeAll([
-    onModuleRelease((path) => forget(path)),
-    onModulesChanged((change) => forget(change.path)),
-    registerCacheReset('bookPrefetch', () => forget()),
-  ]);
-}
+export const bookPrefetchListeners: CacheListeners = {
+  name: 'bookPrefetch',
+  released: (path) => forget(path),
+  changed: (change) => forget(change.path),
+  reset: () => forget(),
+};

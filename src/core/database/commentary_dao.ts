@@ -12,9 +12,8 @@
 import { baseName, platform } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { CommentaryEntry } from '../models/commentary_entry';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { _hasMeaningfulContent } from '../utils/content';
 import {
   COMMENTARY_LOOKUP_TASK,
@@ -46,15 +45,14 @@ function forgetModules(): void {
 }
 
 /** The kept list goes on any change that may touch a commentary; start-up registers it. */
-export function registerCommentaryDaoListeners(): Disposer {
-  return disposeAll([
-    registerCacheReset(TAG, forgetModules),
-    onModulesChanged((change) => {
-      // a change whose kind is unknown may still have touched a commentary
-      if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
-    }),
-  ]);
-}
+export const commentaryDaoListeners: CacheListeners = {
+  name: TAG,
+  reset: forgetModules,
+  changed(change) {
+    // a change whose kind is unknown may still have touched a commentary
+    if (change.kind === null || change.kind === ModuleKind.commentary) forgetModules();
+  },
+};
 
 /** Whole numbers only: no stored verse can match anything else. */
 function isWhole(...values: number[]): boolean {

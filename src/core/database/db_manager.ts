@@ -8,9 +8,8 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModuleRelease, onModulesChanged } from '../services/module_events';
 import { LOCAL_DB_NAME, localDbSchema } from './local_db';
 import { isTimeout } from './module_errors';
 import { applySchema } from './schema';
@@ -265,13 +264,10 @@ export class DbManager {
  * A module file that is about to be replaced or removed loses its cached
  * connection first; the tests start every case with no connection at all.
  */
-export function registerDbManagerListeners(): Disposer {
-  return disposeAll([
-    onModuleRelease((path) => DbManager.closeModule(path)),
-    registerCacheReset('DbManager', () => DbManager.resetForTests()),
-    onModulesChanged(async (change) => {
-      // what a reader read between the release and the new file's arrival is stale too
-      await DbManager.closeModule(change.path);
-    }),
-  ]);
-}
+export const dbManagerListeners: CacheListeners = {
+  name: 'DbManager',
+  released: (path) => DbManager.closeModule(path),
+  reset: () => DbManager.resetForTests(),
+  // what a reader read between the release and the new file's arrival is stale too
+  changed: (change) => DbManager.closeModule(change.path),
+};

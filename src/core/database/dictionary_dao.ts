@@ -12,9 +12,8 @@
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { DictionaryEntry } from '../models/dictionary_entry';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { asText } from '../utils/markup_scan';
 import { sortHeadWords } from '../utils/head_words';
 import { normalizeStrong, strongSpellings } from '../utils/strong_number';
@@ -443,11 +442,10 @@ export class DictionaryDao {
 }
 
 /** The look-up caches go on every dictionary change; start-up registers it. */
-export function registerDictionaryDaoListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) => {
-      if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
-    }),
-    registerCacheReset('DictionaryDao', () => DictionaryDao._forgetLookups()),
-  ]);
-}
+export const dictionaryDaoListeners: CacheListeners = {
+  name: 'DictionaryDao',
+  changed(change) {
+    if (change.kind === ModuleKind.dictionary) DictionaryDao._forgetLookups();
+  },
+  reset: () => DictionaryDao._forgetLookups(),
+};

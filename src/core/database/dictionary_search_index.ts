@@ -25,8 +25,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos } from '../utils/verse_markup';
@@ -475,12 +474,11 @@ export class DictionarySearchIndex {
 }
 
 /** A dictionary installed, replaced or removed: its index goes (the file too when removed). */
-export function registerDictionarySearchIndexListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged(async (change) => {
-      if (change.kind !== ModuleKind.dictionary) return;
-      await DictionarySearchIndex.drop(change.path, change.action === 'removed');
-    }),
-    registerCacheReset('DictionarySearchIndex', () => DictionarySearchIndex.resetForTests()),
-  ]);
-}
+export const dictionarySearchIndexListeners: CacheListeners = {
+  name: 'DictionarySearchIndex',
+  async changed(change) {
+    if (change.kind !== ModuleKind.dictionary) return;
+    await DictionarySearchIndex.drop(change.path, change.action === 'removed');
+  },
+  reset: () => DictionarySearchIndex.resetForTests(),
+};

@@ -7,6 +7,13 @@ import { DbManager } from './db_manager';
  * logs them and hands them to the screen.
  */
 export class HighlightDao {
+  /** Every highlight, newest first (the bookmarks screen's "Destaques"). */
+  static async getAll(): Promise<Highlight[]> {
+    const db = await DbManager.localDb;
+    const rows = await db.query('SELECT * FROM highlights ORDER BY created_at DESC, id DESC');
+    return rows.map(Highlight.fromMap);
+  }
+
   static async getForChapter(book: number, chapter: number): Promise<Highlight[]> {
     const db = await DbManager.localDb;
     const rows = await db.query('SELECT * FROM highlights WHERE book=? AND chapter=?', [

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildBible, chapterVerses, markup } from '../../../test/fixtures/bible';
 import { buildStrongBible, STRONG_BIBLE_COUNTS } from '../../../test/fixtures/strong_bible';
 import { useTestPlatform, withoutEngineTasks } from '../../../test/helpers/platform';
+import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
 import { BibleDaoHelper } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
@@ -30,22 +31,25 @@ describe.each([
   ['inside the engine', () => undefined],
   ['in an engine without tasks', withoutEngineTasks],
 ])('WordStudyDao.study, %s', (_where, setUp) => {
-  it.each(['G2316', 'H430'] as const)('counts every tag of %s, a verse once, with its books and renderings', async (number) => {
-    setUp();
-    const expected = STRONG_BIBLE_COUNTS[number];
-    const study = await studyOf(await strongBible(), number);
-    expect(study.tagged).toBe(true);
-    expect(study.counts).toEqual({
-      occurrences: expected.occurrences,
-      verses: expected.verses,
-      books: expected.books.length,
-    });
-    expect(study.books.map((b) => [b.book, b.occurrences])).toEqual(expected.books);
-    expect(study.renderings.map((r) => [r.word, r.count])).toEqual(expected.renderings);
-    // in book, chapter and verse order
-    const keys = study.verses.map((v) => v.book * 1e6 + v.chapter * 1e3 + v.verse);
-    expect(keys).toEqual([...keys].sort((a, b) => a - b));
-  });
+  it.each(['G2316', 'H430'] as const)(
+    'counts every tag of %s, a verse once, with its books and renderings',
+    async (number) => {
+      setUp();
+      const expected = STRONG_BIBLE_COUNTS[number];
+      const study = await studyOf(await strongBible(), number);
+      expect(study.tagged).toBe(true);
+      expect(study.counts).toEqual({
+        occurrences: expected.occurrences,
+        verses: expected.verses,
+        books: expected.books.length,
+      });
+      expect(study.books.map((b) => [b.book, b.occurrences])).toEqual(expected.books);
+      expect(study.renderings.map((r) => [r.word, r.count])).toEqual(expected.renderings);
+      // in book, chapter and verse order
+      const keys = study.verses.map((v) => v.book * 1e6 + v.chapter * 1e3 + v.verse);
+      expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    },
+  );
 });
 
 describe('WordStudyDao', () => {
@@ -57,7 +61,9 @@ describe('WordStudyDao', () => {
 
   it('counts a verse that tags the number twice twice, in one verse', async () => {
     const study = await studyOf(await strongBible(), 'G2316');
-    expect(study.verses.find((v) => v.book === 43 && v.chapter === 1 && v.verse === 1)?.occurrences).toBe(2);
+    expect(
+      study.verses.find((v) => v.book === 43 && v.chapter === 1 && v.verse === 1)?.occurrences,
+    ).toBe(2);
   });
 
   it('tells a Bible without Strong numbers from a number the Bible does not tag', async () => {
@@ -88,14 +94,18 @@ describe('WordStudyDao', () => {
       [43, ['Deus', 'Deus']],
       [44, ['deus']],
     ]);
-    expect(texts[0].text).toBe('No princípio era o Verbo, e o Verbo estava com Deus, e o Verbo era Deus.');
+    expect(texts[0].text).toBe(
+      'No princípio era o Verbo, e o Verbo estava com Deus, e o Verbo era Deus.',
+    );
   });
 
   it('reads a replaced Bible again, and forgets it when told', async () => {
     const path = await strongBible();
     expect((await studyOf(path, 'H430')).counts.occurrences).toBe(7);
     buildBible(path, {
-      verses: chapterVerses(1, 1, [markup.strong('Deus', 'H430') + ' ' + markup.strong('Deus', 'H430')]),
+      verses: chapterVerses(1, 1, [
+        markup.strong('Deus', 'H430') + ' ' + markup.strong('Deus', 'H430'),
+      ]),
     });
     // the connection goes with the old file, as the module manager does it
     await DbManager.closeModule(path);
@@ -103,11 +113,34 @@ describe('WordStudyDao', () => {
     expect((await studyOf(path, 'H430')).counts).toEqual({ occurrences: 2, verses: 1, books: 1 });
   });
 
-  it('fails for a Bible whose places are no integers, as other reads do', async () => {
-    const broken = buildBible(join(await DbManager.modulesPath(), 'Biblias/broken.bbl.mybible'), {
-      verses: [{ book: 'um', chapter: 1, verse: 1, text: markup.strong('Deus', 'H430') }],
-      index: false,
-    });
-    await expect(WordStudyDao.study(broken, 'H430')).rejects.toThrow();
+  it.each([
+    ['inside the engine', () => undefined],
+    ['in an engine without tasks', withoutEngineTasks],
+  ])(
+    'fails for a Bible whose places are no integers, as other reads do, %s',
+    async (_where, setUp) => {
+      setUp();
+      const broken = buildBible(join(await DbManager.modulesPath(), 'Biblias/broken.bbl.mybible'), {
+        verses: [{ book: 'um', chapter: 1, verse: 1, text: markup.strong('Deus', 'H430') }],
+        index: false,
+      });
+      await expect(WordStudyDao.study(broken, 'H430')).rejects.toThrow(/inteiro esperado/);
+    },
+  );
+
+  it('finds nothing to count in a module without verses, and says why in the log', async () => {
+    const empty = buildBible(
+      join(await DbManager.modulesPath(), 'Biblias/sem_versos.bbl.mybible'),
+      {
+        verses: 'missing',
+      },
+    );
+    const warn = vi.spyOn(AppLogger, 'w');
+    const study = await studyOf(empty, 'H430');
+    expect(study).toMatchObject({ tagged: false, verses: [] });
+    expect(
+      warn.mock.calls.some(([tag, message]) => tag === 'WordStudy' && /Bible/.test(message)),
+    ).toBe(true);
+    warn.mockRestore();
   });
 });

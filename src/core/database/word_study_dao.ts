@@ -6,13 +6,13 @@
  * at a time, as a list shows them.
  */
 import { platform, type SqlConnection } from '../../platform/ports';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { normalizeStrong } from '../utils/strong_number';
 import { taggedVerse } from '../utils/strong_words';
 import { clipVerse } from './bible_dao';
 import { DbManager, ModuleKind } from './db_manager';
+import { isDamage, ModuleDamagedError } from './module_errors';
 import { readVerseTexts, type VersePlace } from './verse_texts';
 import {
   READ_VERSES_SQL,
@@ -25,6 +25,8 @@ import {
   type WordStudyData,
   type WordStudyForgetInput,
   type WordStudyTaskInput,
+  type WordStudyTaskResult,
+  PlaceError,
 } from './word_study_task';
 
 export type { Rendering } from './word_study_task';
@@ -99,7 +101,14 @@ function fromData(number: string, data: WordStudyData): WordStudy {
   for (let k = 0; k + 3 < v.length; k += 4) {
     verses.push({ book: v[k], chapter: v[k + 1], verse: v[k + 2], occurrences: v[k + 3] });
   }
-  return { number, tagged: data.tagged, verses, books: booksOf(verses), renderings: data.renderings, counts: countsOf(verses) };
+  return {
+    number,
+    tagged: data.tagged,
+    verses,
+    books: booksOf(verses),
+    renderings: data.renderings,
+    counts: countsOf(verses),
+  };
 }
 
 /** What the module file is now: a study kept for an older file is not used. */
@@ -125,25 +134,52 @@ export class WordStudyDao {
     const module = await DbManager.openModule(path);
     if (!module) return null;
     const started = Date.now();
+    let data: WordStudyData;
+    try {
+      data = await WordStudyDao._count(path, module, number);
+    } catch (e) {
+      // A broken module says so; one the study cannot read (no `Bible` table) has
+      // nothing to count, like every other read of it.
+      if (e instanceof PlaceError) throw e;
+      if (isDamage(e)) throw new ModuleDamagedError(path, e);
+      AppLogger.w(TAG, `falha: ${e instanceof Error ? e.message : String(e)}`);
+      data = { tagged: false, verses: new Int32Array(0), renderings: [] };
+    }
+    const study = fromData(number, data);
+    AppLogger.i(
+      TAG,
+      `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`,
+    );
+    return study;
+  }
+
+  /** The counting: inside the engine when it runs tasks, else here. */
+  private static async _count(
+    path: string,
+    module: SqlConnection,
+    number: string,
+  ): Promise<WordStudyData> {
     const input: WordStudyTaskInput = { path, source: await sourceOf(path), number };
     const { sql } = platform();
-    let data: WordStudyData | undefined;
     if (sql.runTask) {
       try {
-        data = (await sql.runTask(WORD_STUDY_TASK, [module], input)) as WordStudyData;
+        const result = (await sql.runTask(WORD_STUDY_TASK, [module], input)) as WordStudyTaskResult;
+        if ('invalid' in result) throw new PlaceError(result.invalid);
+        return result;
       } catch (e) {
         // an engine started without the task counts here instead
         if ((e as { code?: unknown }).code !== 'ENOTASK') throw e;
       }
     }
-    data ??= (await strongIndexOf(path, input.source, () => readHere(module))).study(number);
-    const study = fromData(number, data);
-    AppLogger.i(TAG, `${number}: ${study.counts.occurrences} ocorrências em ${Date.now() - started} ms`);
-    return study;
+    return (await strongIndexOf(path, input.source, () => readHere(module))).study(number);
   }
 
   /** The texts of some tagged verses (a page of the list), with the words tagged `number` marked. */
-  static async verseTexts(path: string, number: string, places: readonly VersePlace[]): Promise<TaggedVerseText[]> {
+  static async verseTexts(
+    path: string,
+    number: string,
+    places: readonly VersePlace[],
+  ): Promise<TaggedVerseText[]> {
     const module = await DbManager.openModule(path);
     if (!module) return [];
     const key = normalizeStrong(number);
@@ -152,7 +188,9 @@ export class WordStudyDao {
       const raw = texts[n];
       if (raw === undefined) return [];
       const tagged = taggedVerse(clipVerse(raw));
-      const marks = tagged.tags.filter((t) => t.key === key && t.end > t.start).map((t) => [t.start, t.end] as const);
+      const marks = tagged.tags
+        .filter((t) => t.key === key && t.end > t.start)
+        .map((t) => [t.start, t.end] as const);
       return [{ book: p.book, chapter: p.chapter, verse: p.verse, text: tagged.text, marks }];
     });
   }
@@ -170,11 +208,11 @@ export class WordStudyDao {
 }
 
 /** A replaced or removed Bible's tags go with its file; start-up registers it. */
-export function registerWordStudyListeners(): Disposer {
-  return disposeAll([
-    onModulesChanged((change) =>
-      change.kind === ModuleKind.bible && change.action !== 'installed' ? WordStudyDao.forget(change.path) : undefined,
-    ),
-    registerCacheReset('WordStudy', () => forgetWordStudy()),
-  ]);
-}
+export const wordStudyListeners: CacheListeners = {
+  name: 'WordStudy',
+  changed: (change) =>
+    change.kind === ModuleKind.bible && change.action !== 'installed'
+      ? WordStudyDao.forget(change.path)
+      : undefined,
+  reset: () => forgetWordStudy(),
+};

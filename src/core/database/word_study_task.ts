@@ -12,8 +12,7 @@
  */
 import type { SqlTaskContext, SqlValue } from '../../platform/ports';
 import { asText } from '../utils/markup_scan';
-import { normalizeStrong } from '../utils/strong_number';
-import { strongTagsOf } from '../utils/strong_words';
+import { strongTagsOf, type StrongKeyCache } from '../utils/strong_words';
 import { foldAcentos } from '../utils/verse_markup';
 
 export const WORD_STUDY_TASK = 'orvane.wordStudy';
@@ -22,7 +21,8 @@ export const WORD_STUDY_FORGET_TASK = 'orvane.wordStudyForget';
 /** Bibles whose tags are kept at once. */
 export const KEPT_MODULES = 2;
 
-export const READ_VERSES_SQL = 'SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse';
+export const READ_VERSES_SQL =
+  'SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse';
 
 export interface WordStudyTaskInput {
   path: string;
@@ -57,15 +57,20 @@ export interface WordStudyData {
 }
 
 /** What a verse's place and text look like to the pass: one row of `READ_VERSES_SQL`. */
-export type VerseRow = readonly [book: SqlValue, chapter: SqlValue, verse: SqlValue, scripture: SqlValue];
+export type VerseRow = readonly [
+  book: SqlValue,
+  chapter: SqlValue,
+  verse: SqlValue,
+  scripture: SqlValue,
+];
 
 interface NumberEntry {
   /** rows of the verses that carry the number, each once */
   rows: number[];
   /** how often the number is tagged in each of those verses */
   counts: number[];
-  /** each spelling of the words it is tagged on → count (grouped only when asked for) */
-  words: Map<string, number>;
+  /** the spelling of the word at each tag, as an index into the Bible's spellings; -1 for none */
+  words: number[];
 }
 
 /** Every Strong tag of one Bible. */
@@ -73,35 +78,44 @@ export class StrongIndex {
   /** book, chapter, verse of each row read, three values per row */
   private readonly places: Int32Array;
   private readonly byNumber = new Map<string, NumberEntry>();
+  /** every spelling of a tagged word, each once: a tag keeps its index, not a string of its own */
+  private readonly spellings: string[] = [];
 
   constructor(rows: readonly VerseRow[]) {
     this.places = new Int32Array(rows.length * 3);
     // a Bible writes a few thousand numbers hundreds of times each: each is keyed once
-    const keys = new Map<string, string | null>();
+    const keys: StrongKeyCache = new Map();
+    const spellingIndex = new Map<string, number>();
     rows.forEach((r, n) => {
       this.places[n * 3] = placeValue(r[0], 'Book');
       this.places[n * 3 + 1] = placeValue(r[1], 'Chapter');
       this.places[n * 3 + 2] = placeValue(r[2], 'Verse');
-      strongTagsOf(asText(r[3]), (written, word) => {
-        let key = keys.get(written);
-        if (key === undefined) {
-          key = normalizeStrong(written);
-          keys.set(written, key);
-        }
-        if (key === null) return;
-        let entry = this.byNumber.get(key);
-        if (!entry) {
-          entry = { rows: [], counts: [], words: new Map() };
-          this.byNumber.set(key, entry);
-        }
-        const last = entry.rows.length - 1;
-        if (last >= 0 && entry.rows[last] === n) entry.counts[last]++;
-        else {
-          entry.rows.push(n);
-          entry.counts.push(1);
-        }
-        if (word !== '') entry.words.set(word, (entry.words.get(word) ?? 0) + 1);
-      });
+      strongTagsOf(
+        asText(r[3]),
+        (key, word) => {
+          let entry = this.byNumber.get(key);
+          if (!entry) {
+            entry = { rows: [], counts: [], words: [] };
+            this.byNumber.set(key, entry);
+          }
+          const last = entry.rows.length - 1;
+          if (last >= 0 && entry.rows[last] === n) entry.counts[last]++;
+          else {
+            entry.rows.push(n);
+            entry.counts.push(1);
+          }
+          let spelling = -1;
+          if (word !== '') {
+            spelling = spellingIndex.get(word) ?? -1;
+            if (spelling < 0) {
+              spelling = this.spellings.push(word) - 1;
+              spellingIndex.set(word, spelling);
+            }
+          }
+          entry.words.push(spelling);
+        },
+        keys,
+      );
     });
   }
 
@@ -119,9 +133,12 @@ export class StrongIndex {
       verses.set(this.places.subarray(n * 3, n * 3 + 3), k * 4);
       verses[k * 4 + 3] = entry.counts[k];
     });
+    const bySpelling = new Map<number, number>();
+    for (const w of entry.words) if (w >= 0) bySpelling.set(w, (bySpelling.get(w) ?? 0) + 1);
     // spellings folded together ("Deus", "deus"), shown as the most frequent one
     const groups = new Map<string, { word: string; best: number; count: number }>();
-    for (const [spelling, c] of entry.words) {
+    for (const [w, c] of bySpelling) {
+      const spelling = this.spellings[w];
       const folded = foldAcentos(spelling);
       const g = groups.get(folded);
       if (!g) groups.set(folded, { word: spelling, best: c, count: c });
@@ -134,7 +151,10 @@ export class StrongIndex {
         }
       }
     }
-    const renderings: Rendering[] = [...groups.values()].map((g) => ({ word: g.word, count: g.count }));
+    const renderings: Rendering[] = [...groups.values()].map((g) => ({
+      word: g.word,
+      count: g.count,
+    }));
     renderings.sort((a, b) => b.count - a.count || a.word.localeCompare(b.word, 'pt-BR'));
     return { tagged: true, verses, renderings };
   }
@@ -143,8 +163,16 @@ export class StrongIndex {
 /** A place value as the integer it must be; anything else makes the study fail, as other reads do. */
 function placeValue(v: SqlValue, column: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new Error(`valor inválido na coluna ${column}: ${asText(v)}`);
+  throw new PlaceError(`coluna ${column}: inteiro esperado, veio ${asText(v)}`);
 }
+
+/** A Book, Chapter or Verse that is no integer: the module is broken, and the study says so. */
+export class PlaceError extends TypeError {
+  override name = 'PlaceError';
+}
+
+/** What the task answers: the study, or why the module holds none. */
+export type WordStudyTaskResult = WordStudyData | { invalid: string };
 
 interface Kept {
   source: string;
@@ -189,11 +217,24 @@ export function forgetWordStudy(path?: string): void {
 }
 
 /** The task: the study of one number in the module given as the task's one connection. */
-export async function wordStudyTask(ctx: SqlTaskContext, input: unknown): Promise<WordStudyData> {
+export async function wordStudyTask(
+  ctx: SqlTaskContext,
+  input: unknown,
+): Promise<WordStudyTaskResult> {
   const { path, source, number } = input as WordStudyTaskInput;
   const [module] = ctx.dbs;
-  const index = await strongIndexOf(path, source, () => module.rows(READ_VERSES_SQL) as unknown as VerseRow[]);
-  return index.study(number);
+  try {
+    const index = await strongIndexOf(
+      path,
+      source,
+      () => module.rows(READ_VERSES_SQL) as unknown as VerseRow[],
+    );
+    return index.study(number);
+  } catch (e) {
+    // an error of this kind would cross as a bare storage error; the page raises it again
+    if (e instanceof PlaceError) return { invalid: e.message };
+    throw e;
+  }
 }
 
 export async function wordStudyForgetTask(_ctx: SqlTaskContext, input: unknown): Promise<void> {

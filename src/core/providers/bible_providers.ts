@@ -7,6 +7,7 @@
  * are atom families: a chapter or a probe is loaded once per key
  * and kept for the rest of the process, so going back to a chapter reads nothing.
  */
+import type { CacheListeners } from '../services/listeners';
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomWithRefresh, unwrap } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
@@ -16,7 +17,6 @@ import type { BibleModule } from '../models/bible_module';
 import { BibleResources } from '../models/bible_resources';
 import type { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
-import { onModulesChanged } from '../services/module_events';
 import { activeBiblePathProvider } from './bible_position';
 import {
   BIBLE_FONT_SIZE_DEFAULT,
@@ -164,11 +164,12 @@ export function forgetBibleModule(store: StoreAccess, path: string): void {
  * The Bible tab lists a new or removed Bible without a restart, and a replaced
  * file's chapters are read again. Start-up registers it with the app's store.
  */
-export function registerBibleHolderListeners(store: StoreAccess): () => void {
-  return onModulesChanged((change) => {
+export const bibleHolderListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'bibleHolders',
+  changed(change) {
     if (change.kind === ModuleKind.bible) forgetBibleModule(store, change.path);
-  });
-}
+  },
+});
 
 // ---------------------------------------------------------------------------
 // Reading state that is not stored

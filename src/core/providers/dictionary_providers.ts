@@ -4,13 +4,13 @@
  * whenever a dictionary is installed, replaced or removed they read it again, so a Strong
  * sheet opened before the Strong dictionary was imported does not keep saying there is none.
  */
+import type { CacheListeners } from '../services/listeners';
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { ModuleKind } from '../database/db_manager';
 import { DictionaryDao } from '../database/dictionary_dao';
 import type { BookModule } from '../models/book_module';
 import type { DictionaryEntry } from '../models/dictionary_entry';
-import { onModulesChanged } from '../services/module_events';
 import type { Store } from './store';
 
 /**
@@ -38,8 +38,9 @@ export function refreshDictionaryHolders(store: Pick<Store, 'set'>): void {
 }
 
 /** The dictionary holders follow the folder; start-up registers it with the app's store. */
-export function registerDictionaryHolderListeners(store: Pick<Store, 'set'>): () => void {
-  return onModulesChanged((change) => {
+export const dictionaryHolderListeners = (store: Pick<Store, 'set'>): CacheListeners => ({
+  name: 'dictionaryHolders',
+  changed(change) {
     if (change.kind === ModuleKind.dictionary) refreshDictionaryHolders(store);
-  });
-}
+  },
+});

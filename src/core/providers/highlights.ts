@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { HighlightDao } from '../database/highlight_dao';
-import { ChapterHighlightsKey } from '../models/highlight';
+import { ChapterHighlightsKey, type Highlight } from '../models/highlight';
 import { AppLogger } from '../services/log';
 import { stackOf, type StoreAccess } from './store_access';
 
@@ -26,6 +26,10 @@ export const chapterHighlightsProvider = atomFamily(
   ChapterHighlightsKey.equal,
 );
 
+/** Every highlight, newest first; marked stale by every change. */
+export const allHighlightsProvider = atomWithRefresh<Promise<Highlight[]>>(() => HighlightDao.getAll());
+allHighlightsProvider.debugLabel = 'allHighlightsProvider';
+
 export class HighlightsNotifier {
   constructor(private readonly store: StoreAccess) {}
 
@@ -38,6 +42,7 @@ export class HighlightsNotifier {
       throw e;
     }
     this.store.set(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter)));
+    this.store.set(allHighlightsProvider);
   }
 }
 

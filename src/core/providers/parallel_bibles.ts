@@ -12,7 +12,7 @@ import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { ModuleKind } from '../database/db_manager';
 import type { BibleModule } from '../models/bible_module';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import { activeBibleProvider, bibleModulesProvider } from './bible_providers';
 import {
   PARALLEL_CHOICE_MAX_ITEMS,
@@ -21,7 +21,6 @@ import {
   isStoredBiblePath,
 } from '../preferences/schema';
 import { prefAtom } from './pref_atom';
-import { currentAppStore } from './store';
 import type { StoreAccess } from './store_access';
 
 /** Bibles shown beside the active one, at most. */
@@ -148,8 +147,11 @@ export async function forgetParallelBible(store: StoreAccess, path: string): Pro
   if (store.get(parallelBiblesProvider).length === 0) await store.set(parallelOnProvider, false);
 }
 
-onModulesChanged(async (change) => {
-  const store = currentAppStore();
-  if (store && change.kind === ModuleKind.bible && change.action === 'removed')
-    await forgetParallelBible(store, change.path);
+/** A Bible removed from the library leaves the ticks. Start-up registers it with the app's store. */
+export const parallelBibleListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'parallelBibles',
+  async changed(change) {
+    if (change.kind === ModuleKind.bible && change.action === 'removed')
+      await forgetParallelBible(store, change.path);
+  },
 });

@@ -10,7 +10,7 @@ import { ReadingPlans, type ReadingPlan } from '../constants/reading_plans';
 import { ReadingPlanDao } from '../database/reading_plan_dao';
 import { readPref, removePref, writePref } from '../preferences/prefs';
 import { PREF_ACTIVE_READING_PLAN } from '../preferences/schema';
-import { registerCacheReset } from '../services/cache_registry';
+import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
 import { computeStreak, type StreakInfo } from '../utils/streak';
 import { stackOf, type StoreAccess } from './store_access';
@@ -56,10 +56,12 @@ export const planProgressProvider = atomFamily((planId: string) => {
   return a;
 });
 /** Start-up registers the reset of the plans' kept ticks. */
-export const registerReadingPlanCaches = () =>
-  registerCacheReset('planProgressProvider', () => {
+export const readingPlanListeners: CacheListeners = {
+  name: 'planProgressProvider',
+  reset() {
     for (const id of planProgressProvider.getParams()) planProgressProvider.remove(id);
-  });
+  },
+};
 
 /**
  * The streak as of when it was built; it is rebuilt after a tick, not at

@@ -7,8 +7,7 @@ import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
 import { ModuleKind } from '../database/db_manager';
 import { WordStudyDao, type WordStudy } from '../database/word_study_dao';
-import { disposeAll, registerCacheReset, type Disposer } from '../services/cache_registry';
-import { onModulesChanged } from '../services/module_events';
+import type { CacheListeners } from '../services/listeners';
 import type { StoreAccess } from './store_access';
 
 export interface WordStudyKey {
@@ -31,16 +30,15 @@ export const wordStudyProvider = atomFamily(
 );
 
 /** The studies in `store` follow the Bible files; start-up registers it. */
-export function registerWordStudyHolderListeners(store: StoreAccess): Disposer {
-  return disposeAll([
-    onModulesChanged((change) => {
-      if (change.kind !== ModuleKind.bible || change.action === 'installed') return;
-      for (const key of [...wordStudyProvider.getParams()]) {
-        if (key.path === change.path) store.set(wordStudyProvider(key));
-      }
-    }),
-    registerCacheReset('wordStudyProvider', () => {
-      for (const key of [...wordStudyProvider.getParams()]) wordStudyProvider.remove(key);
-    }),
-  ]);
-}
+export const wordStudyHolderListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'wordStudyProvider',
+  changed(change) {
+    if (change.kind !== ModuleKind.bible || change.action === 'installed') return;
+    for (const key of [...wordStudyProvider.getParams()]) {
+      if (key.path === change.path) store.set(wordStudyProvider(key));
+    }
+  },
+  reset() {
+    for (const key of [...wordStudyProvider.getParams()]) wordStudyProvider.remove(key);
+  },
+});

@@ -45,12 +45,14 @@ describe('importing compressed modules', () => {
       },
       { name: 'leia-me.txt', from: new TextEncoder().encode('leia') },
       { name: 'pt.lang.mybible', from: bible('pt.lang.mybible') },
+      { name: 'plano.rdp.twm', from: new Uint8Array(10) },
       { name: 'pasta/', from: new Uint8Array(0) },
     ]);
     const report = await _copyFiles([pickedFromDisk(zip, { chunk: 333 })]);
     expect(report.count).toBe(2);
     expect(outcomeLines(report)).toEqual([
       'pt.lang.mybible: arquivo de idioma (.lang.mybible), não é um módulo',
+      'plano.rdp.twm: não é um módulo válido (tipo de arquivo não aceito)',
       'a.bbl.mybible: importado',
       'b.cmt.mybible: importado',
     ]);

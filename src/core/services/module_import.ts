@@ -81,6 +81,17 @@ export function notAModuleReason(name: string): string | undefined {
   return baseName(name).toLowerCase().endsWith('.lang.mybible') ? LANGUAGE_FILE : undefined;
 }
 
+/**
+ * Why an entry of an archive is not imported though its name looks like a module's (a
+ * language file, a reading plan, a kind of file not imported), or undefined; entries
+ * named like nothing of the kind (a read-me) are passed over without a word.
+ */
+function archiveEntryRefusal(name: string): string | undefined {
+  const lower = baseName(name).toLowerCase();
+  if (_isModuleFile(lower)) return undefined;
+  return notAModuleReason(lower) ?? (/\.(mybible|twm)$/.test(lower) ? NOT_ACCEPTED : undefined);
+}
+
 /** Whether the importer takes the file: a module, or a ".gz" / ".zip" that may hold modules. */
 export function _isImportable(name: string): boolean {
   return _isModuleFile(name) || isArchiveName(name);
@@ -207,7 +218,7 @@ export async function _copyFiles(
 ): Promise<CopyReport> {
   const modulesDir = await DbManager.modulesPath();
   // compressed files give way to the modules inside them
-  const { sources, refused } = await expandArchives(given, _isModuleFile, notAModuleReason);
+  const { sources, refused } = await expandArchives(given, _isModuleFile, archiveEntryRefusal);
   const outcomes: ImportOutcome[] = [...refused];
   for (const [index, source] of sources.entries()) {
     const name = baseName(source.name);

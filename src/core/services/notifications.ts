@@ -14,7 +14,7 @@ import {
   REMINDER_DEFAULT_HOUR,
   REMINDER_DEFAULT_MINUTE,
 } from '../preferences/schema';
-import { registerCacheReset } from './cache_registry';
+import type { CacheListeners } from './listeners';
 import { AppLogger } from './log';
 
 const TAG = 'Notifications';
@@ -109,10 +109,12 @@ export function _nextInstance(hour: number, minute: number, now: Date): Date {
 
 let initialised: Promise<void> | null = null;
 /** Start-up registers the reset of the one initialisation. */
-export const registerNotificationCaches = () =>
-  registerCacheReset('NotificationService', () => {
+export const notificationListeners: CacheListeners = {
+  name: 'NotificationService',
+  reset() {
     initialised = null;
-  });
+  },
+};
 
 async function _init(): Promise<void> {
   // The system keeps the schedule in the device's own zone; the name is

@@ -90,6 +90,7 @@ describe('_strip', () => {
     ['<b>a</b>&nbsp;b ', 'a b'],
     ['a < b', 'a < b'],
     ['<<x>y', 'y'],
+    ['luz&#8212;trevas<WAH09002>', 'luz—trevas'],
   ])('strips %s to %s', (raw, out) => {
     expect(_strip(raw)).toBe(out);
   });

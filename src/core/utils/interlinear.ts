@@ -6,7 +6,7 @@
 
 import { allPairs, asText, firstPair, replaceTags } from './markup_scan';
 import { normalizeStrong } from './strong_number';
-import { _replaceTitles } from './verse_markup';
+import { _replaceTitles, decodeNumericRefs } from './verse_markup';
 
 /** One word of an interlinear verse; every field "" when the unit lacks it. */
 export interface InterWord {
@@ -24,9 +24,9 @@ const ST_RE = /<W([GH]\d+[A-Za-z]?)>/;
 const MO_RE = /<WT([^ >]+)/;
 const HEBREW_STRONG_RE = /<WH\d/;
 
-/** Every tag removed, "&nbsp;" turned into a space, trimmed. */
+/** Every tag removed, "&nbsp;" turned into a space, numeric character references decoded, trimmed. */
 export function _strip(text: string): string {
-  return replaceTags(asText(text), '').replaceAll('&nbsp;', ' ').trim();
+  return decodeNumericRefs(replaceTags(asText(text), '').replaceAll('&nbsp;', ' ')).trim();
 }
 
 /** The section title (first title block's inner text, "" when none) and the text without any title block. */

@@ -8,7 +8,8 @@ const q = (typed: string, wholeWord = false): SearchQuery => {
   return parsed;
 };
 const matches = (query: SearchQuery, text: string) => foldedMatcher(query)(foldAcentos(text));
-const marks = (text: string, query: SearchQuery) => matchRanges(text, query).map(([a, b]) => text.slice(a, b));
+const marks = (text: string, query: SearchQuery) =>
+  matchRanges(text, query).map(([a, b]) => text.slice(a, b));
 
 describe('parseSearchQuery', () => {
   it.each([

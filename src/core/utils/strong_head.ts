@@ -43,6 +43,13 @@ export function strongHead(articleHtml: string): StrongHead {
   const translit = em ? decode(em[2]).trim() : '';
   const html = asText(articleHtml);
   const opening = OPENING_HEAD.exec(html);
-  const body = lemma !== '' && opening && decode(opening[2]).trim() === lemma ? html.slice(opening[0].length) : html;
-  return { lemma, transliteration: translit !== '' && !NOT_LATIN.test(translit) ? translit : '', body };
+  const body =
+    lemma !== '' && opening && decode(opening[2]).trim() === lemma
+      ? html.slice(opening[0].length)
+      : html;
+  return {
+    lemma,
+    transliteration: translit !== '' && !NOT_LATIN.test(translit) ? translit : '',
+    body,
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { taggedVerse } from './strong_words';
+import { strongTagsOf, taggedVerse } from './strong_words';
 import { _parseVerse } from './verse_markup';
 
 const marked = (raw: string) => {
@@ -9,12 +9,46 @@ const marked = (raw: string) => {
 
 describe('taggedVerse', () => {
   it.each([
-    ['the word before each tag', 'No princípio<WH7225> criou<WH1254> Deus<WH430>.', [['H7225', 'princípio', 'princípio'], ['H1254', 'criou', 'criou'], ['H430', 'Deus', 'Deus']]],
-    ['zero-padded tags keyed without the zeros', 'disse Deus<WH0430> e Cristo<WG05547>', [['H430', 'Deus', 'Deus'], ['G5547', 'Cristo', 'Cristo']]],
-    ['the last word of a run of several, punctuation left out', 'o Verbo,<WG3056> e', [['G3056', 'Verbo', 'Verbo']]],
-    ['two tags on one word', 'a luz<WH216><WH853> foi', [['H216', 'luz', 'luz'], ['H853', 'luz', 'luz']]],
-    ['hyphenated words kept whole', 'os Bem-aventurados<WG3107> pobres', [['G3107', 'Bem-aventurados', 'Bem-aventurados']]],
-    ['words in italics and red', '<FR>o <FI>amado<Fi><WG27> filho<Fr>', [['G27', 'amado', 'amado']]],
+    [
+      'the word before each tag',
+      'No princípio<WH7225> criou<WH1254> Deus<WH430>.',
+      [
+        ['H7225', 'princípio', 'princípio'],
+        ['H1254', 'criou', 'criou'],
+        ['H430', 'Deus', 'Deus'],
+      ],
+    ],
+    [
+      'zero-padded tags keyed without the zeros',
+      'disse Deus<WH0430> e Cristo<WG05547>',
+      [
+        ['H430', 'Deus', 'Deus'],
+        ['G5547', 'Cristo', 'Cristo'],
+      ],
+    ],
+    [
+      'the last word of a run of several, punctuation left out',
+      'o Verbo,<WG3056> e',
+      [['G3056', 'Verbo', 'Verbo']],
+    ],
+    [
+      'two tags on one word',
+      'a luz<WH216><WH853> foi',
+      [
+        ['H216', 'luz', 'luz'],
+        ['H853', 'luz', 'luz'],
+      ],
+    ],
+    [
+      'hyphenated words kept whole',
+      'os Bem-aventurados<WG3107> pobres',
+      [['G3107', 'Bem-aventurados', 'Bem-aventurados']],
+    ],
+    [
+      'words in italics and red',
+      '<FR>o <FI>amado<Fi><WG27> filho<Fr>',
+      [['G27', 'amado', 'amado']],
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(marked(raw)).toEqual(expected);
   });
@@ -32,9 +66,101 @@ describe('taggedVerse', () => {
     '  <TS>Título<Ts>Deus<WH430> disse<RF q=a>nota<Rf>: luz<WH216> ',
     'texto &amp; mais<WG1> <sup>1</sup> fim',
     'sem marcação alguma',
-  ])('gives the parser’s plain text, so the places are places in what the reader sees: %j', (raw) => {
-    const t = taggedVerse(raw);
-    expect(t.text).toBe(_parseVerse(raw).plain);
-    for (const tag of t.tags) expect(t.text.slice(tag.start, tag.end)).toBe(tag.word);
+  ])(
+    'gives the parser’s plain text, so the places are places in what the reader sees: %j',
+    (raw) => {
+      const t = taggedVerse(raw);
+      expect(t.text).toBe(_parseVerse(raw).plain);
+      for (const tag of t.tags) expect(t.text.slice(tag.start, tag.end)).toBe(tag.word);
+    },
+  );
+});
+
+describe('strongTagsOf', () => {
+  /** What the parser says: each run's Strong keys with the run's last word. */
+  function reference(raw: string): [string, string][] {
+    const out: [string, string][] = [];
+    for (const run of _parseVerse(raw).runs) {
+      if (run.kind !== 'text') continue;
+      const words = run.text.match(/[\p{L}\p{M}\p{N}]+(?:[-'’][\p{L}\p{M}\p{N}]+)*/gu);
+      for (const key of run.strongs) out.push([key, words ? words[words.length - 1] : '']);
+    }
+    return out;
+  }
+  const quick = (raw: string) => {
+    const out: [string, string][] = [];
+    strongTagsOf(raw, (key, word) => out.push([key, word]));
+    return out;
+  };
+
+  // the pieces of verses of words and tags, which are read without the parser…
+  const WORDS_AND_TAGS = [
+    'Deus',
+    'princípio',
+    'Bem-aventurados',
+    "d'água",
+    'luz,',
+    ' ',
+    '  ',
+    '\t',
+    '\u00a0',
+    ': ',
+    '— ',
+    '3',
+    'ἀγάπη',
+    'אֱלֹהִים',
+    '>',
+    '<WG2316>',
+    '<WH0430>',
+    '<WH1254a>',
+    '<WG25>',
+    '<WTH8804>',
+    '<WTV-PAI-3S>',
+    '<FI>',
+    '<Fi>',
+    '<FR>',
+    '<Fr>',
+    '<CM>',
+    '<CL>',
+    '<PI2>',
+    '<Q><wh>ברא<WH1254><X>criou<x><q>',
+    '<WG>',
+    '<W G1>',
+  ];
+  // …and the markup that sends a verse to the parser
+  const PARSER_MARKUP = [
+    '<RF>nota<Rf>',
+    '<RF q=a>outra<WG1><Rf>',
+    '<TS>Título<Ts>',
+    '<sup>1</sup>',
+    '{<WH853>}',
+    '&amp;',
+    '&quot;',
+    '<RX 43.3.16>',
+    '<',
+    '<>',
+    '\u0001',
+  ];
+
+  it.each([
+    ['words and tags', WORDS_AND_TAGS],
+    ['every kind of markup', [...WORDS_AND_TAGS, ...PARSER_MARKUP, ...PARSER_MARKUP]],
+  ])('reads verses of %s as the parser does', (_name, pieces) => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let n = 0; n < 3000; n++) {
+      let raw = '';
+      const length = 1 + (next() % 14);
+      for (let k = 0; k < length; k++) raw += pieces[next() % pieces.length];
+      expect(quick(raw), raw).toEqual(reference(raw));
+    }
+  });
+
+  it.each([
+    'No princípio<WH7225> criou<WH1254> Deus<WH430><WTH8804> os céus<WH8064>.',
+    '<FR>o <FI>amado<Fi><WG27> filho<Fr><CM>',
+    'sem marcação alguma',
+  ])('%j', (raw) => {
+    expect(quick(raw)).toEqual(reference(raw));
   });
 });

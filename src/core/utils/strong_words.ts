@@ -30,23 +30,27 @@ export interface TaggedVerse {
 }
 
 const LETTER = /[\p{L}\p{M}\p{N}]/u;
-const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c > '\u007f' && LETTER.test(c)) || (c >= '0' && c <= '9');
+const isLetter = (c: string) =>
+  (c >= 'a' && c <= 'z') ||
+  (c >= 'A' && c <= 'Z') ||
+  (c > '\u007f' && LETTER.test(c)) ||
+  (c >= '0' && c <= '9');
 const isJoiner = (c: string) => c === '-' || c === "'" || c === '’';
 
 /**
- * The last word of a piece of text, with its place in it; null when it holds none. A
- * word is letters, marks and digits, joined by inner hyphens or apostrophes
- * ("Bem-aventurados", "d'água"). Read from the end: the pass over a whole Bible asks
- * this for every tag.
+ * The last word of `text` between `from` and `to`, with its place in `text`; null when
+ * that stretch holds none. A word is letters, marks and digits, joined by inner hyphens
+ * or apostrophes ("Bem-aventurados", "d'água"). Read from the end: the pass over a whole
+ * Bible asks this for every tag.
  */
-function lastWord(text: string): { word: string; at: number } | null {
-  let end = text.length;
-  while (end > 0 && !isLetter(text[end - 1])) end--;
-  if (end === 0) return null;
+function lastWord(text: string, from = 0, to = text.length): { word: string; at: number } | null {
+  let end = to;
+  while (end > from && !isLetter(text[end - 1])) end--;
+  if (end === from) return null;
   let at = end - 1;
   for (;;) {
-    while (at > 0 && isLetter(text[at - 1])) at--;
-    if (at >= 2 && isJoiner(text[at - 1]) && isLetter(text[at - 2])) at -= 2;
+    while (at > from && isLetter(text[at - 1])) at--;
+    if (at >= from + 2 && isJoiner(text[at - 1]) && isLetter(text[at - 2])) at -= 2;
     else break;
   }
   return { word: text.slice(at, end), at };
@@ -58,15 +62,83 @@ export function mayHaveStrong(raw: string): boolean {
 }
 
 /**
- * The Strong tags of a verse as (number as written, word) pairs, in order: what a count
- * needs, without the text and places `taggedVerse` works out.
+ * Markup the quick reading below leaves to the parser: titles, footnotes, cross
+ * references, superscripts, braced tags, entities, the parser's own placeholder, and a
+ * "<" that opens no tag.
  */
-export function strongTagsOf(raw: string, found: (written: string, word: string) => void): void {
+const PARSER_ONLY = /<TS|<RF|<RX|<sup|\{<|&|\u0001|<>/;
+
+const SPACES = new Set([
+  9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
+const isSpace = (c: number) => SPACES.has(c) || (c >= 0x2000 && c <= 0x200a);
+
+/** Whether the stretch holds anything besides white space (as "\S" would find). */
+function hasText(text: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (!isSpace(text.charCodeAt(k))) return true;
+  return false;
+}
+
+/** A reusable look-up of Strong keys by the tag's inner text ("WG02316" → "G2316"). */
+export type StrongKeyCache = Map<string, string | null>;
+
+const STRONG_TAG = /^W([GH]\d+[A-Za-z]?)$/;
+
+function keyOf(inner: string, cache: StrongKeyCache): string | null {
+  let key = cache.get(inner);
+  if (key === undefined) {
+    const m = STRONG_TAG.exec(inner);
+    key = m ? normalizeStrong(m[1]) : null;
+    cache.set(inner, key);
+  }
+  return key;
+}
+
+/**
+ * The Strong tags of a verse as (key, word) pairs, in order: what a count needs, without
+ * the text and places `taggedVerse` works out. A verse of words and tags only (most of a
+ * Strong Bible) is read here directly, as the parser reads it: the text between two tags
+ * is one piece, and a tag belongs to the last piece with more than white space in it.
+ * Anything else goes through the parser itself.
+ */
+export function strongTagsOf(
+  raw: string,
+  found: (key: string, word: string) => void,
+  cache: StrongKeyCache = new Map(),
+): void {
   if (!mayHaveStrong(raw)) return;
-  for (const run of _parseVerse(raw).runs) {
-    if (run.kind !== 'text' || run.strongs.length === 0) continue;
-    const word = lastWord(run.text)?.word ?? '';
-    for (const written of run.strongs) found(written, word);
+  if (PARSER_ONLY.test(raw) || raw.lastIndexOf('<') > raw.lastIndexOf('>')) {
+    for (const run of _parseVerse(raw).runs) {
+      if (run.kind !== 'text' || run.strongs.length === 0) continue;
+      const word = lastWord(run.text)?.word ?? '';
+      for (const key of run.strongs) found(key, word);
+    }
+    return;
+  }
+  const n = raw.length;
+  let pieceFrom = -1;
+  let pieceTo = -1;
+  let word: string | null = null;
+  let i = 0;
+  while (i < n) {
+    const lt = raw.indexOf('<', i);
+    const to = lt < 0 ? n : lt;
+    if (to > i && hasText(raw, i, to)) {
+      pieceFrom = i;
+      pieceTo = to;
+      word = null;
+    }
+    if (lt < 0) break;
+    // every "<" has a ">" after it here (see above)
+    const gt = raw.indexOf('>', lt + 1);
+    if (raw.charCodeAt(lt + 1) === 87 /* W */ && pieceFrom >= 0) {
+      const key = keyOf(raw.slice(lt + 1, gt), cache);
+      if (key !== null) {
+        word ??= lastWord(raw, pieceFrom, pieceTo)?.word ?? '';
+        found(key, word);
+      }
+    }
+    i = gt + 1;
   }
 }
 
@@ -85,7 +157,10 @@ export function taggedVerse(raw: string): TaggedVerse {
     if (run.kind !== 'text') continue;
     const collapsed = run.text.replace(/\s+/g, ' ');
     // a space that would start the text, or double one already there, is dropped
-    const piece = collapsed.startsWith(' ') && (text === '' || text.endsWith(' ')) ? collapsed.slice(1) : collapsed;
+    const piece =
+      collapsed.startsWith(' ') && (text === '' || text.endsWith(' '))
+        ? collapsed.slice(1)
+        : collapsed;
     const offset = text.length;
     text += piece;
     if (run.strongs.length === 0) continue;
@@ -95,7 +170,12 @@ export function taggedVerse(raw: string): TaggedVerse {
       if (key === null) continue;
       tags.push(
         last
-          ? { key, word: last.word, start: offset + last.at, end: offset + last.at + last.word.length }
+          ? {
+              key,
+              word: last.word,
+              start: offset + last.at,
+              end: offset + last.at + last.word.length,
+            }
           : { key, word: '', start: offset, end: offset },
       );
     }

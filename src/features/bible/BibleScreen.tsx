@@ -113,7 +113,7 @@ function BibleTab() {
     ...(modules.state === 'hasData'
       ? [{ label: 'Versão da Bíblia', icon: languageOutline, onClick: () => _showBibleSelector(sheets, modules.data, store.get(activeBiblePathProvider)) }]
       : []),
-    ...(active ? [{ label: 'Recursos desta versão', icon: bookOutline, onClick: () => _showResourcesLegend(sheets, active) }] : []),
+    ...(active ? [{ label: 'Recursos desta versão', icon: bookOutline, onClick: () => _showResourcesLegend(sheets, active, beside) }] : []),
     { label: 'Tamanho da letra', icon: textOutline, onClick: () => _showFontSheet(sheets) },
     {
       label: paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo',

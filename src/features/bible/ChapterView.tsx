@@ -5,8 +5,8 @@
  */
 
 import { IonSpinner } from '@ionic/react';
-import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import { ChapterHighlightsKey } from '../../core/models/highlight';
 import type { Verse } from '../../core/models/verse';
@@ -21,6 +21,7 @@ import {
   showStrongProvider,
 } from '../../core/providers/bible_providers';
 import { chapterHighlightsProvider, type ChapterHighlights } from '../../core/providers/highlights';
+import { shownChapterMarksProvider } from '../../core/providers/verse_marks';
 import { _parseVerse, type _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { useIsDarkTheme } from '../../shared/ui/html_view_theme';
@@ -31,9 +32,12 @@ import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFr
 import { verseBackground } from './verse_colors';
 import { _showVerseMenu, showVerseActions } from './lazy_sheets';
 import { VerseRow } from './VerseRow';
+import { toggleVerse, verseSelectionProvider } from './selection';
 import './reading.css';
 
 const NO_HIGHLIGHTS: ChapterHighlights = new Map();
+// the bar of a selection of several verses loads with the first selection
+const SelectionBar = lazy(() => import('./SelectionBar').then((m) => ({ default: m.SelectionBar })));
 /** The target row ends at this fraction of the viewport's height. */
 const TARGET_VIEWPORT_FRACTION = 0.25;
 const TARGET_SCROLL_MS = 350;
@@ -119,6 +123,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const chapterL = useAtomValue(loadable(chapterVersesProvider({ book, chapter, path })));
   const resourcesL = useAtomValue(loadable(bibleResourcesProvider(path)));
   const highlightsL = useAtomValue(loadable(chapterHighlightsProvider(new ChapterHighlightsKey(book, chapter))));
+  const marks = useAtomValue(shownChapterMarksProvider(new ChapterHighlightsKey(book, chapter)));
   const paragraphMode = useAtomValue(bibleParagraphModeProvider);
   const showStrong = useAtomValue(showStrongProvider);
   const interlinearMode = useAtomValue(interlinearModeProvider);
@@ -127,6 +132,11 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const setSelected = useSetAtom(selectedVerseProvider);
   const swipe = useSwipe(onSwipe);
   const store = useStore();
+  const [selection, setSelection] = useAtom(verseSelectionProvider);
+  const picked = useMemo(
+    () => (selection && selection.book === book && selection.chapter === chapter ? new Set(selection.verses) : null),
+    [selection, book, chapter],
+  );
 
   const verses = chapterL.state === 'hasData' ? chapterL.data : null;
   const interlinear = resourcesL.state === 'hasData' && resourcesL.data.interlinear;
@@ -135,8 +145,28 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   const paragraph = paragraphMode && !interlinear;
   const parsed = useMemo<_ParsedVerse[]>(() => (verses ? verses.map((v) => _parseVerse(v.scripture)) : []), [verses]);
   const blocks = useParagraphBlocks(verses ?? [], parsed);
+  const textOf = useCallback(
+    (verse: number) => {
+      const i = verses ? verses.findIndex((v) => v.verse === verse) : -1;
+      return i < 0 ? '' : parsed[i].plain;
+    },
+    [verses, parsed],
+  );
 
-  const onTap = useCallback((verse: number, isSelected: boolean) => setSelected(isSelected ? null : verse), [setSelected]);
+  // while several verses are being picked, a tap adds or removes one
+  const pickedRef = useRef(picked);
+  pickedRef.current = picked;
+  const togglePicked = useCallback(
+    (verse: number) => setSelection((sel) => (sel && sel.book === book && sel.chapter === chapter ? toggleVerse(sel, verse) : sel)),
+    [setSelection, book, chapter],
+  );
+  const onTap = useCallback(
+    (verse: number, isSelected: boolean) => {
+      if (pickedRef.current) togglePicked(verse);
+      else setSelected(isSelected ? null : verse);
+    },
+    [setSelected, togglePicked],
+  );
   const onVerseLongPress = useCallback((v: Verse, plain: string) => _showVerseMenu(sheets, v, plain), [sheets]);
   const onInterlinearLongPress = useCallback(
     (b: number, c: number, text: string, verse: number) => showVerseActions(sheets, b, c, text, verse),
@@ -144,14 +174,23 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   );
   const onParagraphTap = useCallback(
     (v: Verse, plain: string) => {
+      if (pickedRef.current) return togglePicked(v.verse);
       setSelected(v.verse);
       _showVerseMenu(sheets, v, plain);
     },
-    [setSelected, sheets],
+    [setSelected, sheets, togglePicked],
   );
   const backgroundOf = useCallback(
-    (verse: number) => verseBackground(highlights.get(verse), verse === selected, dark),
-    [highlights, selected, dark],
+    (verse: number) => verseBackground(highlights.get(verse), verse === selected || picked?.has(verse) === true, dark),
+    [highlights, selected, picked, dark],
+  );
+
+  // a selection belongs to the chapter it was made in: stepping away or closing the
+  // view ends it
+  useEffect(
+    () => () =>
+      setSelection((sel) => (sel && sel.book === book && sel.chapter === chapter ? null : sel)),
+    [book, chapter, setSelection],
   );
 
   // The chevrons and swipes go to a neighbouring chapter far more often than anywhere
@@ -262,7 +301,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
   return (
     // the language lets the browser hyphenate the justified paragraphs
     <div
-      className={paragraph ? 'orv-chapter orv-chapter--paragraph' : 'orv-chapter'}
+      className={['orv-chapter', paragraph && 'orv-chapter--paragraph', picked && 'orv-chapter--selecting'].filter(Boolean).join(' ')}
       lang="pt-BR"
       dir={rtl && !interlinear ? 'rtl' : undefined}
       style={style}
@@ -278,6 +317,8 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           backgroundOf={backgroundOf}
           showStrong={showStrong}
           targetVerse={targetVerse}
+          marks={marks}
+          picked={picked ?? undefined}
           onVerseTap={onParagraphTap}
         />
       ) : (
@@ -305,6 +346,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
                 background={backgroundOf(v.verse)}
                 selected={v.verse === selected}
                 isTarget={v.verse === targetVerse}
+                marks={marks.get(v.verse)}
                 onLongPress={onInterlinearLongPress}
               />
             ) : (
@@ -315,12 +357,19 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
                 selected={v.verse === selected}
                 showStrong={showStrong}
                 isTarget={v.verse === targetVerse}
+                marks={marks.get(v.verse)}
+                picked={picked ? picked.has(v.verse) : undefined}
                 onTap={onTap}
                 onVerseLongPress={onVerseLongPress}
               />
             )
           }
         />
+      )}
+      {picked && (
+        <Suspense fallback={null}>
+          <SelectionBar path={path} book={book} chapter={chapter} textOf={textOf} />
+        </Suspense>
       )}
     </div>
   );

@@ -8,6 +8,8 @@
 
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { interlinearGloss, parseInterlinear, splitSection, _strip, type InterWord } from '../../core/utils/interlinear';
+import type { VerseMarks } from '../../core/providers/verse_marks';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
 import { showStrongSheet, _showDetails } from './lazy_sheets';
 import { useLongPress } from './long_press';
@@ -26,6 +28,8 @@ export interface InterlinearVerseProps {
   selected?: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the reader's bookmark, note and journal entries on this verse */
+  marks?: VerseMarks;
   /** a long press: the verse menu with the reading text */
   onLongPress(book: number, chapter: number, text: string, verse: number): void;
   /** before the verse: which Bible this is, when several are read together */
@@ -85,7 +89,7 @@ function WordBlock({ word, onDetails, onStrong }: { word: InterWord; onDetails()
 
 export const _WordBlock = WordBlock;
 
-function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, onLongPress, label }: InterlinearVerseProps) {
+function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, marks, onLongPress, label }: InterlinearVerseProps) {
   const sheets = useSheets();
   const model = useMemo(() => interlinearModel(raw), [raw]);
   const press = useLongPress(() => onLongPress(book, chapter, model.text, verse));
@@ -105,6 +109,7 @@ function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, backgrou
           {model.title !== '' && <p className="orv-il-title">{model.title}</p>}
           <div className="orv-il-words" dir={model.rtl ? 'rtl' : 'ltr'}>
             <span className="orv-vn orv-il-vn">{verse}</span>
+            <VerseMarksView book={book} chapter={chapter} verse={verse} marks={marks} />
             {model.words.map((w, i) => (
               <WordBlock key={i} word={w} onDetails={() => _showDetails(sheets, w)} onStrong={() => showStrongSheet(sheets, w.strong)} />
             ))}
@@ -113,6 +118,7 @@ function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, backgrou
       ) : (
         <p className="orv-verse-text orv-il-running">
           <span className="orv-vn">{verse} </span>
+          <VerseMarksView book={book} chapter={chapter} verse={verse} marks={marks} />
           {model.text}
         </p>
       )}

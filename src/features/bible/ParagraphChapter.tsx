@@ -8,6 +8,8 @@
 import { Fragment, memo, useEffect, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Verse } from '../../core/models/verse';
+import type { ChapterMarks } from '../../core/providers/verse_marks';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { AppLogger } from '../../core/services/log';
 import { _buildRunSpans } from './run_spans';
@@ -55,12 +57,16 @@ interface ParagraphProps {
   backgroundOf(verse: number): string | undefined;
   showStrong: boolean;
   targetVerse: number | undefined;
+  /** the reader's marks on the chapter's verses */
+  marks?: ChapterMarks;
+  /** the verses of a selection of several, when one is open */
+  picked?: ReadonlySet<number>;
   onVerseTap(verse: Verse, plain: string): void;
   /** before the text: which Bible this is, when several are read together */
   label?: ReactNode;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, onVerseTap, label }: ParagraphProps) {
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, marks, picked, onVerseTap, label }: ParagraphProps) {
   const pieces: ReactNode[] = label ? [<Fragment key="label">{label}</Fragment>] : [];
   let holdsTarget = false;
   for (const i of block.verses) {
@@ -72,13 +78,14 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
     pieces.push(
       <span
         key={v.verse}
-        className={bg ? 'orv-pv orv-on-colour' : 'orv-pv'}
+        className={['orv-pv', bg && 'orv-on-colour', picked?.has(v.verse) && 'orv-picked'].filter(Boolean).join(' ')}
         data-verse={v.verse}
         style={style}
         onClick={() => onVerseTap(v, p.plain)}
       >
         {/* a no-break space: the number never stands alone at the end of a line */}
         <span className="orv-vn">{`${v.verse}\u00a0`}</span>
+        <VerseMarksView book={v.book} chapter={v.chapter} verse={v.verse} marks={marks?.get(v.verse)} />
         {_buildRunSpans(p.runs, { showStrong })}
       </span>,
       ' ',

@@ -6,8 +6,10 @@
 
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { Verse } from '../../core/models/verse';
+import type { VerseMarks } from '../../core/providers/verse_marks';
 import type { _ParsedVerse } from '../../core/utils/verse_markup';
 import { useSheets } from '../../shared/ui/HtmlViewSheets';
+import { VerseMarksView } from '../../shared/ui/verse_marks';
 import { _showCrossRefs } from './lazy_sheets';
 import { Glyph } from './Glyph';
 import { useLongPress } from './long_press';
@@ -23,6 +25,10 @@ export interface VerseRowProps {
   showStrong: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the reader's bookmark, note and journal entries on this verse */
+  marks?: VerseMarks;
+  /** one of the verses of a selection of several */
+  picked?: boolean;
   /** a tap: select this verse, or clear the selection when it is the selected one */
   onTap(verse: number, selected: boolean): void;
   /** a long press: the verse menu, given the verse and its plain text */
@@ -31,7 +37,7 @@ export interface VerseRowProps {
   label?: ReactNode;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, onTap, onVerseLongPress, label }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, marks, picked, onTap, onVerseLongPress, label }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -39,7 +45,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={['orv-verse-row', selected && 'orv-selected', background && 'orv-on-colour'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
       style={style}
@@ -50,6 +56,7 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
       <p className="orv-verse-text" data-indent={parsed.indent || undefined}>
         <span className="orv-vn">{verse.verse} </span>
         {label}
+        <VerseMarksView book={verse.book} chapter={verse.chapter} verse={verse.verse} marks={marks} />
         {body}
         {refs.length > 0 && (
           <button

@@ -370,11 +370,17 @@ export const _ResourcesLegendSheet = memo(
   },
 );
 
-export function _showResourcesLegend(sheets: SheetApi, module: BibleModule): void {
+/**
+ * The legend of the active Bible; in parallel reading, of every Bible shown (`beside`),
+ * one after the other, so the Strong and interlinear switches of a Bible beside the
+ * active one are within reach too.
+ */
+export function _showResourcesLegend(sheets: SheetApi, module: BibleModule, beside: readonly BibleModule[] = []): void {
   sheets.open(
-    () => (
-      <_ResourcesLegendSheet path={module.path} displayName={module.name || module.abbreviation} />
-    ),
+    () =>
+      [module, ...beside].map((m) => (
+        <_ResourcesLegendSheet key={m.path} path={m.path} displayName={m.name || m.abbreviation} />
+      )),
     {
       label: 'Recursos da versão',
     },

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRender } from '../../../test/helpers/render';
-import { LONG_PRESS_MS, useLongPress } from './long_press';
+import { ignoreOpeningGesture, LONG_PRESS_MS, useLongPress } from './long_press';
 
 const calls: string[] = [];
 
@@ -81,4 +81,37 @@ describe('useLongPress', () => {
       expect(calls).toEqual(['menu', expected]);
     },
   );
+});
+
+describe('a menu opened by a long press', () => {
+  it('drops the click that ends the opening press, and takes the next press’s click', () => {
+    const menuItem = document.createElement('button');
+    const taps: string[] = [];
+    menuItem.addEventListener('click', () => taps.push('Anotar no diário'));
+    document.body.append(menuItem);
+    try {
+      ignoreOpeningGesture();
+      // the finger that opened the menu is lifted over an action
+      menuItem.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      expect(taps).toEqual([]);
+      // a new press on it is the reader's choice
+      menuItem.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      menuItem.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      expect(taps).toEqual(['Anotar no diário']);
+    } finally {
+      menuItem.remove();
+    }
+  });
+
+  it('lets a keyboard activation through at once', () => {
+    const menuItem = document.createElement('button');
+    let taps = 0;
+    menuItem.addEventListener('click', () => taps++);
+    document.body.append(menuItem);
+    const stop = ignoreOpeningGesture();
+    menuItem.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    stop();
+    menuItem.remove();
+    expect(taps).toBe(1);
+  });
 });

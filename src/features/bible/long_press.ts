@@ -71,3 +71,26 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     },
   };
 }
+
+/**
+ * A menu opened by a long press comes up under the finger that is still down, and the
+ * `click` the browser sends after that finger's `pointerup` lands on whatever the menu put
+ * there (an action, the backdrop). That click belongs to the gesture that opened the menu:
+ * it is dropped, as is any other click before the next press begins. Keyboard clicks
+ * (`detail` 0) are never a finger's. Returns the function that stops the watch early.
+ */
+export function ignoreOpeningGesture(): () => void {
+  const stop = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  const swallow = (e: globalThis.MouseEvent) => {
+    if (e.detail === 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', stop, true);
+  return stop;
+}

@@ -104,7 +104,7 @@ describe('verse menu layout', () => {
         'Anotar no diário',
         'Copiar',
         'Compartilhar',
-        ...(image ? ['Criar imagem'] : []),
+        ...(image ? ['Selecionar vários', 'Criar imagem'] : []),
         'Comparar traduções',
         'Buscar palavra no dicionário',
         'Ver comentários',
@@ -181,7 +181,8 @@ describe('verse menu copy and share', () => {
 
 describe('verse menu bookmark with note', () => {
   async function noteSheet(press: 'Salvar' | 'Cancelar', text?: string) {
-    expect(sheets.at(-1)?.label).toBe('Marcador — João 3:16');
+    // the editor opens once the verse's bookmark and labels are read
+    await waitUntil(() => expect(sheets.at(-1)?.label).toBe('Marcador — João 3:16'));
     showTopSheet();
     if (text !== undefined) {
       typeInto(view.host.querySelector('textarea')!, text);
@@ -219,9 +220,11 @@ describe('verse menu bookmark with note', () => {
   it.each(['verseRow', 'interlinear'] as const)(
     '%s menu says so when the bookmark is not stored',
     async (variant) => {
-      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
       openJohn316(variant);
       await click(action('Marcador / Anotação'));
+      // the editor has read the verse's bookmark; the save is what fails
+      await waitUntil(() => sheets.at(-1)?.label === 'Marcador — João 3:16');
+      await (await DbManager.localDb).execute('DROP TABLE bookmarks');
       await noteSheet('Salvar', '');
       expect(toasts.map((t) => t.message)).toEqual([
         'Não consegui salvar o marcador: no such table: bookmarks',
@@ -265,6 +268,19 @@ describe('verse menu navigation', () => {
       const args = tool.mock.calls[0] as unknown[];
       expect(args.slice(1, -1)).toEqual(leading);
       expect(args.at(-1)).toMatchObject({ book: 43, chapter: 3, verse: 16 });
+    } finally {
+      takeBack();
+    }
+  });
+
+  it('hands "Criar imagem" the Bible a parallel cell was read in, with that Bible\'s text', async () => {
+    const tool = vi.fn();
+    const takeBack = provideVerseTools({ openVerseImage: tool });
+    try {
+      _showVerseMenu(api, { book: 43, chapter: 3, verse: 16 }, 'Texto de outra versão', 'BPT');
+      showTopSheet();
+      await click(action('Criar imagem'));
+      expect(tool.mock.calls[0].at(-1)).toMatchObject({ verse: 16, text: 'Texto de outra versão', abbreviation: 'BPT' });
     } finally {
       takeBack();
     }

@@ -18,6 +18,7 @@ import {
 import {
   bookOutline,
   chatbubbleOutline,
+  checkboxOutline,
   copyOutline,
   imageOutline,
   linkOutline,
@@ -26,12 +27,12 @@ import {
   sparklesOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { useStore } from 'jotai/react';
+import { useSetAtom, useStore } from 'jotai/react';
 import { useState } from 'react';
 import { formatRef } from '../../core/constants/books';
 import type { BookmarksNotifier } from '../../core/providers/bookmarks';
 import { platform } from '../../platform/ports';
-import { mostrarEditorNota } from '../../shared/ui/note_sheet';
+import { editarMarcador } from '../../shared/ui/bookmark_editor';
 import type { SheetApi } from '../../shared/ui/HtmlViewSheets';
 import {
   errorDescription,
@@ -41,6 +42,8 @@ import {
 import { askAi } from './ask_ai';
 import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
+import { ignoreOpeningGesture } from './long_press';
+import { verseSelectionProvider } from './selection';
 import './verse_menu.css';
 
 /** The highlight palette, in menu order, as stored: 32-bit ARGB. */
@@ -58,6 +61,45 @@ export function argbToCss(argb: number, opacity = 1): string {
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${opacity})`;
 }
 
+/** The row of highlight colours and the button that clears the colour. */
+export function HighlightSwatches({
+  className,
+  disabled,
+  onPick,
+}: {
+  className: string;
+  disabled: boolean;
+  /** a colour, or null to remove the highlight */
+  onPick: (color: number | null) => void;
+}) {
+  return (
+    <div className={className} role="group" aria-label="Destaque">
+      {HIGHLIGHT_COLORS.map((c) => (
+        <button
+          key={c.argb}
+          type="button"
+          className="orv-verse-menu-swatch"
+          style={{ background: argbToCss(c.argb) }}
+          aria-label={`Destacar em ${c.name}`}
+          title={`Destacar em ${c.name}`}
+          disabled={disabled}
+          onClick={() => onPick(c.argb)}
+        />
+      ))}
+      <button
+        type="button"
+        className="orv-verse-menu-swatch orv-verse-menu-clear"
+        aria-label="Remover destaque"
+        title="Remover destaque"
+        disabled={disabled}
+        onClick={() => onPick(null)}
+      >
+        <IonIcon icon={formatClearIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 export type VerseMenuVariant = 'verseRow' | 'interlinear';
 
 export type { VerseMenuTarget } from './verse_menu_tools';
@@ -66,8 +108,9 @@ export type { VerseMenuTarget } from './verse_menu_tools';
 const SAVED_TOAST_MS = 0;
 
 /**
- * Bookmark with a note: ask for the note, store it, say so. Cancelling the editor makes
- * no bookmark and says nothing; an empty note still makes one.
+ * Bookmark with a note: ask for the note and labels, store them, say so. Cancelling the
+ * editor makes no bookmark and says nothing; an empty note still makes one. A verse
+ * already bookmarked opens with its note and labels, so saving keeps what was there.
  */
 export async function _addBookmarkWithNote(
   sheets: SheetApi,
@@ -77,10 +120,9 @@ export async function _addBookmarkWithNote(
   chapter: number,
   verse: number,
 ): Promise<void> {
-  const note = await mostrarEditorNota(sheets, `Marcador — ${formatRef(book, chapter, verse)}`);
-  if (note === undefined || note === null) return;
   try {
-    await bookmarks.saveWithNote(book, chapter, verse, note.trim());
+    const title = `Marcador — ${formatRef(book, chapter, verse)}`;
+    if (!(await editarMarcador(sheets, bookmarks, title, book, chapter, verse))) return;
   } catch (e) {
     sheets.toast(`Não consegui salvar o marcador: ${errorDescription(e)}`);
     return;
@@ -112,6 +154,7 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
   const highlights = useHighlightsNotifier();
   const bookmarks = useBookmarksNotifier();
   const [busy, setBusy] = useState(false);
+  const setSelection = useSetAtom(verseSelectionProvider);
   const { book, chapter, verse, text } = target;
   const ref = formatRef(book, chapter, verse);
   const shareText = `${ref} — ${text}`;
@@ -173,6 +216,12 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
     },
     { icon: copyOutline, title: 'Copiar', run: copy, keepOpen: true },
     { icon: shareSocialOutline, title: 'Compartilhar', run: share },
+    // the verse rows take taps to pick verses; the interlinear view has no such taps
+    variant === 'verseRow' && {
+      icon: checkboxOutline,
+      title: 'Selecionar vários',
+      run: () => setSelection({ book, chapter, verses: [verse] }),
+    },
     variant === 'verseRow' && {
       icon: imageOutline,
       title: 'Criar imagem',
@@ -225,30 +274,11 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
   return (
     <div className="orv-verse-menu" data-testid="verse-menu">
       <h2 className="orv-verse-menu-ref">{ref}</h2>
-      <div className="orv-verse-menu-colors" role="group" aria-label="Destaque">
-        {HIGHLIGHT_COLORS.map((c) => (
-          <button
-            key={c.argb}
-            type="button"
-            className="orv-verse-menu-swatch"
-            style={{ background: argbToCss(c.argb) }}
-            aria-label={`Destacar em ${c.name}`}
-            title={`Destacar em ${c.name}`}
-            disabled={busy}
-            onClick={() => void aplicarDestaque(c.argb)}
-          />
-        ))}
-        <button
-          type="button"
-          className="orv-verse-menu-swatch orv-verse-menu-clear"
-          aria-label="Remover destaque"
-          title="Remover destaque"
-          disabled={busy}
-          onClick={() => void aplicarDestaque(null)}
-        >
-          <IonIcon icon={formatClearIcon} aria-hidden="true" />
-        </button>
-      </div>
+      <HighlightSwatches
+        className="orv-verse-menu-colors"
+        disabled={busy}
+        onPick={(color) => void aplicarDestaque(color)}
+      />
       <div className="orv-sheet-divider" role="separator" />
       <IonList lines="none" className="orv-verse-menu-actions">
         {actions
@@ -265,11 +295,13 @@ function VerseMenu({ target, variant, sheets, close }: MenuProps) {
 }
 
 function openMenu(sheets: SheetApi, target: VerseMenuTarget, variant: VerseMenuVariant): void {
+  const stopIgnoring = ignoreOpeningGesture();
   sheets.open(
     (close) => <VerseMenu target={target} variant={variant} sheets={sheets} close={close} />,
     {
       label: `Ações do versículo ${formatRef(target.book, target.chapter, target.verse)}`,
       className: 'orv-verse-menu-sheet',
+      onDismiss: stopIgnoring,
     },
   );
 }

@@ -66,7 +66,7 @@ const rows = () =>
   Array.from(view.host.querySelectorAll('ion-item-sliding')).map((r) => [
     r.getAttribute('data-testid'),
     text(r.querySelector('h2')),
-    text(r.querySelector('p')),
+    text(r.querySelector('p.orv-bkm-note')),
   ]);
 /** Renders the sheet opened last and gives back the element it is in. */
 function showTopSheet(): HTMLElement {
@@ -131,8 +131,9 @@ describe('BookmarksScreen', () => {
     await bookmark(43, 3, 16, 'teste', '2025-03-01T10:00:00.000');
     await bookmark(1, 1, 1, '', '2025-03-02T10:00:00.000');
     await show();
-    await click(view.host.querySelector('[data-testid="bkm-1"] [aria-label="Excluir marcador"]'), () =>
-      expect(rows().map((r) => r[0])).toEqual(['bkm-2']),
+    await click(
+      view.host.querySelector('[data-testid="bkm-1"] [aria-label="Excluir marcador"]'),
+      () => expect(rows().map((r) => r[0])).toEqual(['bkm-2']),
     );
     expect(toasts.map((t) => [t.message, t.options?.action?.text])).toEqual([
       ['Marcador de João 3:16 excluído', 'Desfazer'],

@@ -10,9 +10,8 @@ import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
 import type { CommentaryEntry } from '../../core/models/commentary_entry';
 import type { StoreAccess } from '../../core/providers/store_access';
-import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
+import type { CacheListeners } from '../../core/services/listeners';
 import { AppLogger } from '../../core/services/log';
-import { onModulesChanged } from '../../core/services/module_events';
 
 export interface CommentaryKey {
   readonly book: number;
@@ -81,16 +80,15 @@ function forgetLookups(): void {
 }
 
 /** Drops the look-ups on every commentary change and tells the screens; start-up registers it. */
-export function registerCommentaryListeners(store: StoreAccess): Disposer {
-  return disposeAll([
-    registerCacheReset('commentaryLookups', forgetLookups),
-    onModulesChanged((change) => {
-      if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
-      forgetLookups();
-      store.set(commentaryFilesVersionProvider, (store.get(commentaryFilesVersionProvider) ?? 0) + 1);
-    }),
-  ]);
-}
+export const commentaryListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'commentaryLookups',
+  reset: forgetLookups,
+  changed(change) {
+    if (change.kind !== null && change.kind !== ModuleKind.commentary) return;
+    forgetLookups();
+    store.set(commentaryFilesVersionProvider, (store.get(commentaryFilesVersionProvider) ?? 0) + 1);
+  },
+});
 
 let visits = 0;
 

@@ -15,7 +15,7 @@ export function openVerseImage(sheets: SheetApi, target: VerseMenuTarget): void 
     chapter,
     verse,
     text,
-    reference: formatRef(book, chapter, verse),
+    reference: target.reference ?? formatRef(book, chapter, verse),
     abbreviation: target.abbreviation ?? bible?.abbreviation ?? '',
   });
   sheets.open((close) => <VerseImageScreen verse={daily} onClose={close} />, {

@@ -3,6 +3,7 @@
  * so query, mode, history, filter and the chosen dictionary survive switching tabs; none
  * is stored across restarts.
  */
+import type { CacheListeners } from '../../core/services/listeners';
 import { atom } from 'jotai/vanilla';
 import { atomWithRefresh } from 'jotai/vanilla/utils';
 import { atomFamily } from 'jotai-family';
@@ -12,7 +13,6 @@ import type { BookModule } from '../../core/models/book_module';
 import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { dictModulesProvider } from '../../core/providers/dictionary_providers';
 import type { StoreAccess } from '../../core/providers/store_access';
-import { onModulesChanged } from '../../core/services/module_events';
 
 export { dictModulesProvider };
 
@@ -75,10 +75,11 @@ export const _topicsProvider = atomFamily((path: string) => {
 });
 
 /** A replaced or removed file: its head words are read again when next shown. Start-up registers it. */
-export function registerDictionaryScreenListeners(store: StoreAccess): () => void {
-  return onModulesChanged((change) => {
+export const dictionaryScreenListeners = (store: StoreAccess): CacheListeners => ({
+  name: 'dictionaryTopics',
+  changed(change) {
     if (change.kind !== ModuleKind.dictionary || change.action === 'installed') return;
     if (![..._topicsProvider.getParams()].includes(change.path)) return;
     store.set(_topicsProvider(change.path));
-  });
-}
+  },
+});

@@ -11,13 +11,15 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 import { bookOutline, createOutline, trashOutline } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatRef } from '../../core/constants/books';
 import type { JournalEntry } from '../../core/models/journal_entry';
 import { journalProvider, JournalNotifier } from '../../core/providers/journal';
+import { foldedTerms, matchesFolded } from '../../core/utils/text_search';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
+import { SearchField } from '../../shared/ui/small_controls';
 import { formatJournalDate, journalHeading } from './format';
 import { openJournalEditor } from './JournalEditorScreen';
 import './journal.css';
@@ -122,8 +124,18 @@ function JournalList() {
   const store = useStore();
   const notifier = useMemo(() => new JournalNotifier(store), [store]);
   const sheets = useSheets();
-  const router = useIonRouter();
   const [presentAlert] = useIonAlert();
+  const [query, setQuery] = useState('');
+  const terms = useMemo(() => foldedTerms(query), [query]);
+  const data = list.state === 'data' ? list.data : null;
+  // "Buscar no diário": titles and texts, as typed, without case or accents
+  const shown = useMemo(
+    () =>
+      data && terms.length > 0
+        ? data.filter((e) => matchesFolded(terms, e.title, e.content))
+        : data,
+    [data, terms],
+  );
 
   const _confirmDelete = (entry: JournalEntry) => {
     void presentAlert({
@@ -155,11 +167,37 @@ function JournalList() {
   if (list.state === 'error') {
     return <div className="orv-journal-center">Erro: {describe(list.error)}</div>;
   }
-  if (list.data.length === 0) return <_EmptyJournal />;
+  if (list.data.length === 0 || !shown) return <_EmptyJournal />;
+  return (
+    <div className="orv-journal-screen">
+      <SearchField
+        className="orv-journal-search"
+        label="Buscar no diário"
+        value={query}
+        onChange={setQuery}
+      />
+      {shown.length === 0 ? (
+        <div className="orv-journal-center">Nenhuma entrada encontrada</div>
+      ) : (
+        <JournalCards entries={shown} onDelete={_confirmDelete} />
+      )}
+    </div>
+  );
+}
+
+function JournalCards({
+  entries,
+  onDelete,
+}: {
+  entries: JournalEntry[];
+  onDelete(entry: JournalEntry): void;
+}) {
+  const sheets = useSheets();
+  const router = useIonRouter();
   return (
     <Virtuoso
       className="orv-journal-list"
-      data={list.data}
+      data={entries}
       computeItemKey={(_i, e) => e.id ?? `n${_i}`}
       defaultItemHeight={140}
       components={{ Footer: () => <div className="orv-journal-list-end" /> }}
@@ -167,7 +205,7 @@ function JournalList() {
         <_JournalCard
           entry={entry}
           onOpen={() => void openJournalEditor(sheets, { entry })}
-          onDelete={() => _confirmDelete(entry)}
+          onDelete={() => onDelete(entry)}
           onVerse={() =>
             router.push(`/chapter/${entry.book}/${entry.chapter}/${entry.verse}`, 'forward', 'push')
           }

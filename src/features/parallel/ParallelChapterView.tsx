@@ -127,7 +127,7 @@ export function ParallelChapterView({
   }, [aligned, columns, paragraph]);
 
   const backgroundOf = useCallback(
-    (verse: number) => kit.background(highlights.get(verse), verse === selected),
+    (verse: number) => kit.background(verse, highlights.get(verse), verse === selected),
     [highlights, selected, kit],
   );
 

@@ -38,6 +38,18 @@ export function BibleLabel({ bible }: { bible: BibleModule }) {
   );
 }
 
+/**
+ * Which Bible a cell is. In columns the heads say it to the eye; a screen reader,
+ * which reads a row cell by cell, still hears it before each text.
+ */
+function CellLabel({ bible, wide }: { bible: BibleModule; wide: boolean }) {
+  return wide ? (
+    <span className="orv-par-hidden">{`${bible.abbreviation}: `}</span>
+  ) : (
+    <BibleLabel bible={bible} />
+  );
+}
+
 function EmptyCell({ bible, verse, wide }: { bible: BibleModule; verse: number; wide: boolean }) {
   return (
     <div className="orv-par-empty" data-verse={verse} data-bible={bible.abbreviation}>
@@ -91,7 +103,7 @@ function VerseRowsImpl({
             background,
             selected,
             isTarget: isTarget && first,
-            label: wide ? undefined : <BibleLabel bible={col.bible} />,
+            label: <CellLabel bible={col.bible} wide={wide} />,
           })
         ) : (
           <EmptyCell bible={col.bible} verse={row.verse} wide={wide} />
@@ -137,7 +149,7 @@ function GroupRowsImpl({
       return;
     }
     const verses = group.rows.map((r) => r.cells[i]).filter((v): v is Verse => v !== undefined);
-    const label = wide ? undefined : <BibleLabel bible={col.bible} />;
+    const label = <CellLabel bible={col.bible} wide={wide} />;
     let body: ReactNode;
     if (verses.length === 0)
       body = <EmptyCell bible={col.bible} verse={group.rows[0].verse} wide={wide} />;

@@ -124,8 +124,15 @@ describe('paragraphs across the Bibles', () => {
   });
 
   it('closes a run after six verses when the leading Bible marks no paragraph', () => {
-    const groups = groupByParagraph(alignByVerse([chapter('A', range(1, 14)), chapter('B', range(1, 14))]), titled);
-    expect(groups.map((g) => g.rows.map((r) => r.verse))).toEqual([range(1, 6), range(7, 12), [13, 14]]);
+    const groups = groupByParagraph(
+      alignByVerse([chapter('A', range(1, 14)), chapter('B', range(1, 14))]),
+      titled,
+    );
+    expect(groups.map((g) => g.rows.map((r) => r.verse))).toEqual([
+      range(1, 6),
+      range(7, 12),
+      [13, 14],
+    ]);
   });
 
   it('leads with the first Bible that has the chapter', () => {

@@ -23,10 +23,10 @@ describe('_HighlightedText', () => {
     renderToStaticMarkup(<_HighlightedText text={text} query={parseSearchQuery(query, wholeWord)} />).replace(/<\/?span[^>]*>/g, '');
 
   it.each([
-    ['marks every occurrence, whatever the letter case', 'Pela Graça sois salvos pela graça', 'GRAÇA', false, 'Pela <mark class="orv-search-mark">Graça</mark> sois salvos pela <mark class="orv-search-mark">graça</mark>'],
-    ['marks a hit found only by folding accents', 'Pela graça sois salvos', 'graca', false, 'Pela <mark class="orv-search-mark">graça</mark> sois salvos'],
-    ['marks whole words only when asked', 'amor e amorreus', 'amor', true, '<mark class="orv-search-mark">amor</mark> e amorreus'],
-    ['marks a quoted phrase as one', 'Deus é amor e o amor', '"deus e amor"', false, '<mark class="orv-search-mark">Deus é amor</mark> e o amor'],
+    ['marks every occurrence, whatever the letter case', 'Pela Graça sois salvos pela graça', 'GRAÇA', false, 'Pela <mark class="orv-tv-mark orv-search-mark">Graça</mark> sois salvos pela <mark class="orv-tv-mark orv-search-mark">graça</mark>'],
+    ['marks a hit found only by folding accents', 'Pela graça sois salvos', 'graca', false, 'Pela <mark class="orv-tv-mark orv-search-mark">graça</mark> sois salvos'],
+    ['marks whole words only when asked', 'amor e amorreus', 'amor', true, '<mark class="orv-tv-mark orv-search-mark">amor</mark> e amorreus'],
+    ['marks a quoted phrase as one', 'Deus é amor e o amor', '"deus e amor"', false, '<mark class="orv-tv-mark orv-search-mark">Deus é amor</mark> e o amor'],
     ['shows the text alone when the query is absent', 'No princípio', 'verbo', false, 'No princípio'],
   ])('%s', (_name, text, query, wholeWord, expected) => {
     expect(marked(text, query, wholeWord)).toBe(expected);

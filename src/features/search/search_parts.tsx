@@ -18,6 +18,7 @@ import { matchRanges, type SearchQuery } from '../../core/utils/search_match';
 import { usePagedItems } from '../../shared/paged_items';
 import { SheetFrame, type SheetApi } from '../../shared/ui/HtmlViewSheets';
 import { MarkedText } from '../../shared/ui/MarkedText';
+import '../../shared/ui/tagged_verses.css';
 import { SUPERSEDED } from './search_gate';
 import {
   _searchResultsProvider,
@@ -41,7 +42,14 @@ export function errorText(e: unknown): string {
  */
 function HighlightedText({ text, query }: { text: string; query: SearchQuery | null }) {
   const marks = useMemo(() => (query ? matchRanges(text, query) : []), [text, query]);
-  return <MarkedText className="orv-search-text" markClassName="orv-search-mark" text={text} marks={marks} />;
+  return (
+    <MarkedText
+      className="orv-tv-text orv-search-text"
+      markClassName="orv-tv-mark orv-search-mark"
+      text={text}
+      marks={marks}
+    />
+  );
 }
 
 function SearchHint() {
@@ -67,18 +75,20 @@ function ResultRow({
   onOpen(p: VersePlace): void;
 }) {
   return (
-    <button type="button" className="orv-search-row" onClick={() => onOpen(place)}>
-      <span className="orv-search-row-main">
+    <button type="button" className="orv-tv-row orv-search-row" onClick={() => onOpen(place)}>
+      <span className="orv-tv-main">
         {hit ? (
           <HighlightedText text={hit.text} query={query} />
         ) : (
-          <span className="orv-search-text orv-search-pending" aria-label="Carregando">
+          <span className="orv-tv-text orv-search-text orv-tv-pending" aria-label="Carregando">
             …
           </span>
         )}
-        <span className="orv-search-ref">{formatRef(place.book, place.chapter, place.verse)}</span>
+        <span className="orv-tv-ref orv-search-ref">
+          {formatRef(place.book, place.chapter, place.verse)}
+        </span>
       </span>
-      <span className="orv-search-abbrev">{hit?.abbreviation ?? abbreviation}</span>
+      <span className="orv-tv-abbrev orv-search-abbrev">{hit?.abbreviation ?? abbreviation}</span>
     </button>
   );
 }
@@ -105,7 +115,17 @@ export function Loading({ path, abbreviation }: { path: string; abbreviation: st
 const placeKey = (p: VersePlace) => `${p.book}.${p.chapter}.${p.verse}`;
 
 /** Every hit, virtualised; the texts of the rows shown are read a page at a time. */
-function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: SearchHits; abbreviation: string; listKey: string }) {
+function HitList({
+  path,
+  hits,
+  abbreviation,
+  listKey,
+}: {
+  path: string;
+  hits: SearchHits;
+  abbreviation: string;
+  listKey: string;
+}) {
   const router = useIonRouter();
   const { places, query } = hits;
   const texts = usePagedItems<SearchResult | undefined>(
@@ -114,7 +134,8 @@ function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: Se
     (from, to) => searchPage(path, places.slice(from, to)),
     hits.firstPage,
   );
-  const open = (p: VersePlace) => router.push(`/chapter/${p.book}/${p.chapter}/${p.verse}`, 'forward', 'push');
+  const open = (p: VersePlace) =>
+    router.push(`/chapter/${p.book}/${p.chapter}/${p.verse}`, 'forward', 'push');
   return (
     <Virtuoso
       key={listKey}
@@ -124,7 +145,13 @@ function HitList({ path, hits, abbreviation, listKey }: { path: string; hits: Se
       rangeChanged={texts.show}
       computeItemKey={(i) => placeKey(places[i])}
       itemContent={(i) => (
-        <ResultRow place={places[i]} hit={texts.item(i)} query={query} abbreviation={abbreviation} onOpen={open} />
+        <ResultRow
+          place={places[i]}
+          hit={texts.item(i)}
+          query={query}
+          abbreviation={abbreviation}
+          onOpen={open}
+        />
       )}
     />
   );
@@ -143,7 +170,10 @@ function ResultsList({
   abbreviation: string;
   wholeWord: boolean;
 }) {
-  const key = useMemo(() => searchKey(query, scope, path, wholeWord), [query, scope, path, wholeWord]);
+  const key = useMemo(
+    () => searchKey(query, scope, path, wholeWord),
+    [query, scope, path, wholeWord],
+  );
   const results = useAtomValue(loadable(_searchResultsProvider(key)));
   if (results.state === 'loading' || (results.state === 'hasData' && results.data === SUPERSEDED))
     return <Loading path={path} abbreviation={abbreviation} />;

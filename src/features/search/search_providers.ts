@@ -15,9 +15,8 @@ import type { VersePlace } from '../../core/database/verse_texts';
 import type { SearchResult } from '../../core/models/search_result';
 import { PREF_SEARCH_WHOLE_WORD } from '../../core/preferences/schema';
 import { prefAtom } from '../../core/providers/pref_atom';
-import { disposeAll, registerCacheReset, type Disposer } from '../../core/services/cache_registry';
+import type { CacheListeners } from '../../core/services/listeners';
 import { AppLogger } from '../../core/services/log';
-import { onModulesChanged } from '../../core/services/module_events';
 import { parseSearchQuery, type SearchQuery } from '../../core/utils/search_match';
 import { normalizeStrong } from '../../core/utils/strong_number';
 import { PAGE_SIZE } from '../../shared/paged_items';
@@ -137,15 +136,14 @@ function forgetResults(path?: string): void {
 }
 
 /** Keeps the kept results true to the files; start-up registers it. */
-export function registerSearchResultListeners(): Disposer {
-  return disposeAll([
-    // a Bible replaced under the same path has other verses; a removed one none
-    onModulesChanged((change) => {
-      if (change.action !== 'installed') forgetResults(change.path);
-    }),
-    registerCacheReset('searchResults', () => forgetResults()),
-  ]);
-}
+export const searchResultListeners: CacheListeners = {
+  name: 'searchResults',
+  // a Bible replaced under the same path has other verses; a removed one none
+  changed(change) {
+    if (change.action !== 'installed') forgetResults(change.path);
+  },
+  reset: () => forgetResults(),
+};
 
 /**
  * Whether the Bible's search index is being built (a search then waits for it):

@@ -9,7 +9,11 @@ import { useAtomValue } from 'jotai/react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { bookName } from '../../core/constants/books';
 import type { WordStudy } from '../../core/database/word_study_dao';
-import { activeBibleProvider, bibleModulesProvider, loadable } from '../../core/providers/bible_providers';
+import {
+  activeBibleProvider,
+  bibleModulesProvider,
+  loadable,
+} from '../../core/providers/bible_providers';
 import { wordStudyProvider } from '../../core/providers/word_study';
 import { formatCount } from '../../core/utils/count_lines';
 import { normalizeStrong } from '../../core/utils/strong_number';
@@ -38,7 +42,15 @@ function HeadOnly({ number, children }: { number: string; children: ReactNode })
   );
 }
 
-function Study({ study, abbreviation, path }: { study: WordStudy; abbreviation: string; path: string }) {
+function Study({
+  study,
+  abbreviation,
+  path,
+}: {
+  study: WordStudy;
+  abbreviation: string;
+  path: string;
+}) {
   const [book, setBook] = useState<number | null>(null);
   const verses = useMemo(
     () => (book === null ? study.verses : study.verses.filter((v) => v.book === book)),
@@ -56,7 +68,15 @@ function Study({ study, abbreviation, path }: { study: WordStudy; abbreviation: 
       </h2>
     </>
   );
-  return <TaggedVerseList path={path} number={study.number} verses={verses} abbreviation={abbreviation} header={header} />;
+  return (
+    <TaggedVerseList
+      path={path}
+      number={study.number}
+      verses={verses}
+      abbreviation={abbreviation}
+      header={header}
+    />
+  );
 }
 
 function Body({ number }: { number: string }) {
@@ -65,26 +85,41 @@ function Body({ number }: { number: string }) {
   const path = active?.path ?? '';
   const key = useMemo(() => ({ path, number }), [path, number]);
   const study = useAtomValue(loadable(wordStudyProvider(key)));
-  if (modules.state === 'loading' || (path !== '' && study.state === 'loading'))
+  if (modules.state === 'loading')
     return (
       <div className="orv-ws-center">
         <IonSpinner aria-label="Carregando" />
       </div>
     );
-  if (!active) return <HeadOnly number={number}>Nenhuma Bíblia instalada para contar as ocorrências.</HeadOnly>;
+  // the dictionary's head shows while the Bible is counted
+  if (path !== '' && study.state === 'loading')
+    return (
+      <HeadOnly number={number}>
+        <IonSpinner aria-label="Contando as ocorrências" />
+      </HeadOnly>
+    );
+  if (!active)
+    return (
+      <HeadOnly number={number}>Nenhuma Bíblia instalada para contar as ocorrências.</HeadOnly>
+    );
   const name = active.abbreviation || active.name;
-  if (study.state === 'hasError') return <HeadOnly number={number}>Erro: {errorText(study.error)}</HeadOnly>;
+  if (study.state === 'hasError')
+    return <HeadOnly number={number}>Erro: {errorText(study.error)}</HeadOnly>;
   const data = study.state === 'hasData' ? study.data : null;
   if (!data) return <HeadOnly number={number}>Não foi possível abrir a Bíblia {name}.</HeadOnly>;
   if (!data.tagged)
     return (
       <HeadOnly number={number}>
-        A Bíblia {name} não tem números Strong: acima está só o verbete do dicionário. Para contar as ocorrências,
-        escolha uma Bíblia com números Strong.
+        A Bíblia {name} não tem números Strong: acima está só o verbete do dicionário. Para contar
+        as ocorrências, escolha uma Bíblia com números Strong.
       </HeadOnly>
     );
   if (data.verses.length === 0)
-    return <HeadOnly number={number}>Nenhuma ocorrência de {number} em {name}.</HeadOnly>;
+    return (
+      <HeadOnly number={number}>
+        Nenhuma ocorrência de {number} em {name}.
+      </HeadOnly>
+    );
   return <Study study={data} abbreviation={active.abbreviation} path={path} />;
 }
 
@@ -97,7 +132,9 @@ export function WordStudyScreen({ number: typed }: WordStudyScreenProps) {
         <IonContent scrollY={false} className="orv-ws-content">
           <div className="orv-ws-page">
             {number === null ? (
-              <div className="orv-ws-center">“{typed}” não é um número Strong (exemplos: G2316, H430).</div>
+              <div className="orv-ws-center">
+                “{typed}” não é um número Strong (exemplos: G2316, H430).
+              </div>
             ) : (
               <Body number={number} />
             )}

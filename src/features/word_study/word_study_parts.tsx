@@ -4,6 +4,7 @@
  */
 import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { bookName } from '../../core/constants/books';
 import type { StudyBook, WordStudy } from '../../core/database/word_study_dao';
 import { loadable } from '../../core/providers/bible_providers';
@@ -14,6 +15,60 @@ import { LazyHtmlView } from '../../shared/ui/LazyHtmlView';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/**
+ * The article, cut to a few lines when it is long (the counts below are what the reader
+ * came for), with a button that opens it whole and closes it again.
+ */
+function Definition({ html }: { html: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || open) return;
+    // the article loads and lays out after the first paint: measured whenever it resizes
+    const measure = () => setLong(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of [el, ...Array.from(el.children)]) observer.observe(child);
+    const mutations = new MutationObserver(() => {
+      for (const child of Array.from(el.querySelectorAll('*'))) observer.observe(child);
+      measure();
+    });
+    mutations.observe(el, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      mutations.disconnect();
+    };
+  }, [html, open]);
+  return (
+    <>
+      <div
+        ref={box}
+        id="orv-ws-definition"
+        className={
+          open
+            ? 'orv-ws-definition'
+            : `orv-ws-definition orv-ws-definition--cut${long ? ' orv-ws-definition--faded' : ''}`
+        }
+      >
+        <LazyHtmlView html={html} />
+      </div>
+      {(long || open) && (
+        <button
+          type="button"
+          className="orv-text-button orv-ws-more"
+          aria-expanded={open}
+          aria-controls="orv-ws-definition"
+          onClick={() => setOpen(!open)}
+        >
+          {open ? 'Mostrar menos' : 'Mostrar a definição inteira'}
+        </button>
+      )}
+    </>
+  );
 }
 
 /** The number, the dictionary's head word and the definition. */
@@ -29,20 +84,19 @@ export function StudyHead({ number }: { number: string }) {
             {head.lemma}
           </span>
         )}
-        {head && head.transliteration !== '' && <span className="orv-ws-translit">{head.transliteration}</span>}
+        {head && head.transliteration !== '' && (
+          <span className="orv-ws-translit">{head.transliteration}</span>
+        )}
       </div>
       {entry.state === 'loading' && <IonSpinner aria-label="Carregando" />}
       {entry.state === 'hasError' && <p className="orv-ws-note">Erro: {errorText(entry.error)}</p>}
       {entry.state === 'hasData' && !entry.data && (
         <p className="orv-ws-note">
-          Nenhum dicionário Strong encontrado no acervo. Instale um dicionário Strong para ver o significado.
+          Nenhum dicionário Strong encontrado no acervo. Instale um dicionário Strong para ver o
+          significado.
         </p>
       )}
-      {entry.state === 'hasData' && entry.data && (
-        <div className="orv-ws-definition">
-          <LazyHtmlView html={head?.body ?? entry.data.d} />
-        </div>
-      )}
+      {entry.state === 'hasData' && entry.data && <Definition html={head?.body ?? entry.data.d} />}
     </section>
   );
 }

@@ -58,6 +58,8 @@ describe('the Android device', () => {
     expect(await p.files.temporaryDir()).toBe(FAKE_CACHE_DIR);
     expect(await p.appInfo.versionName()).toBe('1.2.3');
     expect(await p.appInfo.buildNumber()).toBe('42');
+    // the back button reaches the page's own handlers
+    expect(fake.appListeners).toEqual(['backButton']);
   });
 
   it('shares files of the device as they are and copies the browser storage’s files first', async () => {
@@ -111,7 +113,10 @@ describe('the Android device', () => {
 
   it('answers with the build’s version when the package cannot say', async () => {
     const fake = fakeCapacitorPlugins();
-    fake.plugins.app = { getInfo: () => Promise.reject(new Error('not implemented')) };
+    fake.plugins.app = {
+      ...fake.plugins.app,
+      getInfo: () => Promise.reject(new Error('not implemented')),
+    };
     const p = await createCapacitorPlatform(web(), fake.plugins);
     expect(await p.appInfo.versionName()).toBe('0.0.0-test');
   });

@@ -51,7 +51,7 @@ export interface CapacitorPlugins {
   clipboard: ClipboardPlugin;
   share: SharePlugin;
   notifications: LocalNotificationsApi;
-  app: Pick<AppPlugin, 'getInfo'>;
+  app: Pick<AppPlugin, 'getInfo' | 'addListener'>;
 }
 
 /** The installed plugins. This module is loaded only inside the app, so a browser start never carries them. */
@@ -106,6 +106,12 @@ export async function createCapacitorPlatform<S>(
   const copy = cacheCopier((path) => files.readBytes(path), p.fs);
   const toNativeUri = async (path: string) =>
     isNativePath(path, cacheDir) ? fileUri(path) : copy(path);
+
+  // Android hands the back button to the page only while someone listens for it; the
+  // page's own handlers (Ionic's "ionBackButton": open sheets, the Bible tab's trail of
+  // passages, the router) then decide. Without a listener the web view would only go
+  // back in its history, past every sheet and passage.
+  await p.app.addListener('backButton', () => undefined);
 
   const { downloads: _browserDownloads, ...rest } = web;
   return {

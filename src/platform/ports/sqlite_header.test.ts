@@ -1,28 +1,15 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sqliteBytes } from '../../../test/fixtures/sqlite_bytes';
 import { readSqliteHeader, type SqliteHeaderResult } from './sqlite_header';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-header-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-let files = 0;
-/** A real database written by SQLite with the given page size and text encoding. */
-function dbBytes(pageSize = 4096, encoding = 'UTF-8', rows = 50): Uint8Array {
-  const path = join(dir, `f${++files}.db`);
-  const db = new Database(path);
-  db.pragma(`page_size = ${pageSize}`);
-  db.pragma(`encoding = '${encoding}'`);
-  db.exec('CREATE TABLE t (x TEXT)');
-  const ins = db.prepare('INSERT INTO t VALUES (?)');
-  db.transaction(() => {
-    for (let i = 0; i < rows; i++) ins.run('texto '.repeat(30));
-  })();
-  db.close();
-  return new Uint8Array(readFileSync(path));
-}
+const dbBytes = (pageSize = 4096, encoding: 'UTF-8' | 'UTF-16le' | 'UTF-16be' = 'UTF-8') =>
+  sqliteBytes(dir, { pageSize, encoding });
 
 /** The bytes of `bytes` with some header bytes changed. */
 function patched(bytes: Uint8Array, changes: Record<number, number>): Uint8Array {

@@ -18,6 +18,8 @@ import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
 export { WebStorage } from './storage';
+export { STUDY_WORKER_NAME } from './worker/layout';
+export { DOCUMENTS_DIR } from './worker/paths';
 export { StorageError, StorageLostError } from './worker/worker_protocol';
 
 export interface WebPlatform extends Platform {
@@ -30,11 +32,11 @@ export interface WebPlatform extends Platform {
 export async function createWebPlatform(options: { storage: WebStorage }): Promise<WebPlatform> {
   const { storage } = options;
   const client = storage.client;
-  const files = createWebFiles(client);
+  const files = createWebFiles(client, storage.study);
   return {
     kind: 'web',
     storage,
-    sql: createWebSql(client),
+    sql: createWebSql(client, storage.study),
     files,
     prefs: createWebPrefs(),
     secure: createWebSecureStore(),

@@ -1,4 +1,12 @@
-import type { Sql, SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql';
+import type {
+  Sql,
+  SqlConnection,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../ports/sql';
+import { clientFor, type StudyLane } from './study_lane';
 import type { WorkerClient } from './worker_client';
 
 /** A connection is a handle; the database itself stays in the worker. */
@@ -9,7 +17,7 @@ class WebConnection implements SqlConnection {
     readonly path: string,
     readonly readOnly: boolean,
     readonly id: number,
-    private readonly client: WorkerClient,
+    readonly client: WorkerClient,
   ) {}
 
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -26,27 +34,30 @@ class WebConnection implements SqlConnection {
 
   close(): Promise<void> {
     // a storage already given to another tab has closed every connection
-    this.closing ??= this.client.closed ? Promise.resolve() : this.client.call('close', { id: this.id });
+    this.closing ??= this.client.closed
+      ? Promise.resolve()
+      : this.client.call('close', { id: this.id });
     return this.closing;
   }
 }
 
-/** SQLite through the storage worker. */
-export function createWebSql(client: WorkerClient): Sql {
+/** SQLite through the storage worker; the study lane's databases through its own worker. */
+export function createWebSql(client: WorkerClient, study?: StudyLane): Sql {
+  const open = async (path: string, readOnly: boolean) => {
+    const lane = clientFor(path, client, study);
+    const { id } = await lane.call('open', { path, readOnly });
+    return new WebConnection(path, readOnly, id, lane);
+  };
   return {
-    async openReadOnly(path) {
-      const { id } = await client.call('open', { path, readOnly: true });
-      return new WebConnection(path, true, id, client);
-    },
-    async openReadWrite(path) {
-      const { id } = await client.call('open', { path, readOnly: false });
-      return new WebConnection(path, false, id, client);
-    },
+    openReadOnly: (path) => open(path, true),
+    openReadWrite: (path) => open(path, false),
     readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
-    runTask(name, connections, input) {
+    async runTask(name, connections, input) {
       const ids = connections.map((c) => {
         const base = c.unwrap?.() ?? c;
-      if (!(base instanceof WebConnection)) throw new Error('conexão de outro adaptador');
+        // tasks run in the main engine, beside the modules; the study lane has none
+        if (!(base instanceof WebConnection) || base.client !== client)
+          throw new Error('conexão de outro adaptador');
         return base.id;
       });
       return client.call('task', { name, ids, input });

@@ -34,6 +34,13 @@ describe('AppTheme', () => {
     expect(failing).toEqual([]);
   });
 
+  it.each(cases)('%s keeps the faded lines Ionic draws readable on tiles and cards', (_name, t) => {
+    // ion-label p, ion-note and placeholders take step 600 of the background
+    const faded = t.cssVars['--ion-color-step-600'];
+    expect(contrastRatio(faded, t.colors.listTile)).toBeGreaterThanOrEqual(AA);
+    expect(contrastRatio(faded, t.colors.card)).toBeGreaterThanOrEqual(AA);
+  });
+
   it.each(cases)('%s keeps the bottom message and its action readable', (_name, t) => {
     // Ionic paints messages in step 800 with step 50 text; the app colours their action
     // (HtmlViewSheets.css) in the primary container tone

@@ -129,6 +129,12 @@ const READING_COLORS: Record<ThemeKind, ReadingColors> = {
   },
 };
 
+/**
+ * Ionic's shades in sepia start from a deeper ink than the text's: mixed from the text's
+ * brown, a list line's faded second row falls under 4.5:1 on the paper's list tiles.
+ */
+const SEPIA_STEP_INK = '#140C05';
+
 /** Warm paper and dark-brown ink; the accent's tones stay those of the light scheme. */
 const SEPIA_PAPER = {
   background: '#F4ECD8',
@@ -155,12 +161,17 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
   };
 }
 
-function cssVarsOf(c: AppThemeColors, brightness: Brightness): Record<string, string> {
+function cssVarsOf(
+  c: AppThemeColors,
+  brightness: Brightness,
+  stepInk: string = c.onSurface,
+): Record<string, string> {
   const steps: Record<string, string> = {};
-  // Ionic shades borders, placeholders and pressed states from these steps
+  // Ionic shades borders, placeholders, pressed states and faded text (a list line's
+  // second row is step 600) from these steps
   for (let n = 50; n <= 950; n += 50) {
-    steps[`--ion-background-color-step-${n}`] = mix(c.background, c.onSurface, n / 1000);
-    steps[`--ion-text-color-step-${n}`] = mix(c.onSurface, c.background, n / 1000);
+    steps[`--ion-background-color-step-${n}`] = mix(c.background, stepInk, n / 1000);
+    steps[`--ion-text-color-step-${n}`] = mix(stepInk, c.background, n / 1000);
     steps[`--ion-color-step-${n}`] = steps[`--ion-background-color-step-${n}`];
   }
   return {
@@ -244,7 +255,8 @@ function build(seed: AppColorSeed, kind: ThemeKind): AppThemeData {
             card: s.surfaceContainerLow,
             listTile: base.surface,
           };
-  return { brightness, kind, seed, colors, cssVars: cssVarsOf(colors, brightness) };
+  const stepInk = kind === 'sepia' ? SEPIA_STEP_INK : colors.onSurface;
+  return { brightness, kind, seed, colors, cssVars: cssVarsOf(colors, brightness, stepInk) };
 }
 
 /** The themes of the app, generated from the chosen accent colour. */

@@ -201,6 +201,7 @@ describe('_handleTap', () => {
   it.each([
     ['#c43.3.16', [43, 3, 16]],
     ['#c-MHC 1.1.1', [1, 1, 1]],
+    ['#cJo 3:16', [43, 3, 16]],
   ])('opens the commentaries for the link %s', (link, expected) => {
     const a = spyActions();
     _handleTap(link, a);

@@ -8,7 +8,12 @@ export interface MarkedTextProps {
   markClassName?: string;
 }
 
-export function MarkedText({ text, marks, className, markClassName = 'orv-mark' }: MarkedTextProps) {
+export function MarkedText({
+  text,
+  marks,
+  className,
+  markClassName = 'orv-mark',
+}: MarkedTextProps) {
   const parts: (string | React.ReactElement)[] = [];
   let at = 0;
   for (const [start, end] of marks) {

@@ -8,7 +8,11 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { formatRef } from '../../core/constants/books';
-import { WordStudyDao, type StudyVerse, type TaggedVerseText } from '../../core/database/word_study_dao';
+import {
+  WordStudyDao,
+  type StudyVerse,
+  type TaggedVerseText,
+} from '../../core/database/word_study_dao';
 import { usePagedItems } from '../paged_items';
 import { chapterRoute } from './html_view_links';
 import { MarkedText } from './MarkedText';
@@ -35,12 +39,25 @@ const components = {
   Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
 };
 
-function VerseRowContent({ verse, text, abbreviation }: { verse: StudyVerse; text: TaggedVerseText | undefined; abbreviation: string }) {
+function VerseRowContent({
+  verse,
+  text,
+  abbreviation,
+}: {
+  verse: StudyVerse;
+  text: TaggedVerseText | undefined;
+  abbreviation: string;
+}) {
   return (
     <>
       <span className="orv-tv-main">
         {text ? (
-          <MarkedText className="orv-tv-text" markClassName="orv-tv-mark" text={text.text} marks={text.marks} />
+          <MarkedText
+            className="orv-tv-text"
+            markClassName="orv-tv-mark"
+            text={text.text}
+            marks={text.marks}
+          />
         ) : (
           <span className="orv-tv-text orv-tv-pending" aria-label="Carregando">
             …
@@ -56,7 +73,14 @@ function VerseRowContent({ verse, text, abbreviation }: { verse: StudyVerse; tex
   );
 }
 
-export function TaggedVerseList({ path, number, verses, abbreviation, header, className }: TaggedVerseListProps) {
+export function TaggedVerseList({
+  path,
+  number,
+  verses,
+  abbreviation,
+  header,
+  className,
+}: TaggedVerseListProps) {
   const router = useIonRouter();
   const listKey = `${path}|${number}|${verses.length}|${verses[0]?.book ?? ''}.${verses[0]?.chapter ?? ''}.${verses[0]?.verse ?? ''}`;
   const load = useCallback(
@@ -67,7 +91,11 @@ export function TaggedVerseList({ path, number, verses, abbreviation, header, cl
     const read = await load(from, to);
     // a verse the module no longer holds keeps its place in the list
     const byPlace = new Map(read.map((t) => [`${t.book}.${t.chapter}.${t.verse}`, t]));
-    return verses.slice(from, to).map((v) => byPlace.get(`${v.book}.${v.chapter}.${v.verse}`) ?? { ...v, text: '', marks: [] });
+    return verses
+      .slice(from, to)
+      .map(
+        (v) => byPlace.get(`${v.book}.${v.chapter}.${v.verse}`) ?? { ...v, text: '', marks: [] },
+      );
   });
   return (
     <Virtuoso

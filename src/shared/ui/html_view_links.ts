@@ -22,8 +22,11 @@ const STRONG_LINK = /^s([GH]\d+[A-Za-z]?)$/i;
 const DICTIONARY_LINK = /^d-(\S+)\s+(.+)$/;
 /** "#dAbraão": a word in whichever dictionary has it (the "#" is required: "data.htm" is no link of ours). */
 const ANY_DICTIONARY_LINK = /^#d(?!-)(\S.*)$/;
-/** "#c43.3.16" or "#c-ABBR 43.3.16": the commentaries on a verse (all of them are shown). */
-const COMMENTARY_LINK = /^#c(?:-\S+\s+)?(\d{1,2})\.(\d{1,3})\.(\d{1,3})/;
+/**
+ * "#c43.3.16", "#cJo 3:16" or "#c-ABBR 43.3.16": the commentaries on a verse (all of them
+ * are shown); the verse is written as in a verse link.
+ */
+const COMMENTARY_LINK = /^#c(?:-\S+\s+)?(.+)$/;
 
 /** The route of a chapter with a target verse. */
 export function chapterRoute(book: number, chapter: number, verse?: number): string {
@@ -49,8 +52,8 @@ export function _handleTap(link: string | null | undefined, actions: LinkActions
   const trimmed = link.trim();
   const commentary = COMMENTARY_LINK.exec(trimmed);
   if (commentary) {
-    const [book, chapter, verse] = [commentary[1], commentary[2], commentary[3]].map(Number);
-    if (book >= 1 && book <= 66) actions.openCommentary(book, chapter, verse);
+    const verse = parseBibleHref(`b${commentary[1]}`);
+    if (verse && verse.book >= 1 && verse.book <= 66) actions.openCommentary(verse.book, verse.chapter, verse.verse);
     return;
   }
   const target = trimmed.startsWith('#') ? trimmed.slice(1) : trimmed;

@@ -6,12 +6,12 @@
 
 import { IonIcon } from '@ionic/react';
 import { bookmarkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '../../core/services/log';
 import type { SheetApi } from './HtmlViewSheets';
 import './note_sheet.css';
 
-const DEFAULT_HINT = 'Anotação (opcional)';
+export const DEFAULT_HINT = 'Anotação (opcional)';
 // the field must be focused after the sheet's entrance animation, or the browser
 // scrolls the half-presented sheet to reveal it
 const FOCUS_DELAY_MS = 350;
@@ -22,18 +22,21 @@ export interface NoteEditorOptions {
   inicial?: string;
 }
 
-function NoteEditor({
+export function NoteEditor({
   title,
   hint,
   inicial,
   onSave,
   onCancel,
+  children,
 }: {
   title: string;
   hint: string;
   inicial: string;
   onSave: (text: string) => void;
   onCancel: () => void;
+  /** more of the editor, between the field and the buttons */
+  children?: ReactNode;
 }) {
   const [text, setText] = useState(inicial);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -57,6 +60,7 @@ function NoteEditor({
         enterKeyHint="enter"
         onChange={(e) => setText(e.target.value)}
       />
+      {children}
       <div className="orv-note-actions">
         <button type="button" className="orv-text-button" onClick={onCancel}>
           Cancelar

@@ -7,6 +7,7 @@ import { Connections } from './connections';
 import { toStorageError } from './errors';
 import { fileRoutes } from './file_routes';
 import { Imports } from './imports';
+import { MAIN_LAYOUT, type EngineLayout } from './layout';
 import { moduleInfos } from './module_infos';
 import { normalizePath, storeOf } from './paths';
 import { PendingImports } from './pending_imports';
@@ -40,14 +41,18 @@ export interface Engine {
   dispatch(msg: RequestMessage, reply: Reply): Promise<void>;
 }
 
-export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
+export function createEngine(
+  world: EngineWorld,
+  tasks: SqlTasks = {},
+  layout: EngineLayout = MAIN_LAYOUT,
+): Engine {
   const plain = new PlainFiles(() => world.storageRoot());
-  const times = new PoolTimes(plain, () => world.now());
-  const pools = new Pools(world);
+  const times = new PoolTimes(plain, () => world.now(), layout.metaFile);
+  const pools = new Pools(world, layout);
   const conns = new Connections(pools, times, () => world.now());
-  const pending = new PendingImports(plain, pools);
+  const pending = new PendingImports(plain, pools, layout.pendingFile);
   const imports = new Imports(pools, conns, plain, times, pending);
-  const lock = new TabLock(world.locks, async () => {
+  const lock = new TabLock(world.locks, layout.lock, async () => {
     await pools.start();
     await pending.recover();
     await times.load();
@@ -79,7 +84,9 @@ export function createEngine(world: EngineWorld, tasks: SqlTasks = {}): Engine {
     task: ({ name, ids, input }) => {
       const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
       if (!task) throw new StorageError('TaskError', `tarefa desconhecida: ${name}`, 'ENOTASK');
-      return conns.runOn(ids, (dbs) => task({ dbs: dbs.map((c) => taskDb(c.db, c.budget, c.label)), pause: () => world.sleep(0) }, input));
+      return conns.runOn(ids, (dbs) =>
+        task({ dbs: dbs.map((c) => taskDb(c.db, c.budget, c.label)), pause: () => world.sleep(0) }, input),
+      );
     },
     moduleInfos: ({ paths }) => moduleInfos(pools, conns, paths),
 

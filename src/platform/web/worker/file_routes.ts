@@ -7,7 +7,7 @@ import { timeKey } from './connections';
 import { filesBelow, hasFilesBelow, normalizePath, pathSegments, storeOf } from './paths';
 import type { PlainFiles } from './plain_files';
 import type { PoolTimes } from './pool_times';
-import { POOL_STORES, type Pools } from './pools';
+import type { Pools } from './pools';
 import { StorageError, Transfer, type ArgsOf, type ResultOf } from './worker_protocol';
 
 type FileRequest =
@@ -44,7 +44,7 @@ export function fileRoutes(pools: Pools, conns: Connections, plain: PlainFiles, 
     dirExists: async ({ path }) => {
       const p = normalizePath(path);
       if ((await plain.dir(pathSegments(p), false)) !== undefined) return true;
-      return POOL_STORES.some((s) => hasFilesBelow(pools.paths(s), p));
+      return pools.stores.some((s) => hasFilesBelow(pools.paths(s), p));
     },
 
     stat: async ({ path }) => {
@@ -60,7 +60,7 @@ export function fileRoutes(pools: Pools, conns: Connections, plain: PlainFiles, 
     list: async ({ dir, recursive }) => {
       const d = normalizePath(dir);
       const fromPlain = await plain.list(d, recursive);
-      const fromPools = POOL_STORES.flatMap((s) => filesBelow(pools.paths(s), d, recursive));
+      const fromPools = pools.stores.flatMap((s) => filesBelow(pools.paths(s), d, recursive));
       if (fromPlain === undefined && fromPools.length === 0) {
         throw new StorageError('NotFoundError', `pasta não existe: ${d}`, 'ENOENT');
       }

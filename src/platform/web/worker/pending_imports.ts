@@ -9,14 +9,13 @@
 import type { PlainFiles } from './plain_files';
 import type { Pools, PoolStore } from './pools';
 
-const PENDING_FILE = '/.orvane-pending.json';
-
 const keyOf = (store: PoolStore, name: string) => `${store}:${name}`;
 
 export class PendingImports {
   constructor(
     private readonly plain: PlainFiles,
     private readonly pools: Pools,
+    private readonly file: string,
   ) {}
 
   async add(store: PoolStore, name: string): Promise<void> {
@@ -33,7 +32,7 @@ export class PendingImports {
   async recover(): Promise<string[]> {
     let keys: unknown;
     try {
-      keys = JSON.parse(await this.plain.readText(PENDING_FILE));
+      keys = JSON.parse(await this.plain.readText(this.file));
     } catch {
       return [];
     }
@@ -52,6 +51,6 @@ export class PendingImports {
   }
 
   private save(): Promise<void> {
-    return this.plain.writeText(PENDING_FILE, JSON.stringify([...this.pools.pending]));
+    return this.plain.writeText(this.file, JSON.stringify([...this.pools.pending]));
   }
 }

@@ -1,7 +1,6 @@
 /** Modified times of pool files, which the pool itself does not keep. */
 import type { PlainFiles } from './plain_files';
 
-const META_FILE = '/.orvane-meta.json';
 /** writes are gathered: one save per half second at most */
 const SAVE_DELAY_MS = 500;
 
@@ -13,11 +12,12 @@ export class PoolTimes {
   constructor(
     private readonly plain: PlainFiles,
     private readonly now: () => number,
+    private readonly file: string,
   ) {}
 
   async load(): Promise<void> {
     try {
-      const text = await this.plain.readText(META_FILE);
+      const text = await this.plain.readText(this.file);
       const parsed: unknown = JSON.parse(text);
       if (parsed && typeof parsed === 'object') this.times = parsed as Record<string, number>;
     } catch {
@@ -62,6 +62,6 @@ export class PoolTimes {
   }
 
   private async save(): Promise<void> {
-    await this.plain.writeText(META_FILE, JSON.stringify(this.times)).catch(() => undefined);
+    await this.plain.writeText(this.file, JSON.stringify(this.times)).catch(() => undefined);
   }
 }

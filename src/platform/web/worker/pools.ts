@@ -11,16 +11,11 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { KeyedMutex } from './keyed_mutex';
+import { MAIN_LAYOUT, type EngineLayout } from './layout';
 import { isSidecar, pathOfPoolName, poolName, sqlStoreOf, STAGING_DIR } from './paths';
 import type { EngineWorld, PoolUtil } from './world';
 
 export type PoolStore = 'modules' | 'data';
-export const POOL_STORES: readonly PoolStore[] = ['modules', 'data'];
-
-export const POOLS: Record<PoolStore, { name: string; directory: string }> = {
-  modules: { name: 'orvane-modules', directory: '.orvane/modules' },
-  data: { name: 'orvane-data', directory: '.orvane/data' },
-};
 /** free slots kept in a pool before a file is created: the file, its journal, one more */
 export const SPARE_SLOTS = 3;
 /** how long a start waits for a page just reloaded to let go of the pool's files */
@@ -37,7 +32,15 @@ export class Pools {
   /** "store:name" of files imported but not yet checked: not there for anyone else */
   readonly pending = new Set<string>();
 
-  constructor(private readonly world: EngineWorld) {}
+  /** the stores this engine keeps, in the order their pools start */
+  readonly stores: readonly PoolStore[];
+
+  constructor(
+    private readonly world: EngineWorld,
+    private readonly layout: EngineLayout = MAIN_LAYOUT,
+  ) {
+    this.stores = (['modules', 'data'] as const).filter((s) => layout.pools[s]);
+  }
 
   /** undefined before the first start */
   get sqlite3(): Sqlite3Static | undefined {
@@ -57,7 +60,7 @@ export class Pools {
     this.sqlite ??= await this.world.loadSqlite();
     await this.install(this.sqlite);
     // staging copies of an import cut short by a closed tab
-    for (const store of POOL_STORES) {
+    for (const store of this.stores) {
       for (const n of this.pool(store).getFileNames()) {
         if (n.startsWith(STAGING_DIR + '/')) this.pool(store).unlink(n);
       }
@@ -69,9 +72,9 @@ export class Pools {
     // while its old worker shuts down: retry for a few seconds.
     for (let attempt = 1; ; attempt++) {
       try {
-        for (const store of POOL_STORES) {
+        for (const store of this.stores) {
           this.pools[store] ??= await this.world.installPool(s, {
-            ...POOLS[store],
+            ...this.layout.pools[store]!,
             initialCapacity: 6,
             // The default on a failed start deletes the pool's folder, which
             // would wipe every module when another tab still holds the files.
@@ -127,7 +130,7 @@ export class Pools {
   }
 
   pauseAll(): void {
-    for (const store of POOL_STORES) {
+    for (const store of this.stores) {
       try {
         this.pools[store]?.pauseVfs();
       } catch {

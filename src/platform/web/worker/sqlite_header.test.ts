@@ -1,25 +1,14 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sqliteBytes } from '../../../../test/fixtures/sqlite_bytes';
 import { affirmComplete, HeaderCollector, NotADatabaseError, parseDbHeader } from './sqlite_header';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-header-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function dbBytes(pageSize: number, rows: number): Uint8Array {
-  const path = join(dir, `p${pageSize}-${rows}.db`);
-  const db = new Database(path);
-  db.pragma(`page_size = ${pageSize}`);
-  db.exec('CREATE TABLE t (x TEXT)');
-  const ins = db.prepare('INSERT INTO t VALUES (?)');
-  db.transaction(() => {
-    for (let i = 0; i < rows; i++) ins.run('texto '.repeat(30));
-  })();
-  db.close();
-  return new Uint8Array(readFileSync(path));
-}
+const dbBytes = (pageSize: number, rows: number) => sqliteBytes(dir, { pageSize, rows });
 
 // the header's cases are in ports/sqlite_header.test.ts; here what the import adds to them
 describe('the header during an import', () => {

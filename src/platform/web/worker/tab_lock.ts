@@ -5,8 +5,6 @@
  */
 import type { Locks } from './world';
 
-export const STORAGE_LOCK = 'orvane-storage';
-
 export class TabLock {
   private held = false;
   private taking: Promise<boolean> | undefined;
@@ -15,6 +13,7 @@ export class TabLock {
   /** `start` runs once the lock is taken; when it fails, the lock is let go. */
   constructor(
     private readonly locks: Locks | undefined,
+    private readonly name: string,
     private readonly start: () => Promise<void>,
   ) {}
 
@@ -61,7 +60,7 @@ export class TabLock {
     if (!locks) return Promise.resolve(true);
     return new Promise<boolean>((resolve, reject) => {
       locks
-        .request(STORAGE_LOCK, wait ? { mode: 'exclusive' } : { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        .request(this.name, wait ? { mode: 'exclusive' } : { mode: 'exclusive', ifAvailable: true }, (lock) => {
           if (!lock) {
             resolve(false);
             return undefined;

@@ -4,12 +4,15 @@
 // one message out. The entry file that loads it gives it its tasks.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createEngine } from './engine';
+import { MAIN_LAYOUT, STUDY_LAYOUT, STUDY_WORKER_NAME } from './layout';
 import type { PoolOptions } from './world';
 import type { RequestMessage, ResponseMessage } from './worker_protocol';
 import type { SqlTasks } from '../../ports/sql';
 
 export function startStorageWorker(tasks: SqlTasks = {}): void {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
+  // one entry for both lanes: the page names the study worker when it starts it
+  const layout = scope.name === STUDY_WORKER_NAME ? STUDY_LAYOUT : MAIN_LAYOUT;
   const engine = createEngine(
     {
       loadSqlite: () => sqlite3InitModule(),
@@ -23,6 +26,7 @@ export function startStorageWorker(tasks: SqlTasks = {}): void {
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     },
     tasks,
+    layout,
   );
 
   scope.addEventListener('message', (ev: MessageEvent<RequestMessage>) => {

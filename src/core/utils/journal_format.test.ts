@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _firstLine, formatJournalDate, journalHeading } from './format';
+import { _firstLine, formatJournalDate, journalHeading } from './journal_format';
 
 describe('journal card texts', () => {
   it.each([
