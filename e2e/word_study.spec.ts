@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBible, chapterVerses } from '../test/fixtures/bible';
 import { buildDictionary } from '../test/fixtures/dictionary';
+import { buildHebrewInterlinear } from '../test/fixtures/interlinear';
 import { buildStrongBible, STRONG_BIBLE_COUNTS } from '../test/fixtures/strong_bible';
 import { strongArticle } from '../test/fixtures/strong_dictionary';
 import { BIBLE_BOOKS } from '../src/core/constants/books';
@@ -333,5 +334,27 @@ describe('word study', () => {
     await pageSettled(page);
     await snap(page, 'word-study-no-strong-light');
     await chooseBible(page, 'BST');
+  });
+
+  it('counts an interlinear Bible by its glosses', async () => {
+    const page = b.s.page;
+    await page.goto(`${BASE_URL}/settings/modules`);
+    await importThroughManager(
+      page,
+      buildHebrewInterlinear(join(dir.path, 'hebraico.bbl.mybible')),
+    );
+    await chooseBible(page, 'HEBI');
+    await page.goto(`${BASE_URL}/word/H430`);
+    await counts(page).waitFor({ timeout: 15_000 });
+    expect((await page.locator('.orv-ws-rendering-word').allInnerTexts())[0]).toBe('Deus');
+    const first = page.locator('.orv-tv-row').first();
+    await first.locator('.orv-tv-mark').waitFor();
+    // the running gloss, as the chapter shows it with interlinear mode off
+    expect(await first.locator('.orv-tv-text').innerText()).toBe(
+      'a terra e os céus Deus criou No princípio',
+    );
+    expect(await first.locator('.orv-tv-mark').allInnerTexts()).toEqual(['Deus']);
+    await pageSettled(page);
+    await snap(page, 'word-study-interlinear-light');
   });
 });

@@ -4,6 +4,7 @@
  *
  *   openJournalEditor: (ctx, t) => import('../features/journal/editor').then((m) => m.openJournalEditor(ctx, t)),
  */
+import { provideListening } from '../shared/listening';
 import { provideVerseTools } from '../shared/verse_tools';
 
 export function wireVerseTools(): void {
@@ -15,4 +16,6 @@ export function wireVerseTools(): void {
     openJournalEntry: (ctx, entry) => import('../features/journal/JournalEditorScreen').then((m) => m.openJournalEditor(ctx.sheets, { entry })),
     openVerseImage: (ctx, t) => import('../features/daily/open_verse_image').then((m) => m.openVerseImage(ctx.sheets, t)),
   });
+  // reading aloud, started from the Bible bar and the reading plan
+  provideListening((r) => import('../features/listen/session').then((m) => m.startListeningNow(r)));
 }

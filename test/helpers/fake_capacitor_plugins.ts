@@ -21,6 +21,17 @@ export interface FakePlugins {
   allFilesCalls: string[];
   /** the App plugin events listened for */
   appListeners: string[];
+  /** the text-to-speech plugin: what it was asked to say, and its controls */
+  tts: FakeTts;
+}
+
+export interface FakeTts {
+  spoken: { text: string; lang?: string; rate?: number; voice?: number }[];
+  stops: number;
+  /** the languages the engine reports; empty for a device without an engine */
+  languages: string[];
+  /** says the utterance being spoken to its end */
+  finish(): void;
 }
 
 const unimplemented = () =>
@@ -50,6 +61,19 @@ export function fakeCapacitorPlugins(): FakePlugins {
   const scheduled: unknown[] = [];
   const allFilesCalls: string[] = [];
   const appListeners: string[] = [];
+  // as on Android: an utterance settles when said; stop() or a newer speak()
+  // drops it without settling its call
+  let speaking: (() => void) | null = null;
+  const tts: FakeTts = {
+    spoken: [],
+    stops: 0,
+    languages: ['pt-BR', 'en-US'],
+    finish() {
+      const done = speaking;
+      speaking = null;
+      done?.();
+    },
+  };
 
   const plugins: CapacitorPlugins = {
     fs: fs.fs,
@@ -109,6 +133,28 @@ export function fakeCapacitorPlugins(): FakePlugins {
       },
       cancel: async () => undefined,
     },
+    tts: {
+      speak(o) {
+        if (!tts.languages.length) return Promise.reject(new Error('Not yet initialized or not available on this device.'));
+        if (o.lang && !tts.languages.includes(o.lang)) return Promise.reject(new Error('This language is not supported.'));
+        tts.spoken.push({ text: o.text, lang: o.lang, rate: o.rate, voice: o.voice });
+        return new Promise<void>((resolve) => (speaking = resolve));
+      },
+      async stop() {
+        tts.stops++;
+        speaking = null;
+      },
+      async getSupportedLanguages() {
+        if (!tts.languages.length) throw new Error('Not yet initialized or not available on this device.');
+        return { languages: tts.languages };
+      },
+      getSupportedVoices: async () => ({
+        voices: [
+          { voiceURI: 'en-us-x-sfg-local', name: 'English United States', lang: 'en-US', localService: true, default: false },
+          { voiceURI: 'pt-br-x-afs-local', name: 'Portuguese Brazil', lang: 'pt-BR', localService: true, default: false },
+        ],
+      }),
+    },
     app: {
       addListener: async (eventName: string) => {
         appListeners.push(eventName);
@@ -122,5 +168,5 @@ export function fakeCapacitorPlugins(): FakePlugins {
       }),
     },
   };
-  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls, appListeners };
+  return { plugins, fs, preferences, secrets, shared, clipboard, scheduled, allFilesCalls, appListeners, tts };
 }

@@ -6,6 +6,7 @@ import { routed } from '../routed';
 import { screens } from '../screens';
 import { layoutStyleProvider, type LayoutStyle } from '../../core/providers/appearance';
 import { AppLogger } from '../../core/services/log';
+import { ListenBarSlot } from './ListenBarSlot';
 import { HOME_TABS, _indexFromPath, type HomeTab } from './tabs';
 import { UpdateDialog, useUpdateCheck } from './UpdateDialog';
 import './home.css';
@@ -118,7 +119,11 @@ export function HomeScreen() {
         <IonRouterOutlet animated={false}>
           <Route path={tab.route} element={routed(tab.longName, <Screen />)} />
         </IonRouterOutlet>
+        {/* beside the rail the player bar lies over the foot of the page */}
+        {lateral && <ListenBarSlot />}
       </div>
+      {/* above the tab bar */}
+      {!lateral && <ListenBarSlot />}
       {!lateral && <Navigation style={style} selected={selected} onTap={_onTap} />}
       {update && <UpdateDialog info={update} onClose={dismissUpdate} />}
     </IonPage>

@@ -32,6 +32,10 @@ export const PREF_DEVICE_PING_ID = 'device_ping_id';
 export const PREF_REMINDER_ENABLED = 'reminder_enabled';
 export const PREF_REMINDER_HOUR = 'reminder_hour';
 export const PREF_REMINDER_MINUTE = 'reminder_minute';
+/** Reading aloud: the voice's speed, going on to the next chapter, saying the section titles. */
+export const PREF_LISTEN_RATE = 'listen_rate';
+export const PREF_LISTEN_NEXT_CHAPTER = 'listen_next_chapter';
+export const PREF_LISTEN_TITLES = 'listen_titles';
 /** The Bibles read beside the active one, in the order ticked (parallel reading). */
 export const PREF_PARALLEL_BIBLES = 'parallel_bible_paths';
 /** Whether those Bibles are shown; turning it off keeps the ticks. */
@@ -69,6 +73,8 @@ export const BIBLE_FONT_SIZE_MAX = 26.0;
 export const PARALLEL_CHOICE_MAX_ITEMS = 8;
 export const REMINDER_DEFAULT_HOUR = 8;
 export const REMINDER_DEFAULT_MINUTE = 0;
+export const LISTEN_RATE_MIN = 0.75;
+export const LISTEN_RATE_MAX = 2.0;
 /** The settings screen offers one main key and four more. */
 export const MAX_AI_KEYS = 5;
 
@@ -191,6 +197,16 @@ export const PREF_SCHEMA = {
   [PREF_REMINDER_ENABLED]: bool(false),
   [PREF_REMINDER_HOUR]: int(0, 23, REMINDER_DEFAULT_HOUR),
   [PREF_REMINDER_MINUTE]: int(0, 59, REMINDER_DEFAULT_MINUTE),
+  [PREF_LISTEN_RATE]: {
+    kind: 'real',
+    min: LISTEN_RATE_MIN,
+    max: LISTEN_RATE_MAX,
+    clamp: true,
+    default: 1.0,
+    backup: 'exported',
+  } satisfies RealPref,
+  [PREF_LISTEN_NEXT_CHAPTER]: bool(true),
+  [PREF_LISTEN_TITLES]: bool(false),
   // only ever read to move an older build's keys into the secure store
   [PREF_GEMINI_API_KEY]: text({ default: '', maxLength: 512, backup: 'never' }),
   [PREF_GEMINI_EXTRA_KEY_COUNT]: int(0, MAX_AI_KEYS - 1, 0, 'never'),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { markup } from '../../../test/fixtures/bible';
+import { interlinearGloss } from './interlinear';
 import { strongTagsOf, taggedVerse } from './strong_words';
 import { _parseVerse } from './verse_markup';
 
@@ -123,7 +125,8 @@ describe('strongTagsOf', () => {
     '<CM>',
     '<CL>',
     '<PI2>',
-    '<Q><wh>ברא<WH1254><X>criou<x><q>',
+    // a lone unit marker: no unit, so the verse is read as plain markup
+    '<Q>',
     '<WG>',
     '<W G1>',
   ];
@@ -154,6 +157,34 @@ describe('strongTagsOf', () => {
       for (let k = 0; k < length; k++) raw += pieces[next() % pieces.length];
       expect(quick(raw), raw).toEqual(reference(raw));
     }
+  });
+
+  it('takes the glosses of an interlinear verse as its renderings, and marks them in its running gloss', () => {
+    const raw =
+      markup.title('A criação') +
+      markup.interWord({
+        word: 'בְּרֵאשִׁית',
+        translit: 'bərēšîṯ',
+        gloss: 'No princípio',
+        strong: 'H7225',
+      }) +
+      markup.interWord({ word: 'בָּרָא', gloss: 'criou', strong: 'H01254' }) +
+      markup.interWord({ word: 'אֱלֹהִים', gloss: 'Deus', strong: 'H430' }) +
+      markup.interWord({ word: 'אֵת', strong: 'H853' });
+    expect(quick(raw)).toEqual([
+      ['H7225', 'No princípio'],
+      ['H1254', 'criou'],
+      ['H430', 'Deus'],
+      ['H853', 'אֵת'],
+    ]);
+    const t = taggedVerse(raw);
+    expect(t.text).toBe(interlinearGloss(raw));
+    expect(t.tags.map((tag) => [tag.key, t.text.slice(tag.start, tag.end)])).toEqual([
+      ['H853', ''],
+      ['H430', 'Deus'],
+      ['H1254', 'criou'],
+      ['H7225', 'No princípio'],
+    ]);
   });
 
   it.each([

@@ -9,6 +9,7 @@
  * occurrence, without a word.
  */
 
+import { parseInterlinear, type InterWord } from './interlinear';
 import { normalizeStrong } from './strong_number';
 import { _parseVerse } from './verse_markup';
 
@@ -62,6 +63,20 @@ export function mayHaveStrong(raw: string): boolean {
 }
 
 /**
+ * The word units of an interlinear verse, or null for a verse of another kind. In an
+ * interlinear Bible a Strong number stands inside a unit, after the original word; what
+ * the Bible translates it with is the unit's gloss ("No princípio" for בְּרֵאשִׁית).
+ */
+function interlinearUnits(raw: string): InterWord[] | null {
+  if (!raw.includes('<Q>')) return null;
+  const units = parseInterlinear(raw);
+  return units.length > 0 ? units : null;
+}
+
+/** A unit's rendering: its gloss, or the original word when it has none. */
+const renderingOf = (u: InterWord) => u.gloss.replace(/\s+/g, ' ').trim() || u.word;
+
+/**
  * Markup the quick reading below leaves to the parser: titles, footnotes, cross
  * references, superscripts, braced tags, entities, the parser's own placeholder, and a
  * "<" that opens no tag.
@@ -107,6 +122,11 @@ export function strongTagsOf(
   cache: StrongKeyCache = new Map(),
 ): void {
   if (!mayHaveStrong(raw)) return;
+  const units = interlinearUnits(raw);
+  if (units) {
+    for (const u of units) if (u.strong !== '') found(u.strong, renderingOf(u));
+    return;
+  }
   if (PARSER_ONLY.test(raw) || raw.lastIndexOf('<') > raw.lastIndexOf('>')) {
     for (const run of _parseVerse(raw).runs) {
       if (run.kind !== 'text' || run.strongs.length === 0) continue;
@@ -149,6 +169,8 @@ export function strongTagsOf(
  * that the places are places in that very text.
  */
 export function taggedVerse(raw: string): TaggedVerse {
+  const units = mayHaveStrong(raw) ? interlinearUnits(raw) : null;
+  if (units) return taggedGlosses(units);
   const parsed = _parseVerse(raw);
   if (!mayHaveStrong(raw)) return { text: parsed.plain, tags: [] };
   let text = '';
@@ -182,4 +204,29 @@ export function taggedVerse(raw: string): TaggedVerse {
   }
   // the text never starts with a space (see above); it may end with one
   return { text: text.trimEnd(), tags };
+}
+
+/**
+ * An interlinear verse as its running gloss (as `interlinearGloss` gives it), each tagged
+ * unit marked on its gloss.
+ */
+function taggedGlosses(units: readonly InterWord[]): TaggedVerse {
+  // Hebrew units come right to left: the glosses read the other way
+  const ordered = units.length > 0 && units[0].hebrew ? [...units].reverse() : units;
+  let text = '';
+  const tags: StrongTag[] = [];
+  for (const u of ordered) {
+    const gloss = u.gloss.replace(/\s+/g, ' ').trim();
+    if (gloss !== '') {
+      if (text !== '') text += ' ';
+      text += gloss;
+    }
+    if (u.strong === '') continue;
+    tags.push(
+      gloss !== ''
+        ? { key: u.strong, word: gloss, start: text.length - gloss.length, end: text.length }
+        : { key: u.strong, word: u.word, start: text.length, end: text.length },
+    );
+  }
+  return { text, tags };
 }

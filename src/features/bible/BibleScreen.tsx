@@ -9,6 +9,7 @@ import {
   bookOutline,
   bookmarkOutline,
   ellipsisVertical,
+  headsetOutline,
   languageOutline,
   listOutline,
   reorderFourOutline,
@@ -26,10 +27,12 @@ import {
   bibleModulesProvider,
   bibleParagraphModeProvider,
   loadable,
+  selectedVerseProvider,
 } from '../../core/providers/bible_providers';
 import { parallelBiblesProvider } from '../../core/providers/parallel_bibles';
 import { AppLogger } from '../../core/services/log';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
+import { startListening } from '../../shared/listening';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
@@ -105,6 +108,17 @@ function BibleTab() {
       .catch((e: unknown) => sheets.toast(`Erro: ${String(e)}`));
   };
 
+  // from the selected verse when there is one, else from the chapter's start
+  const listen = () => {
+    if (!active) return;
+    const p = store.get(biblePositionProvider);
+    void startListening({
+      chapters: [{ path: active.path, book: p.book, chapter: p.chapter }],
+      fromVerse: store.get(selectedVerseProvider) ?? undefined,
+      say: (message) => sheets.toast(message),
+    });
+  };
+
   const parallel = useParallelAction(sheets);
   const beside = useAtomValue(parallelBiblesProvider);
   const name = bookName(position.book);
@@ -114,6 +128,7 @@ function BibleTab() {
       ? [{ label: 'Versão da Bíblia', icon: languageOutline, onClick: () => _showBibleSelector(sheets, modules.data, store.get(activeBiblePathProvider)) }]
       : []),
     ...(active ? [{ label: 'Recursos desta versão', icon: bookOutline, onClick: () => _showResourcesLegend(sheets, active, beside) }] : []),
+    ...(active ? [{ label: 'Ouvir capítulo', icon: headsetOutline, onClick: listen }] : []),
     { label: 'Tamanho da letra', icon: textOutline, onClick: () => _showFontSheet(sheets) },
     {
       label: paragraph ? 'Modo parágrafo (ativo)' : 'Modo versículo',

@@ -31,6 +31,7 @@ import { InterlinearVerse } from './InterlinearVerse';
 import { _ParagraphChapter, blockIndexOf, useParagraphBlocks, type ChapterListFrame } from './ParagraphChapter';
 import { verseBackground } from './verse_colors';
 import { _showVerseMenu, showVerseActions } from './lazy_sheets';
+import { useFollowReading, useReadingVerse } from './reading_aloud';
 import { VerseRow } from './VerseRow';
 import { toggleVerse, verseSelectionProvider } from './selection';
 import './reading.css';
@@ -276,6 +277,16 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
     return () => cancelAnimationFrame(frame);
   }, [targetVerse, targetIndex, itemCount, setSelected]);
 
+  // the verse read aloud: marked, and kept in view
+  const readingVerse = useReadingVerse(path, book, chapter);
+  const readingIndex =
+    verses && readingVerse !== undefined
+      ? paragraph
+        ? blockIndexOf(blocks, verses, readingVerse)
+        : verses.findIndex((v) => v.verse === readingVerse)
+      : -1;
+  useFollowReading(scroller, list, readingIndex);
+
   const style = { '--orv-reading-size': `${fontSize}px` } as CSSProperties;
 
   if (chapterL.state === 'loading')
@@ -317,6 +328,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
           backgroundOf={backgroundOf}
           showStrong={showStrong}
           targetVerse={targetVerse}
+          readingVerse={readingVerse}
           marks={marks}
           picked={picked ?? undefined}
           onVerseTap={onParagraphTap}
@@ -357,6 +369,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
                 selected={v.verse === selected}
                 showStrong={showStrong}
                 isTarget={v.verse === targetVerse}
+                reading={v.verse === readingVerse}
                 marks={marks.get(v.verse)}
                 picked={picked ? picked.has(v.verse) : undefined}
                 onTap={onTap}

@@ -57,6 +57,8 @@ interface ParagraphProps {
   backgroundOf(verse: number): string | undefined;
   showStrong: boolean;
   targetVerse: number | undefined;
+  /** the verse being read aloud */
+  readingVerse?: number;
   /** the reader's marks on the chapter's verses */
   marks?: ChapterMarks;
   /** the verses of a selection of several, when one is open */
@@ -66,7 +68,7 @@ interface ParagraphProps {
   label?: ReactNode;
 }
 
-function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, marks, picked, onVerseTap, label }: ParagraphProps) {
+function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, targetVerse, readingVerse, marks, picked, onVerseTap, label }: ParagraphProps) {
   const pieces: ReactNode[] = label ? [<Fragment key="label">{label}</Fragment>] : [];
   let holdsTarget = false;
   for (const i of block.verses) {
@@ -75,11 +77,14 @@ function ParagraphImpl({ block, verses, parsed, backgroundOf, showStrong, target
     if (v.verse === targetVerse) holdsTarget = true;
     const bg = backgroundOf(v.verse);
     const style: CSSProperties | undefined = bg ? { background: bg } : undefined;
+    const reading = v.verse === readingVerse;
     pieces.push(
       <span
         key={v.verse}
-        className={['orv-pv', bg && 'orv-on-colour', picked?.has(v.verse) && 'orv-picked'].filter(Boolean).join(' ')}
+        className={['orv-pv', bg && 'orv-on-colour', picked?.has(v.verse) && 'orv-picked', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
         data-verse={v.verse}
+        data-reading={reading ? '1' : undefined}
+        aria-current={reading ? 'true' : undefined}
         style={style}
         onClick={() => onVerseTap(v, p.plain)}
       >

@@ -25,6 +25,8 @@ export interface VerseRowProps {
   showStrong: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the verse being read aloud */
+  reading?: boolean;
   /** the reader's bookmark, note and journal entries on this verse */
   marks?: VerseMarks;
   /** one of the verses of a selection of several */
@@ -37,7 +39,7 @@ export interface VerseRowProps {
   label?: ReactNode;
 }
 
-function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, marks, picked, onTap, onVerseLongPress, label }: VerseRowProps) {
+function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarget, reading, marks, picked, onTap, onVerseLongPress, label }: VerseRowProps) {
   const sheets = useSheets();
   const press = useLongPress(() => onVerseLongPress(verse, parsed.plain));
   const body = useMemo(() => _buildRunSpans(parsed.runs, { showStrong }), [parsed, showStrong]);
@@ -45,9 +47,11 @@ function VerseRowImpl({ verse, parsed, background, selected, showStrong, isTarge
   const style: CSSProperties | undefined = background ? { background } : undefined;
   return (
     <div
-      className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', selected && 'orv-selected', picked && 'orv-picked', background && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
       data-verse={verse.verse}
       data-target={isTarget ? '1' : undefined}
+      data-reading={reading ? '1' : undefined}
+      aria-current={reading ? 'true' : undefined}
       style={style}
       onClick={() => onTap(verse.verse, selected)}
       {...press}

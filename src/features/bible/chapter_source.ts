@@ -7,7 +7,7 @@ import {
   chapterVersesProvider,
   loadable,
 } from '../../core/providers/bible_providers';
-import { BibleDaoHelper } from '../../core/database/bible_dao';
+import { passageText } from '../../core/services/passage_text';
 
 /**
  * The Bible a chapter opened from a reference is read in: the one in use, or, when it
@@ -31,16 +31,12 @@ export function useChapterSource(
   useEffect(() => {
     if (!missing || !list) return;
     let live = true;
-    void (async () => {
-      for (const m of list) {
-        if (m.path === active?.path) continue;
-        if ((await BibleDaoHelper.getVerseText(m.path, book, chapter, 1)) !== '') {
-          if (live) setOther({ key, bible: m });
-          return;
-        }
-      }
-      if (live) setOther({ key, bible: null });
-    })();
+    // the chapter's first verse, read from the first other Bible that has it
+    void passageText({ book, chapter, verse: 1 }, active, list)
+      .catch(() => ({ text: '', from: undefined }))
+      .then((found) => {
+        if (live) setOther({ key, bible: found.from ?? null });
+      });
     return () => {
       live = false;
     };

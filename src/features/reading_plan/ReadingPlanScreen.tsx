@@ -28,6 +28,7 @@ import {
   ellipsisVertical,
   flame,
   flameOutline,
+  headsetOutline,
   play,
   trophy,
 } from 'ionicons/icons';
@@ -37,7 +38,7 @@ import {
   ReadingPlans,
   type ReadingPlan,
 } from '../../core/constants/reading_plans';
-import { loadable } from '../../core/providers/bible_providers';
+import { activeBibleProvider, loadable } from '../../core/providers/bible_providers';
 import {
   activePlanProvider,
   ActivePlanNotifier,
@@ -46,6 +47,7 @@ import {
   streakProvider,
   type ReadingPlanController,
 } from '../../core/providers/reading_plan';
+import { startListening } from '../../shared/listening';
 import { PageHeader } from '../../shared/ui/PageHeader';
 import { EMPTY_STREAK, type StreakInfo } from '../../core/utils/streak';
 import { _streakTexts } from './streak_texts';
@@ -146,11 +148,13 @@ function _TodayCard({
   index,
   onRead,
   onMark,
+  onListen,
 }: {
   plan: ReadingPlan;
   index: number | undefined;
   onRead: (i: number) => void;
   onMark: (i: number) => void;
+  onListen: (i: number) => void;
 }) {
   if (index === undefined) {
     return (
@@ -168,6 +172,10 @@ function _TodayCard({
         <IonButton fill="outline" onClick={() => onRead(index)}>
           <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
           Ler agora
+        </IonButton>
+        <IonButton fill="outline" onClick={() => onListen(index)}>
+          <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
+          Ouvir
         </IonButton>
         <IonButton onClick={() => onMark(index)}>
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
@@ -208,6 +216,8 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
   const streak = useAtomValue(loadable(streakProvider));
   const router = useIonRouter();
   const act = usePlanActions();
+  const bible = useAtomValue(activeBibleProvider);
+  const [toast] = useIonToast();
   const [settled, setSettled] = useState<Set<number> | null>(null);
   const schedules = useAtomValue(planSchedulesProvider);
   const setSchedule = useSetAtom(setPlanScheduleProvider);
@@ -246,6 +256,21 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
   };
   const mark = (i: number) => act((c) => c.markDay(plan.id, i));
   const unmark = (i: number) => act((c) => c.unmarkDay(plan.id, i));
+  const say = (message: string) => void toast({ message, duration: 4000, position: 'bottom' });
+  // the day's chapters read aloud in the active Bible; the day is marked read once all are heard
+  const _listenDay = (i: number) => {
+    const chapters = plan.days[i] ?? [];
+    if (!bible) {
+      say('Instale uma Bíblia para ouvir a leitura.');
+      return;
+    }
+    void startListening({
+      chapters: chapters.map((c) => ({ path: bible.path, book: c.book, chapter: c.chapter })),
+      closed: true,
+      onFinished: () => mark(i),
+      say,
+    });
+  };
 
   return (
     <div className="orv-plan-pad">
@@ -261,7 +286,7 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
           onApply={(next) => void setSchedule({ planId: plan.id, schedule: next })}
         />
       )}
-      <_TodayCard plan={plan} index={firstUnread} onRead={_readDay} onMark={mark} />
+      <_TodayCard plan={plan} index={firstUnread} onRead={_readDay} onMark={mark} onListen={_listenDay} />
       <_ProgressBar done={completed.size} total={plan.days.length} />
       <h3 className="orv-plan-all">Todos os dias</h3>
       <IonList lines="full" className="orv-plan-days">

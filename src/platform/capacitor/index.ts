@@ -12,6 +12,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { Share, type SharePlugin } from '@capacitor/share';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { Platform, Prefs } from '../ports';
 import {
   createCapacitorFiles,
@@ -27,6 +28,7 @@ import {
   type AllFilesAccessPlugin,
 } from './module_storage';
 import { createCapacitorNotifications, type LocalNotificationsApi } from './notifications';
+import { createCapacitorSpeech, type TextToSpeechApi } from './speech';
 import { createCapacitorSecureStore, KeystoreSecrets, type KeystoreSecretsPlugin } from './secure_store';
 import {
   cacheCopier,
@@ -52,6 +54,7 @@ export interface CapacitorPlugins {
   share: SharePlugin;
   notifications: LocalNotificationsApi;
   app: Pick<AppPlugin, 'getInfo' | 'addListener'>;
+  tts: TextToSpeechApi;
 }
 
 /** The installed plugins. This module is loaded only inside the app, so a browser start never carries them. */
@@ -64,6 +67,7 @@ const REAL_PLUGINS: CapacitorPlugins = {
   share: Share,
   notifications: LocalNotifications,
   app: App,
+  tts: TextToSpeech,
 };
 
 /**
@@ -130,5 +134,6 @@ export async function createCapacitorPlatform<S>(
     notifications: createCapacitorNotifications(p.notifications),
     gallery: createCapacitorGallery(p.fs),
     appInfo: createCapacitorAppInfo(web.appInfo, p.app),
+    speech: createCapacitorSpeech(p.tts),
   } satisfies AndroidPlatform<S>;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Platform } from '../ports';
+import { NO_SPEECH, type Platform } from '../ports';
 import { createNodeFiles } from './files';
 import { createMemoryPrefs } from './prefs';
 import { createMemorySecureStore } from './secure_store';
@@ -49,6 +49,7 @@ export function createNodePlatform(root: string): Platform & {
     launcher: { openUrl: async () => false },
     picker: { pickFiles: async () => [], pickFolder: async () => [] },
     notifications,
+    speech: NO_SPEECH,
     gallery: {
       async saveImage(name, bytes) {
         savedImages.push({ name, bytes });

@@ -13,6 +13,7 @@ import type { Notifications } from './notifications';
 import type { Picker } from './picker';
 import type { Random } from './random';
 import type { Share } from './share';
+import type { Speech } from './speech';
 
 export type * from './files';
 export type * from './database_check';
@@ -30,8 +31,10 @@ export type * from './http';
 export type * from './inflate';
 export type * from './app_info';
 export type * from './random';
+export type * from './speech';
 export type * from './sqlite_header';
 export { baseName, joinPath } from './files';
+export { NO_SPEECH } from './speech';
 export { DETAILS_IS_TABLE_SQL, DETAILS_ROW_SQL, NOT_FOUND_CODE } from './sql';
 export { findDatabaseProblem, NOT_A_MODULE, REFUSED_CODE } from './database_check';
 export { readSqliteHeader, SQLITE_HEADER_SIZE } from './sqlite_header';
@@ -54,6 +57,8 @@ export interface Platform {
   http: Http;
   appInfo: AppInfo;
   random: Random;
+  /** reading aloud; `NO_SPEECH` where the device has no engine */
+  speech: Speech;
   inflate: Inflate;
   /** only where files reach the reader through the browser's downloads */
   downloads?: Downloads;

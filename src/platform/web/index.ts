@@ -14,6 +14,7 @@ import { createWebRandom } from './random';
 import { createWebInflate } from './inflate';
 import { createWebShare } from './share';
 import { createWebSecureStore } from './secure_store';
+import { createWebSpeech } from './speech';
 import { createWebSql } from './sql';
 import { WebStorage } from './storage';
 
@@ -49,6 +50,7 @@ export async function createWebPlatform(options: { storage: WebStorage }): Promi
     http: createWebHttp(),
     appInfo: createWebAppInfo(),
     random: createWebRandom(),
+    speech: createWebSpeech(),
     inflate: createWebInflate(),
     downloads: createWebDownloads(),
   } satisfies WebPlatform;
