@@ -168,6 +168,8 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
       median_ms: round(median(opened)),
       max_ms: round(Math.max(...opened)),
       runs: opened.length,
+      today_ms: 950,
+      goal_ms: 300,
     },
     row(`hub step, ${COMMENTARIES} commentaries, verse without comments (look-ups only)`, empty, 300),
     row(`hub step, ${COMMENTARIES} long comments painted`, full),

@@ -15,8 +15,11 @@ import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 5;
+const RUNS_AFTER_INSTALL = 3;
 const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
 const QUERIES = ['graça', 'amor', 'Jesus Cristo', 'graca'];
+/** searched first on a page, to time the query after it as a later search */
+const WARM_UP_QUERY = 'senhor';
 
 async function searchPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/search`);
@@ -28,6 +31,8 @@ interface Timing {
   paint: number;
   /** longest interval between frames while waiting */
   longestFrame: number;
+  /** whether the "Preparando a busca" line was shown meanwhile */
+  progress: boolean;
 }
 
 /**
@@ -47,8 +52,9 @@ function typeAndTime(page: Page, text: string, perLetterMs = 0): Promise<Timing>
         let t0 = 0;
         let last = 0;
         let longestFrame = 0;
+        let progress = false;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ paint: performance.now() - t0, longestFrame });
+        channel.port1.onmessage = () => resolve({ paint: performance.now() - t0, longestFrame, progress });
         const shown = () => {
           const count = document.querySelector('.orv-search-count');
           return (
@@ -60,6 +66,7 @@ function typeAndTime(page: Page, text: string, perLetterMs = 0): Promise<Timing>
         const check = (now: number) => {
           if (last) longestFrame = Math.max(longestFrame, now - last);
           last = now;
+          progress ||= (document.querySelector('.orv-search-progress')?.textContent ?? '').includes('Preparando a busca');
           // a message posted from the frame's callbacks arrives after that frame is painted
           if (shown()) channel.port2.postMessage(0);
           else requestAnimationFrame(check);
@@ -104,45 +111,71 @@ export default async function searchBench(): Promise<BenchRow[]> {
   const server = { url };
   try {
     const file = buildBibliaLivre(join(browser.dir, 'module'));
-    await searchPage(page, server.url);
-    await pickThroughPlatform(page, file);
-    await page.evaluate(async (path) => {
-      const [f] = await (
-        window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
-      ).__pick;
-      await window.__orvane!.platform.files.writeStream(path, f.chunks());
-    }, MODULE_PATH);
-
-    // the module written behind the app's back: a fresh page lists it, with no index yet
-    await searchPage(page, server.url);
-    const first = await typeAndTime(page, 'graça');
+    const firsts: Timing[] = [];
+    let progressShown = 0;
+    for (let run = 0; run < RUNS_AFTER_INSTALL; run++) {
+      // a page that opens no Bible (the search tab readies its index as it opens)
+      await page.goto(`${server.url}/settings`);
+      await booted(page);
+      // a fresh install each time: neither the module nor its index in the storage
+      await page.evaluate(async (path) => {
+        const { platform, DbManager } = window.__orvane!;
+        await DbManager.closeModule(path);
+        for (const p of await platform.files.list('/documents/search_index').catch(() => [])) await platform.files.delete(p);
+        await platform.files.delete(path).catch(() => undefined);
+      }, MODULE_PATH);
+      await pickThroughPlatform(page, file);
+      await page.evaluate(async (path) => {
+        const [f] = await (
+          window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
+        ).__pick;
+        await window.__orvane!.platform.files.writeStream(path, f.chunks());
+      }, MODULE_PATH);
+      // the module written behind the app's back: a fresh page lists it, with no index yet
+      await searchPage(page, server.url);
+      const first = await typeAndTime(page, 'graça');
+      firsts.push(first);
+      if (first.progress) progressShown++;
+    }
 
     const rows: BenchRow[] = [
       {
         name: 'first search after install (builds the index)',
-        median_ms: round(first.paint),
-        longest_frame_ms: round(first.longestFrame),
-        budget_ms: 1000,
+        median_ms: round(median(firsts.map((t) => t.paint))),
+        max_ms: round(Math.max(...firsts.map((t) => t.paint))),
+        longest_frame_ms: round(median(firsts.map((t) => t.longestFrame))),
+        progress_line_seen: `${progressShown}/${firsts.length}`,
+        today_ms: '900–2100',
+        goal_ms: 1000,
       },
     ];
     for (const q of QUERIES) {
       const ours: Timing[] = [];
+      const later: number[] = [];
       const like: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await searchPage(page, server.url);
         await page.waitForTimeout(300);
         ours.push(await typeAndTime(page, q));
         like.push(await likeQuery(page, q));
+        // the same query as a later search of a page, after another one
+        await searchPage(page, server.url);
+        await page.waitForTimeout(300);
+        await typeAndTime(page, WARM_UP_QUERY);
+        later.push((await typeAndTime(page, q)).paint);
       }
       const m = median(ours.map((t) => t.paint));
       const l = median(like);
       rows.push({
-        name: `"${q}": last keystroke to hits painted`,
+        name: `"${q}": last keystroke to hits painted, first search of a page`,
         median_ms: round(m),
         max_ms: round(Math.max(...ours.map((t) => t.paint))),
+        later_search_ms: round(median(later)),
+        first_to_later: round(m / median(later)),
         literal_like_ms: round(l),
         ratio_to_like: round(m / l),
-        budget_ms: 150,
+        today_ms: '57–85',
+        goal: '≤ 50 ms and ≤ 1.5× later',
       });
     }
     const typed: number[] = [];

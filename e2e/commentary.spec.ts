@@ -86,7 +86,8 @@ describe.skipIf(!hasData)(`commentaries ${hasData ? '' : sharedDataSkipMessage('
     await expectNoSeriousViolations(p, 'commentary-verse-light');
     await summary.click();
     await expect.poll(() => card.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
-    expect(await card.locator('.orv-cmt-label').allInnerTexts()).toEqual([`${HENRY} — livro`, `${HENRY} — capítulo 3`]);
+    // the texts are read once the card opens
+    await expect.poll(() => card.locator('.orv-cmt-label').allInnerTexts()).toEqual([`${HENRY} — livro`, `${HENRY} — capítulo 3`]);
     expect(await card.locator('.orv-cmt-entry').first().innerText()).toMatch(/John/i);
     await snap(p, 'commentary-verse-intro-open-light');
 

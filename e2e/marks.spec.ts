@@ -11,6 +11,7 @@ import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   closeSheets,
+  dismissToasts,
   importThroughManager,
   JOHN_3_16,
   longPress,
@@ -260,6 +261,48 @@ describe.skipIf(!hasData)(`marks in the text ${hasData ? '' : sharedDataSkipMess
     await highlights.first().click();
     await page.waitForURL((url) => url.pathname === '/bible');
     await verseRow(page, 16).waitFor();
+  });
+
+  it('paints, bookmarks and makes an image of several verses from the bar', async () => {
+    const page = b.s.page;
+    await openJohn3(page);
+    const bar = page.getByRole('toolbar', { name: 'Versículos selecionados' });
+    const pick = async (first: number, ...more: number[]) => {
+      await longPress(page, verseRow(page, first));
+      await menu(page).getByText('Selecionar vários', { exact: true }).click();
+      await bar.waitFor();
+      for (const v of more) await verseRow(page, v).click();
+      await expect.poll(() => bar.innerText()).toContain(`${1 + more.length} selecionados`);
+    };
+    const background = (verse: number) =>
+      verseRow(page, verse).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+    await pick(20, 21);
+    await bar.getByRole('button', { name: 'Destacar' }).click();
+    await bar.getByRole('button', { name: 'Destacar em azul' }).click();
+    await bar.waitFor({ state: 'detached' });
+    await expect.poll(() => background(20)).toBe('rgba(144, 202, 249, 0.55)');
+    await expect.poll(() => background(21)).toBe('rgba(144, 202, 249, 0.55)');
+
+    await pick(20, 21);
+    await bar.getByRole('button', { name: 'Marcar' }).click();
+    await toastWith(page, '2 marcadores salvos');
+    await dismissToasts(page);
+    await verseRow(page, 20).getByRole('button', { name: 'Marcador' }).waitFor();
+    await verseRow(page, 21).getByRole('button', { name: 'Marcador' }).waitFor();
+
+    await pick(20, 21);
+    await bar.getByRole('button', { name: 'Criar imagem' }).click();
+    const image = page.locator('ion-modal.orv-page-modal').last();
+    await image.waitFor();
+    // the card is drawn on a canvas; its accessible name carries the range and both texts
+    const card = image.getByRole('img', {
+      name: /^Imagem do versículo João 3:20-21: Porque todo aquele/,
+    });
+    await card.waitFor();
+    await expect(card.getAttribute('aria-label')).resolves.toContain('Mas quem pratica a verdade');
+    await pageSettled(page);
+    await snap(page, 'marks-image-range-light');
   });
 
   it('looks right in the dark theme', async () => {

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { bootPlatform } from './app/boot';
 import { rootErrorOptions } from './app/error_hooks';
 import { _SplashWrapper } from './app/SplashWrapper';
+import { preloadSearchWhenIdle } from './app/search_preload';
 import { isBibleTabLocation, runStartup, startFirstScreen } from './app/startup';
 import { firstScreenDrawn } from './shared/first_screen';
 import { translateSheetHandles } from './shared/ui/sheet_handle_label';
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  void preloadSearchWhenIdle(store);
 }
 
 // bootPlatform has already shown its notice when storage cannot open; the

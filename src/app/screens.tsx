@@ -26,7 +26,8 @@ export interface ScreenTable {
   DictionaryScreen: ComponentType;
   BooksListScreen: ComponentType;
   CommentaryHubScreen: ComponentType;
-  SearchScreen: ComponentType;
+  /** preloaded once the app is idle after start-up (search_preload.ts) */
+  SearchScreen: LazyScreen<object>;
   AiScreen: ComponentType;
   // full-screen routes over the shell
   BookSelectorScreen: ComponentType;

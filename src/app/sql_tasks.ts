@@ -10,6 +10,7 @@ import {
   buildSearchTrigramsTask,
 } from '../core/database/search_index_task';
 import { DICT_INDEX_TASK, buildDictionaryIndexTask } from '../core/database/dictionary_index_task';
+import { COMMENTARY_LOOKUP_TASK, commentaryLookupTask } from '../core/database/commentary_task';
 import {
   WORD_STUDY_FORGET_TASK,
   WORD_STUDY_TASK,
@@ -22,6 +23,7 @@ export const APP_SQL_TASKS: SqlTasks = {
   [SEARCH_INDEX_TASK]: buildSearchIndexTask,
   [SEARCH_TRIGRAMS_TASK]: buildSearchTrigramsTask,
   [DICT_INDEX_TASK]: buildDictionaryIndexTask,
+  [COMMENTARY_LOOKUP_TASK]: commentaryLookupTask,
   [WORD_STUDY_TASK]: wordStudyTask,
   [WORD_STUDY_FORGET_TASK]: wordStudyForgetTask,
 };

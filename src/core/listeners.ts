@@ -6,6 +6,7 @@
  * being loaded (`registerOnDemand`).
  */
 import { bibleDaoListeners } from './database/bible_dao';
+import { bookPrefetchListeners } from './database/book_prefetch';
 import { dbManagerListeners, ModuleKind } from './database/db_manager';
 import { bibleHolderListeners } from './providers/bible_providers';
 import { parallelBibleListeners } from './providers/parallel_bibles';
@@ -20,6 +21,7 @@ export function registerCoreCaches(): Disposer {
     // connections first: they are released before the indexes drop their files
     registerListeners(dbManagerListeners),
     registerListeners(bibleDaoListeners),
+    registerListeners(bookPrefetchListeners),
     registerOnDemand('BibleSearchIndex', [ModuleKind.bible], () =>
       import('./database/bible_search_index').then((m) => m.bibleSearchIndexListeners),
     ),

@@ -16,10 +16,12 @@ import { Verse } from '../models/verse';
 import { AppLogger } from '../services/log';
 import type { CacheListeners } from '../services/listeners';
 import { parseInterlinear } from '../utils/interlinear';
+import { clipMarkup } from '../utils/clip_markup';
 import { normalizeStrong, strongSpellings } from '../utils/strong_number';
 import { asText } from '../utils/markup_scan';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
+import { prefetchBook, prefetchedChapter } from './book_prefetch';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
@@ -47,15 +49,10 @@ export const PROBE_LIMIT = 200;
  * freeze the screen for seconds.
  */
 export const MAX_VERSE_CHARS = 20_000;
-const CLIPPED_MARK = ' […]';
 
 /** The verse's text, cut at `MAX_VERSE_CHARS` (never inside a tag) and marked as cut. */
 export function clipVerse(text: string): string {
-  if (text.length <= MAX_VERSE_CHARS) return text;
-  let cut = text.slice(0, MAX_VERSE_CHARS);
-  const open = cut.lastIndexOf('<');
-  if (open > cut.lastIndexOf('>')) cut = cut.slice(0, open);
-  return cut + CLIPPED_MARK;
+  return clipMarkup(text, MAX_VERSE_CHARS);
 }
 
 function errorText(e: unknown): string {
@@ -114,11 +111,9 @@ export class BibleDao {
     const db = await DbManager.openModule(path);
     if (!db) return [];
     const abbreviation = await abbreviationOf(path);
-    const rows = await readRows(
-      db,
-      'SELECT Verse, Scripture FROM Bible WHERE Book=? AND Chapter=? ORDER BY Verse',
-      [book, chapter],
-    );
+    const rows =
+      (await prefetchedChapter(path, book, chapter)) ??
+      (await readRows(db, 'SELECT Verse, Scripture FROM Bible WHERE Book=? AND Chapter=? ORDER BY Verse', [book, chapter]));
     return rows.map((r) =>
       Verse.fromMap({
         book,
@@ -128,6 +123,16 @@ export class BibleDao {
         abbreviation,
       }),
     );
+  }
+
+  /**
+   * Reads every chapter of a book ahead in one request (the chapter chooser is open on
+   * it), so that `getChapter` answers each of them with no request of its own. True
+   * once the book is in; never fails.
+   */
+  static async prefetchBook(path: string, book: number): Promise<boolean> {
+    const db = await DbManager.openModule(path);
+    return db !== undefined && Number.isSafeInteger(book) && prefetchBook(path, db, book, MAX_VERSE_CHARS);
   }
 
   /** One verse, or nothing when the module cannot be opened or has no such row. */
@@ -255,6 +260,17 @@ export class BibleDao {
   static async prepareSearch(path: string): Promise<void> {
     const db = await DbManager.openModule(path);
     if (db) await (await searchIndex()).prepare(path, db);
+  }
+
+  /**
+   * Loads the search code and readies the Bible's index, so that the first search of
+   * a page pays for neither. Never fails.
+   */
+  static async warmSearch(path: string): Promise<void> {
+    const db = await DbManager.openModule(path);
+    if (!db) return;
+    await abbreviationOf(path).catch(() => undefined);
+    await (await searchIndex()).warm(path, db);
   }
 
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */

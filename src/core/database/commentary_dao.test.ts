@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { writeTextModule } from '../../../test/fixtures/bible';
 import {
   bookIntro,
@@ -12,7 +12,8 @@ import {
   type CommentaryOptions,
 } from '../../../test/fixtures/commentary';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../../../test/fixtures/shared_data';
-import { useTestPlatform } from '../../../test/helpers/platform';
+import { useTestPlatform, withoutEngineTasks } from '../../../test/helpers/platform';
+import { platform } from '../../platform/ports';
 import type { CommentaryEntry } from '../models/commentary_entry';
 import { AppLogger } from '../services/log';
 import { notifyModulesChanged } from '../services/module_events';
@@ -208,13 +209,59 @@ describe('CommentaryDao and the module service', () => {
   });
 });
 
-describe('a damaged commentary beside a good one', () => {
+describe('CommentaryDao.getVerseAndIntroPlaces', () => {
+  async function library(): Promise<void> {
+    for (const name of ['a', 'b', 'c']) {
+      await commentary(`${name}.cmt.mybible`, {
+        details: { Title: name.toUpperCase() },
+        comments: [
+          comment(43, 3, 16, 16, wordy(`verso ${name}`)),
+          comment(43, 3, 14, 18, wordy(`trecho ${name}`)),
+          bookIntro(43, wordy(`livro ${name}`)),
+          chapterIntro(43, 3, wordy(`capítulo ${name}`)),
+          // too short to show, as an introduction or a comment
+          chapterIntro(43, 3, 'curta'),
+          comment(43, 3, 16, 16, '<p>1</p>'),
+        ],
+      });
+    }
+  }
+
   it.each([
-    ['without a commentary table', { comments: 'missing' } as CommentaryOptions],
+    ['in one request to the engine', () => undefined, true],
+    ['one statement per module, when the engine runs no tasks', withoutEngineTasks, false],
+  ])('gives the comments whole and the introductions as places only, %s', async (_how, setUp, inEngine) => {
+    await library();
+    setUp();
+    const tasks = vi.spyOn(platform().sql, 'runTask');
+    const { comments, intros } = await CommentaryDao.getVerseAndIntroPlaces(43, 3, 16);
+    // every module's connection in the one request
+    if (inEngine) expect(tasks.mock.calls.map(([name, dbs]) => [name, dbs.length])).toEqual([['orvane.commentaryLookup', 3]]);
+    expect(spans(comments)).toEqual(['A:3:14-18', 'A:3:16-16', 'B:3:14-18', 'B:3:16-16', 'C:3:14-18', 'C:3:16-16']);
+    expect(comments[1].data).toBe(wordy('verso a'));
+    // the same introductions getIntros gives, without their texts
+    const texts = await CommentaryDao.getIntros(43, 3);
+    expect(spans(intros)).toEqual(spans(texts));
+    expect(spans(intros)).toEqual(['A:0:0-0', 'A:3:0-0', 'B:0:0-0', 'B:3:0-0', 'C:0:0-0', 'C:3:0-0']);
+    expect(intros.map((e) => e.data)).toEqual(Array(6).fill(''));
+    expect(texts.map((e) => e.data)[3]).toBe(wordy('capítulo b'));
+  });
+});
+
+describe('a damaged commentary beside a good one', () => {
+  const damaged: [string, CommentaryOptions][] = [
+    ['without a commentary table', { comments: 'missing' }],
     ['with a last verse that is text', { comments: [{ ...comment(43, 3, 14, 0, wordy('x')), toverse: 'vinte' }] }],
     ['with a first verse that is a real number', { comments: [{ ...comment(43, 3, 0, 20, wordy('x')), fromverse: 14.5 }] }],
     ['with a comment stored as bytes', { comments: [comment(43, 3, 16, 16, new Uint8Array([65, 66]))] }],
-  ])('is skipped with a warning when it is %s', async (_name, broken) => {
+  ];
+  it.each(
+    damaged.flatMap(([name, broken]) => [
+      [name, 'in the engine', broken, () => undefined],
+      [name, 'here, when the engine runs no tasks', broken, withoutEngineTasks],
+    ]) as [string, string, CommentaryOptions, () => void][],
+  )('is skipped with a warning when it is %s (read %s)', async (_name, _how, broken, setUp) => {
+    setUp();
     await commentary('bom.cmt.mybible', {
       details: { Title: 'Bom' },
       comments: [comment(43, 3, 16, 16, wordy('bom')), bookIntro(43, wordy('intro boa'))],

@@ -1,35 +1,32 @@
 /**
  * Reader of commentary modules (MySword ".cmt.mybible" files): the installed
  * commentaries, the comments that cover one verse and the introductions to a
- * book and a chapter, gathered from all of them at once. Comments with too
- * little real text are dropped.
+ * book and a chapter, gathered from all of them at once: one request to the engine
+ * for every module (`commentary_task.ts`), each read in one statement. Comments with
+ * too little real text are dropped.
  *
  * A damaged commentary (no `commentary` table, a verse number that is not an
  * integer) is skipped with a warning naming the file: one bad download must not
  * hide what every other commentary says.
  */
-import { baseName, type SqlValue } from '../../platform/ports';
+import { baseName, platform } from '../../platform/ports';
 import { BookModule } from '../models/book_module';
 import { CommentaryEntry } from '../models/commentary_entry';
 import type { CacheListeners } from '../services/listeners';
 import { AppLogger } from '../services/log';
 import { _hasMeaningfulContent } from '../utils/content';
+import {
+  COMMENTARY_LOOKUP_TASK,
+  keptRows,
+  lookupStatement,
+  type CommentaryLookupInput,
+  type CommentaryLookupResult,
+} from './commentary_task';
 import { DbManager, MODULE_SUFFIX, ModuleKind } from './db_manager';
 import { ModuleCuration } from './module_curation';
 import { detailTitle, detailValue, errorText, titleFromFileName } from './module_titles';
 
 const TAG = 'CommentaryDao';
-
-// a row without an end verse covers its first verse alone
-const VERSE_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
-           FROM commentary
-           WHERE book=? AND chapter=? AND ? BETWEEN fromverse AND IFNULL(toverse, fromverse)
-           ORDER BY fromverse`;
-
-const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) AS toverse, data
-           FROM commentary
-           WHERE book=? AND (chapter=0 OR (chapter=? AND fromverse=0))
-           ORDER BY chapter, fromverse`;
 
 /**
  * The curated list, read once and kept: reading the details of every commentary
@@ -38,8 +35,13 @@ const INTRO_SQL = `SELECT book, chapter, fromverse, IFNULL(toverse, fromverse) A
  */
 let _modules: Promise<BookModule[]> | undefined;
 
+/** look-ups under way, by what they read */
+const _lookups = new Map<string, Promise<CommentaryLookup>>();
+
 function forgetModules(): void {
   _modules = undefined;
+  // an answer under way may come from files that have changed since
+  _lookups.clear();
 }
 
 /** The kept list goes on any change that may touch a commentary; start-up registers it. */
@@ -59,51 +61,87 @@ function isWhole(...values: number[]): boolean {
 
 async function readModules(): Promise<BookModule[]> {
   const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.commentary]);
-  const modules: BookModule[] = [];
-  for (const path of paths) {
-    const details = await DbManager.getDetails(path);
-    const title = detailTitle(details) ?? '';
-    modules.push(
-      new BookModule({
-        path,
-        title: title || titleFromFileName(path),
-        abbreviation: detailValue(details, 'abbreviation') ?? '',
-        category: '',
-      }),
-    );
-  }
+  // every file's details in one pass
+  const infos = await DbManager.getModuleInfos(paths);
+  const modules = infos.map(({ path, details }) => {
+    const title = detailTitle(details ?? {}) ?? '';
+    return new BookModule({
+      path,
+      title: title || titleFromFileName(path),
+      abbreviation: detailValue(details ?? {}, 'abbreviation') ?? '',
+      category: '',
+    });
+  });
   return ModuleCuration.curateCommentaryModules(modules, modules.length);
 }
 
-/** The entries one module gives for a statement; a damaged module gives none and a warning. */
-async function entriesOf(
-  module: BookModule,
-  sql: string,
-  args: readonly SqlValue[],
-): Promise<CommentaryEntry[]> {
-  const db = await DbManager.openModule(module.path);
-  if (!db) return [];
-  try {
-    const rows = await db.query(sql, args);
-    const out: CommentaryEntry[] = [];
-    for (const row of rows) {
-      // the row is checked whole before its text is judged, so a broken cell is never hidden
-      const entry = CommentaryEntry.fromMap({ ...row, moduleTitle: module.title });
-      if (_hasMeaningfulContent(entry.data)) out.push(entry);
-    }
-    return out;
-  } catch (e) {
-    AppLogger.w(TAG, `comentário ignorado (${baseName(module.path)}): ${errorText(e)}`);
-    return [];
-  }
+/** What a look-up found: comments on the verse and introductions, each grouped by module in curated order. */
+export interface CommentaryLookup {
+  comments: CommentaryEntry[];
+  intros: CommentaryEntry[];
 }
 
-/** Runs the statement on every curated module; entries grouped by module in curated order. */
-async function collect(sql: string, args: readonly SqlValue[]): Promise<CommentaryEntry[]> {
+const warnSkipped = (path: string, why: unknown) =>
+  AppLogger.w(TAG, `comentário ignorado (${baseName(path)}): ${errorText(why)}`);
+
+/**
+ * Reads every curated module for `input`: inside the engine in one request when it
+ * runs tasks, else one statement per module here. A module that cannot be read is
+ * skipped with a warning.
+ */
+function lookUp(input: CommentaryLookupInput): Promise<CommentaryLookup> {
+  // A screen mounted twice in a row (a route shown again as it settles) asks the same
+  // question twice: the second waits for the answer under way instead of reading every
+  // module again behind it.
+  const key = JSON.stringify(input);
+  let pending = _lookups.get(key);
+  if (!pending) {
+    pending = readLookup(input).finally(() => {
+      if (_lookups.get(key) === pending) _lookups.delete(key);
+    });
+    _lookups.set(key, pending);
+  }
+  return pending;
+}
+
+async function readLookup(input: CommentaryLookupInput): Promise<CommentaryLookup> {
   const modules = await CommentaryDao.listModules();
-  // the modules answer side by side; the result keeps the curated order
-  const parts = await Promise.all(modules.map((m) => entriesOf(m, sql, args)));
-  return parts.flat();
+  const opened = await Promise.all(modules.map((m) => DbManager.openModule(m.path)));
+  const present = modules.flatMap((module, i) => (opened[i] ? [{ module, db: opened[i] }] : []));
+  let results: CommentaryLookupResult | undefined;
+  const { sql } = platform();
+  if (sql.runTask && present.length) {
+    try {
+      results = (await sql.runTask(COMMENTARY_LOOKUP_TASK, present.map((p) => p.db), input)) as CommentaryLookupResult;
+    } catch (e) {
+      // an engine without the task, or a file that went away meanwhile: each module on its own
+      if ((e as { code?: unknown }).code !== 'ENOTASK') AppLogger.w(TAG, `consulta conjunta falhou: ${errorText(e)}`);
+    }
+  }
+  if (!results) {
+    const { sql: statement, args } = lookupStatement(input);
+    results = await Promise.all(
+      present.map(async ({ db }) => {
+        try {
+          const rows = await db.query(statement, args);
+          const cells = rows.map((r) => [r.on_verse, r.intro, r.chapter, r.fromverse, r.toverse, r.data]);
+          return { rows: keptRows(cells, input.intros) };
+        } catch (e) {
+          return { error: errorText(e) };
+        }
+      }),
+    );
+  }
+  const found: CommentaryLookup = { comments: [], intros: [] };
+  results.forEach((result, i) => {
+    const { module } = present[i];
+    if ('error' in result) return warnSkipped(module.path, result.error);
+    for (const [part, chapter, fromverse, toverse, data] of result.rows) {
+      const entry = new CommentaryEntry({ chapter, fromverse, toverse, data, moduleTitle: module.title });
+      (part === 0 ? found.comments : found.intros).push(entry);
+    }
+  });
+  return found;
 }
 
 export class CommentaryDao {
@@ -131,13 +169,23 @@ export class CommentaryDao {
   /** The comments covering the verse, from every commentary. */
   static async getForVerse(book: number, chapter: number, verse: number): Promise<CommentaryEntry[]> {
     if (!isWhole(book, chapter, verse)) return [];
-    return collect(VERSE_SQL, [book, chapter, verse]);
+    return (await lookUp({ book, chapter, verse, intros: 'none' })).comments;
   }
 
   /** Each commentary's book introduction (chapter 0) and then its introduction to the chapter (fromverse 0). */
   static async getIntros(book: number, chapter: number): Promise<CommentaryEntry[]> {
     if (!isWhole(book, chapter)) return [];
-    return collect(INTRO_SQL, [book, chapter]);
+    return (await lookUp({ book, chapter, intros: 'texts' })).intros;
+  }
+
+  /**
+   * The comments covering the verse and the introductions to its book and chapter, in
+   * one look-up; the introductions without their texts (`data` empty), which
+   * `getIntros` reads once they are to be shown.
+   */
+  static async getVerseAndIntroPlaces(book: number, chapter: number, verse: number): Promise<CommentaryLookup> {
+    if (!isWhole(book, chapter, verse)) return { comments: [], intros: [] };
+    return lookUp({ book, chapter, verse, intros: 'places' });
   }
 
   /** True when the comment holds enough real text to be worth showing. */

@@ -7,7 +7,16 @@ import { BibleDao } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager } from './db_manager';
 import { openSideIndex } from './side_index';
-import { SEARCH_INDEX_TASK, SEARCH_TRIGRAMS_TASK, TRIGRAM_SLICE_ROWS, VerseRuns } from './search_index_task';
+import { provideNodeSqlTasks } from '../../platform/node/sql';
+import { APP_SQL_TASKS } from '../../app/sql_tasks';
+import {
+  SEARCH_INDEX_TASK,
+  SEARCH_TRIGRAMS_TASK,
+  TRIGRAM_SLICE_ROWS,
+  VerseRuns,
+  buildSearchIndexTask,
+  type SearchIndexTaskResult,
+} from './search_index_task';
 
 useTestPlatform();
 
@@ -31,6 +40,15 @@ async function withIndex<T>(path: string, read: (index: SqlConnection) => Promis
   const index = await platform().sql.openReadOnly(await BibleSearchIndex.indexPath(path));
   try {
     return await read(index);
+  } finally {
+    await index.close();
+  }
+}
+
+async function withRw<T>(path: string, work: (index: SqlConnection) => Promise<T>): Promise<T> {
+  const index = await openSideIndex(await BibleSearchIndex.indexPath(path));
+  try {
+    return await work(index);
   } finally {
     await index.close();
   }
@@ -167,6 +185,107 @@ describe('the search index built inside the engine', () => {
     // every row once: nothing indexed twice across the interruption
     expect(await index.query("INSERT INTO verse_fts (verse_fts) VALUES ('integrity-check')")).toEqual([]);
     await index.close();
+  });
+});
+
+describe('the verses written in slices', () => {
+  /** 600 rows, the 255th to 258th all one verse (the first slice ends among them). */
+  const manyVerses = (): FixtureVerse[] =>
+    Array.from({ length: 600 }, (_, k) => {
+      const at = k >= 254 && k <= 257 ? 254 : k;
+      return { book: 1 + Math.floor(at / 100), chapter: 1 + Math.floor((at % 100) / 10), verse: 1 + (at % 10), text: `verso ${k}` };
+    });
+
+  /**
+   * Runs the verses step once, in small slices; `stopAt` interrupts it at that pause,
+   * as an app closed halfway.
+   */
+  async function verses(path: string, source: string, stopAt?: number): Promise<SearchIndexTaskResult | 'parou'> {
+    let pauses = 0;
+    provideNodeSqlTasks({
+      ...APP_SQL_TASKS,
+      [SEARCH_INDEX_TASK]: (ctx, input) =>
+        buildSearchIndexTask(
+          {
+            ...ctx,
+            pause: () => (++pauses === stopAt ? Promise.reject(new Error('parou')) : ctx.pause()),
+          },
+          input,
+        ),
+    });
+    const module = await DbManager.openModule(path);
+    const index = await openSideIndex(await BibleSearchIndex.indexPath(path));
+    try {
+            // slices of about 25 rows, committed two by two, a pause after each
+      const input = { source, sliceChars: 200, commitChars: 400, pauseMs: 0 };
+      return (await platform().sql.runTask!(SEARCH_INDEX_TASK, [module!, index], input)) as SearchIndexTaskResult;
+    } catch {
+      return 'parou';
+    } finally {
+      await index.close();
+      provideNodeSqlTasks(APP_SQL_TASKS);
+    }
+  }
+
+  const table = (path: string) =>
+    withIndex(path, async (index) => ({
+      folded: (await index.query('SELECT n, folded FROM verse ORDER BY n')).map((r) => `${r.n} ${r.folded}`),
+      runs: await index.query('SELECT * FROM verse_run ORDER BY n'),
+      marks: (await index.query('SELECT key FROM meta ORDER BY key')).map((r) => r.key),
+    }));
+
+  it('numbers every row once, in verse order, across slices and a verse held twice at their edge', async () => {
+    const rows = manyVerses();
+    const path = await bible(rows);
+    // the same module indexed in one go, where the engine runs no tasks
+    withoutEngineTasks();
+    await BibleDao.prepareSearch(path);
+    const inOneGo = await table(path);
+
+    expect(await verses(path, 's')).toEqual({ verses: 600 });
+    const sliced = await table(path);
+    expect(sliced.folded).toEqual(rows.map((_, k) => `${k + 1} verso ${k}`));
+    expect(sliced.runs).toEqual(inOneGo.runs);
+    expect(sliced.marks).toEqual(['source']);
+    await BibleSearchIndex.resetForTests();
+    expect(await found(path, 'verso 599')).toEqual(['6.10.10 verso 599']);
+    // each row of the verse held twice is a hit of its own, shown with the verse's first text
+    expect(await found(path, 'verso 25')).toEqual([
+      '1.3.6 verso 25',
+      ...['250', '251', '252', '253'].map((k, i) => `3.6.${i + 1} verso ${k}`),
+      ...Array(4).fill('3.6.5 verso 254'),
+      '3.6.9 verso 258',
+      '3.6.10 verso 259',
+    ]);
+  });
+
+  it('goes on after the last slice an interrupted build committed, and starts over for another file', async () => {
+    const rows = manyVerses();
+    const path = await bible(rows);
+    const whole = await (async () => {
+      await verses(path, 'inteiro');
+      return table(path);
+    })();
+
+    expect(await verses(path, 's', 4)).toBe('parou');
+    // the first slices are in, with where the next one starts; no source mark yet
+    const half = await table(path);
+    expect(half.marks).toEqual(['verses_for', 'verses_next']);
+    expect(half.folded.length).toBeGreaterThan(0);
+    expect(half.folded.length).toBeLessThan(600);
+    // a row only the first run wrote shows that the next run goes on instead of starting over
+    await withRw(path, (index) => index.execute("UPDATE verse SET folded = 'escrito antes' WHERE n = 1"));
+
+    expect(await verses(path, 's')).toEqual({ verses: 600 });
+    const resumed = await table(path);
+    expect(resumed.folded).toEqual(['1 escrito antes', ...whole.folded.slice(1)]);
+    expect(resumed.runs).toEqual(whole.runs);
+    expect(resumed.marks).toEqual(['source']);
+
+    // half a build of another file is started over
+    expect(await verses(path, 'outro', 1)).toBe('parou');
+    await verses(path, 'terceiro');
+    expect((await table(path)).folded).toEqual(whole.folded);
   });
 });
 

@@ -11,24 +11,27 @@
  *
  * It is built in two steps, so that a search typed right after an install answers soon:
  *
- * 1. `buildSearchIndexTask` reads the module in one statement, cleans and folds it and
- *    writes the verses. From then on a search scans the folded texts (tens of
- *    milliseconds for a whole Bible).
+ * 1. `buildSearchIndexTask` reads the module in slices of rows (a quarter of a megabyte of
+ *    text each, walked along its verse index), cleans and folds each and writes its
+ *    verses, one transaction per slice that also records where the next one starts.
+ *    The worker never holds more than one slice, whatever the module's size. From
+ *    then on a search scans the folded texts (tens of milliseconds for a whole Bible).
  * 2. `buildSearchTrigramsTask`, called once per slice of rows, adds the FTS5 trigram
  *    index over those texts (external content: the text is not stored twice). Each
  *    slice is one request, so a search sent meanwhile runs between two slices, and one
  *    transaction that also records where the next slice starts: an app closed halfway
  *    goes on from there next time.
  *
- * The first step clears every mark before it writes anything and writes its own mark in
- * a transaction of its own once its rows are committed; the second runs with a rollback
- * journal, so each slice lands whole with its marks or not at all. A file left by an
- * interrupted build never claims more than it holds.
+ * The first step empties the file before it writes anything (unless it goes on with a
+ * build of the same module) and writes the source mark with its last slice; both run
+ * with a rollback journal, so each slice lands whole with its marks or not at all. A
+ * file left by an interrupted build never claims more than it holds, and goes on after
+ * its last slice.
  */
-import type { SqlTaskContext, SqlValue } from '../../platform/ports';
+import type { SqlTaskContext, SqlTaskDb, SqlValue } from '../../platform/ports';
 import { requiredInt } from '../models/row';
 import { asText } from '../utils/markup_scan';
-import { inTransaction } from './task_transaction';
+import { inTransaction, inTransactionSync, rollBack } from './task_transaction';
 import { foldAcentos, limparVersiculo } from '../utils/verse_markup';
 
 /** The names the engine knows the tasks by. */
@@ -42,15 +45,17 @@ export const TRIGRAMS_KEY = 'trigrams';
 export const TRIGRAMS_NEXT_KEY = 'trigrams_next';
 
 /**
- * The whole `Bible` table as one JSON text, in book, chapter and verse order: one
- * statement and one string instead of a call per row and per column. A BLOB cannot be
- * JSON: as a place it becomes a text (which then fails as no integer), as a verse it is
- * read as text.
+ * One slice of the `Bible` table in book, chapter and verse order, after the key
+ * (Book, Chapter, Verse, rowid) of the last row read: the rowid keeps apart a verse a
+ * module holds twice, and with the unique (Book, Chapter, Verse) index MySword files
+ * carry each slice is a walk along the index. The key columns come back as stored so
+ * that the next slice starts exactly after them; a BLOB verse is read as text.
  */
-export const READ_MODULE_SQL = `SELECT json_group_array(json_array(
-    iif(typeof(Book) = 'blob', 'blob', Book), iif(typeof(Chapter) = 'blob', 'blob', Chapter),
-    iif(typeof(Verse) = 'blob', 'blob', Verse), iif(typeof(Scripture) = 'blob', CAST(Scripture AS TEXT), Scripture)))
-  FROM (SELECT Book, Chapter, Verse, Scripture FROM Bible ORDER BY Book, Chapter, Verse)`;
+const SLICE_COLUMNS = `SELECT Book, Chapter, Verse, rowid,
+    iif(typeof(Scripture) = 'blob', CAST(Scripture AS TEXT), Scripture) FROM Bible`;
+export const READ_FIRST_SLICE_SQL = `${SLICE_COLUMNS} ORDER BY Book, Chapter, Verse, rowid LIMIT ?`;
+export const READ_NEXT_SLICE_SQL = `${SLICE_COLUMNS}
+  WHERE (Book, Chapter, Verse, rowid) > (?, ?, ?, ?) ORDER BY Book, Chapter, Verse, rowid LIMIT ?`;
 
 /** Everything an index file may hold, dropped before a build writes anything. */
 export const DROP_INDEX_SQL: readonly string[] = [
@@ -76,6 +81,7 @@ export const INSERT_RUNS_SQL = `INSERT INTO verse_run (n, book, chapter, verse)
   SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?)`;
 export const SET_MARK_SQL = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
 const MARK_SQL = 'SELECT value FROM meta WHERE key = ?';
+const CLEAR_MARK_SQL = 'DELETE FROM meta WHERE key = ?';
 
 export const CREATE_TRIGRAMS_SQL: readonly string[] = [
   'DROP TABLE IF EXISTS verse_fts',
@@ -91,10 +97,28 @@ export const CREATE_TRIGRAMS_SQL: readonly string[] = [
 ];
 export const INSERT_TRIGRAMS_SQL = 'INSERT INTO verse_fts (rowid, folded) SELECT n, folded FROM verse WHERE n BETWEEN ? AND ?';
 
-/** Page cache of the index while it is built: the whole index of a Bible fits. */
-const BUILD_CACHE_KIB = 32 * 1024;
-/** Rows folded and written between two pauses: a few tens of milliseconds of work. */
+/**
+ * Page cache of the index while it is built. Every slice is committed, so the cache
+ * only needs the pages a slice touches: a large one would hold tens of megabytes of a
+ * large Bible's index in the worker for nothing.
+ */
+const BUILD_CACHE_KIB = 2 * 1024;
+/** Rows folded and written at most between two pauses (engines without tasks: per statement). */
 export const ROWS_PER_SLICE = 4000;
+/**
+ * Characters of text read per slice, about: a slice of long verses (a Bible with notes
+ * and tags in every verse) holds fewer rows, so the worker holds a few megabytes of the
+ * module at most, whatever its size.
+ */
+export const SLICE_TEXT_CHARS = 1 << 18;
+/** Characters of text written between two commits (each a flush of the file), about. */
+export const COMMIT_TEXT_CHARS = 1 << 22;
+/** Work between two pauses of the verses step, in milliseconds: what a request may wait. */
+const PAUSE_EVERY_MS = 30;
+const MIN_SLICE_ROWS = 16;
+/** Meta keys of a verses step under way: what it is built from, and where it goes on. */
+export const VERSES_FOR_KEY = 'verses_for';
+export const VERSES_NEXT_KEY = 'verses_next';
 /**
  * The trigram index is added in about this many slices (fewer for a small module), of
  * at least `TRIGRAM_SLICE_ROWS` rows: a search that arrives during a slice waits for it.
@@ -105,6 +129,12 @@ export const TRIGRAM_SLICE_ROWS = 1000;
 export interface SearchIndexTaskInput {
   /** what the index is built from (format, path, size, modification time) */
   source: string;
+  /** characters of text per slice (`SLICE_TEXT_CHARS`; tests make slices small) */
+  sliceChars?: number;
+  /** characters of text between two commits (`COMMIT_TEXT_CHARS`) */
+  commitChars?: number;
+  /** milliseconds of work between two pauses (`PAUSE_EVERY_MS`) */
+  pauseMs?: number;
 }
 
 /** The verses indexed, or why the module's `Bible` table could not be read. */
@@ -127,6 +157,11 @@ export class VerseRuns {
   private chapter = NaN;
   private verse = NaN;
 
+  /** Goes on after the place `[book, chapter, verse]` (a build resumed). */
+  constructor(after?: readonly [number, number, number]) {
+    if (after) [this.book, this.chapter, this.verse] = after;
+  }
+
   add(n: number, book: number, chapter: number, verse: number): void {
     if (book !== this.book || chapter !== this.chapter || verse !== this.verse + 1) {
       this.runs.push([n, book, chapter, verse]);
@@ -135,6 +170,16 @@ export class VerseRuns {
     this.chapter = chapter;
     this.verse = verse;
   }
+
+  /** The runs started since the last call (the first rows of the next may still extend the last one). */
+  take(): [number, number, number, number][] {
+    return this.runs.splice(0);
+  }
+
+  /** The last place added. */
+  get last(): [number, number, number] {
+    return [this.book, this.chapter, this.verse];
+  }
 }
 
 /** The text the index holds for a verse. */
@@ -142,49 +187,127 @@ export function indexedText(scripture: unknown): string {
   return foldAcentos(limparVersiculo(asText(scripture)));
 }
 
-/**
- * Folds rows `from`…`to` − 1 of the module (as `READ_MODULE_SQL` gives them) and adds
- * their places to `runs`; a Book, Chapter or Verse that is no integer fails.
- */
-export function foldRows(rows: readonly unknown[][], from: number, to: number, runs: VerseRuns): string[] {
-  const folded: string[] = [];
-  for (let i = from; i < to; i++) {
-    const [Book, Chapter, Verse, scripture] = rows[i];
-    const place = { Book, Chapter, Verse };
-    runs.add(i + 1, requiredInt(place, 'Book'), requiredInt(place, 'Chapter'), requiredInt(place, 'Verse'));
-    folded.push(indexedText(scripture));
-  }
-  return folded;
+/** Where a verses step goes on: the next row number, the last place and the module key after it. */
+interface VersesNext {
+  n: number;
+  place: [number, number, number];
+  key: [number, number, number, number];
 }
 
-/** Step 1: given the module's connection and the index's, writes the verses and their places. */
-export async function buildSearchIndexTask(ctx: SqlTaskContext, input: unknown): Promise<SearchIndexTaskResult> {
-  const { source } = input as SearchIndexTaskInput;
-  const [module, index] = ctx.dbs;
-  let rows: unknown[][];
+function parseNext(value: unknown): VersesNext | undefined {
   try {
-    rows = JSON.parse(asText(module.rows(READ_MODULE_SQL)[0]?.[0]) || '[]') as unknown[][];
-  } catch (e) {
-    return { unreadable: e instanceof Error ? e.message : String(e) };
+    const next = JSON.parse(asText(value)) as VersesNext;
+    const ints = [next.n, ...next.place, ...next.key];
+    return ints.length === 8 && ints.every((x) => Number.isSafeInteger(x)) ? next : undefined;
+  } catch {
+    return undefined;
   }
-  // The index is a cache that is built again whenever it lacks its mark: a journal kept
-  // in memory is enough to roll a failed build back, and a large page cache spares the
-  // storage most of the writes.
-  index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
-  index.run('PRAGMA journal_mode = MEMORY');
-  await inTransaction(index, () => DROP_INDEX_SQL.forEach((sql) => index.run(sql)));
-  await inTransaction(index, async () => {
-    for (const sql of CREATE_VERSES_SQL) index.run(sql);
-    const runs = new VerseRuns();
-    for (let from = 0; from < rows.length; from += ROWS_PER_SLICE) {
-      const to = Math.min(rows.length, from + ROWS_PER_SLICE);
-      index.run(INSERT_VERSES_SQL, [from + 1, JSON.stringify(foldRows(rows, from, to, runs))]);
-      if (to < rows.length) await ctx.pause();
+}
+
+/**
+ * Where the verses step of `source` goes on in this index file: after the mark a
+ * committed slice left, at the start (the file emptied) when the file holds anything
+ * else. Done once the source mark is there.
+ */
+function startVerses(index: SqlTaskDb, source: string): VersesNext | undefined {
+  const mark = (key: string) => {
+    try {
+      return index.rows(MARK_SQL, [key])[0]?.[0];
+    } catch {
+      return undefined; // a new file
     }
-    index.run(INSERT_RUNS_SQL, [JSON.stringify(runs.runs)]);
+  };
+  if (asText(mark(VERSES_FOR_KEY)) === source) {
+    const next = parseNext(mark(VERSES_NEXT_KEY));
+    if (next) return next;
+  }
+  inTransactionSync(index, () => {
+    for (const sql of DROP_INDEX_SQL) index.run(sql);
+    for (const sql of CREATE_VERSES_SQL) index.run(sql);
+    index.run(SET_MARK_SQL, [VERSES_FOR_KEY, source]);
   });
-  index.run(SET_MARK_SQL, [SOURCE_KEY, source]);
-  return { verses: rows.length };
+  return undefined;
+}
+
+/**
+ * Step 1: given the module's connection and the index's, writes the verses and their
+ * places, one slice of rows per transaction with a pause after each, so the worker
+ * holds one slice at a time and an interrupted build goes on after its last slice.
+ */
+export async function buildSearchIndexTask(ctx: SqlTaskContext, input: unknown): Promise<SearchIndexTaskResult> {
+  const {
+    source,
+    sliceChars = SLICE_TEXT_CHARS,
+    commitChars = COMMIT_TEXT_CHARS,
+    pauseMs = PAUSE_EVERY_MS,
+  } = input as SearchIndexTaskInput;
+  const [module, index] = ctx.dbs;
+  index.run(`PRAGMA cache_size = -${BUILD_CACHE_KIB}`);
+  index.run('PRAGMA journal_mode = DELETE');
+  let next = startVerses(index, source);
+  const runs = new VerseRuns(next?.place);
+  let n = next?.n ?? 1;
+  let limit = 256;
+  // several slices go into one transaction: each commit is a flush of the file
+  let open = false;
+  let uncommitted = 0;
+  let paused = Date.now();
+  try {
+    for (;;) {
+      let rows: SqlValue[][];
+      try {
+        rows = next
+          ? module.rows(READ_NEXT_SLICE_SQL, [...next.key, limit])
+          : module.rows(READ_FIRST_SLICE_SQL, [limit]);
+      } catch (e) {
+        if (open) rollBack(index);
+        open = false;
+        return { unreadable: e instanceof Error ? e.message : String(e) };
+      }
+      const folded: string[] = [];
+      let chars = 0;
+      for (const [Book, Chapter, Verse, rowid, scripture] of rows) {
+        const place = { Book, Chapter, Verse };
+        runs.add(n + folded.length, requiredInt(place, 'Book'), requiredInt(place, 'Chapter'), requiredInt(place, 'Verse'));
+        const text = asText(scripture);
+        chars += text.length;
+        folded.push(indexedText(text));
+        next = { n: 0, place: runs.last, key: [...runs.last, Number(rowid)] };
+      }
+      const end = rows.length < limit;
+      if (!open) index.run('BEGIN');
+      open = true;
+      if (folded.length) index.run(INSERT_VERSES_SQL, [n, JSON.stringify(folded)]);
+      const started = runs.take();
+      if (started.length) index.run(INSERT_RUNS_SQL, [JSON.stringify(started)]);
+      n += folded.length;
+      uncommitted += chars;
+      if (end) {
+        index.run(CLEAR_MARK_SQL, [VERSES_FOR_KEY]);
+        index.run(CLEAR_MARK_SQL, [VERSES_NEXT_KEY]);
+        index.run(SET_MARK_SQL, [SOURCE_KEY, source]);
+      } else if (uncommitted >= commitChars) {
+        index.run(SET_MARK_SQL, [VERSES_NEXT_KEY, JSON.stringify({ ...next, n })]);
+      }
+      if (end || uncommitted >= commitChars) {
+        index.run('COMMIT');
+        open = false;
+        uncommitted = 0;
+      }
+      if (end) return { verses: n - 1 };
+      // as many rows next time as make about `sliceChars` of text at this slice's length
+      limit = Math.max(MIN_SLICE_ROWS, Math.min(ROWS_PER_SLICE, Math.floor((sliceChars * rows.length) / Math.max(1, chars))));
+      // a pause costs a turn of the worker's event loop (a few milliseconds once timers
+      // are clamped): taken once enough work has gone by, not after every slice
+      if (Date.now() - paused >= pauseMs) {
+        await ctx.pause();
+        paused = Date.now();
+      }
+    }
+  } catch (e) {
+    if (open) rollBack(index);
+    throw e;
+  }
 }
 
 /**

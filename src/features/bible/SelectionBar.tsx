@@ -108,7 +108,7 @@ export function SelectionBar({ path, book, chapter, textOf }: SelectionBarProps)
   const mark = run(async () => {
     const made = await bookmarks.ensureMany(numbers.map((verse) => ({ book, chapter, verse })));
     sheets.toast(made === 1 ? '1 marcador salvo' : `${made} marcadores salvos`, {
-      duration: 0,
+      duration: 4000,
       action: { text: 'Ver', handler: () => router.push('/bookmarks', 'forward', 'push') },
     });
   });

@@ -17,18 +17,21 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect } from 'react';
 import { bookName, chapterCount } from '../../core/constants/books';
+import { BibleDao } from '../../core/database/bible_dao';
 import type { BibleModule } from '../../core/models/bible_module';
 import {
   activeBiblePathProvider,
   biblePositionProvider,
 } from '../../core/providers/bible_position';
 import {
+  activeBibleProvider,
   BIBLE_FONT_SIZE_DEFAULT,
   BIBLE_FONT_SIZE_MAX,
   BIBLE_FONT_SIZE_MIN,
   BibleFontSizeNotifier,
   bibleFontSizeProvider,
   bibleResourcesProvider,
+  chapterVersesProvider,
   interlinearModeProvider,
   loadable,
   showStrongProvider,
@@ -39,6 +42,11 @@ import { groupByCategory } from './bible_groups';
 import { errorText } from './error_text';
 import { noModulesHint } from './NoModulesMessage';
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 50);
+}
+
 const CHAPTER_PICKER_SHEET = { breakpoints: [0.55, 0.9], initial: 0.55 };
 const BIBLE_SELECTOR_SHEET = { breakpoints: [0.4, 0.75, 0.95], initial: 0.75 };
 const FONT_SAMPLE = 'No princípio, criou Deus os céus e a terra.';
@@ -48,10 +56,28 @@ const FONT_SAMPLE = 'No princípio, criou Deus os céus e a terra.';
 
 function ChapterGrid({ book, close }: { book: number; close: () => void }) {
   const [position, setPosition] = useAtom(biblePositionProvider);
+  const path = useAtomValue(activeBibleProvider)?.path;
   const count = chapterCount(book);
   useEffect(() => {
     AppLogger.i('UI', `seletor de capítulos montado (${count} caps)`);
   }, [count]);
+  // The book is read ahead in one request and its chapters made ready once the sheet
+  // rests: the chapter chosen is then drawn in the frame the sheet closes in.
+  const store = useStore();
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    void BibleDao.prefetchBook(path, book).then((read) => {
+      if (!read) return;
+      whenIdle(() => {
+        for (let chapter = 1; live && chapter <= count; chapter++)
+          store.get(loadable(chapterVersesProvider({ book, chapter, path })));
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [path, book, count, store]);
   return (
     <div className="orv-chapter-grid" role="list">
       {Array.from({ length: count }, (_, i) => i + 1).map((n) => {

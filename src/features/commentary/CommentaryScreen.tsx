@@ -22,7 +22,8 @@ import { HtmlView } from '../../shared/ui/HtmlView';
 import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import {
   commentaryFilesVersionProvider,
-  nextVisit,
+  introTextsProvider,
+  useVisit,
   verseCommentaryProvider,
   type CommentaryKey,
 } from './holders';
@@ -43,40 +44,46 @@ function _EntryView({ entry }: { entry: CommentaryEntry }) {
   );
 }
 
-function IntroCard({ book, intros }: { book: number; intros: CommentaryEntry[] }) {
-  // the texts are built only once the card is opened: introductions are long, and a
-  // closed card would otherwise prepare every one of them before the comments show
+/** The introductions' texts, read when their card is first opened. */
+function IntroTexts({ lookupKey }: { lookupKey: CommentaryKey }) {
+  const result = useLookup(introTextsProvider, lookupKey);
+  if (result.state !== 'hasData') return <LookupPending result={result} />;
+  return result.data.map((e, i) => (
+    <section key={i} className="orv-cmt-entry">
+      <div className="orv-cmt-label">{introLabel(e.moduleTitle, e.chapter)}</div>
+      <HtmlView html={e.data} />
+    </section>
+  ));
+}
+
+function IntroCard({ lookupKey, count }: { lookupKey: CommentaryKey; count: number }) {
+  // introductions are long: their texts are read and built only once the card is
+  // opened, so a closed card costs the comments nothing
   const [opened, setOpened] = useState(false);
   return (
     <details className="orv-collapsible orv-cmt-intro" onToggle={(e) => e.currentTarget.open && setOpened(true)}>
       <summary>
         <IonIcon icon={bookOutline} aria-hidden="true" className="orv-collapsible-icon" />
         <span className="orv-collapsible-text">
-          <span className="orv-collapsible-title orv-cmt-intro-title">Introdução — {bookName(book)}</span>
-          <span className="orv-collapsible-sub orv-cmt-intro-sub">{intros.length} texto(s) de contexto e panorama</span>
+          <span className="orv-collapsible-title orv-cmt-intro-title">Introdução — {bookName(lookupKey.book)}</span>
+          <span className="orv-collapsible-sub orv-cmt-intro-sub">{count} texto(s) de contexto e panorama</span>
         </span>
         <IonIcon icon={chevronDown} aria-hidden="true" className="orv-collapsible-chevron" />
       </summary>
-      {opened &&
-        intros.map((e, i) => (
-          <section key={i} className="orv-cmt-entry">
-            <div className="orv-cmt-label">{introLabel(e.moduleTitle, e.chapter)}</div>
-            <HtmlView html={e.data} />
-          </section>
-        ))}
+      {opened && <IntroTexts lookupKey={lookupKey} />}
     </details>
   );
 }
 
 interface ListContext {
-  book: number;
-  intros: CommentaryEntry[];
+  lookupKey: CommentaryKey;
+  intros: number;
 }
 
 // one object for the life of the app: a new one would remount the card and close it
 const LIST_PARTS = {
   Header: ({ context }: { context: ListContext }) =>
-    context.intros.length > 0 ? <IntroCard book={context.book} intros={context.intros} /> : null,
+    context.intros > 0 ? <IntroCard lookupKey={context.lookupKey} count={context.intros} /> : null,
 };
 
 function VerseCommentary({ lookupKey }: { lookupKey: CommentaryKey }) {
@@ -99,7 +106,7 @@ function VerseCommentary({ lookupKey }: { lookupKey: CommentaryKey }) {
       data={comments}
       defaultItemHeight={600}
       increaseViewportBy={{ top: 600, bottom: 1200 }}
-      context={{ book: lookupKey.book, intros }}
+      context={{ lookupKey, intros: intros.length }}
       components={LIST_PARTS}
       itemContent={(_i, e) => <_EntryView entry={e} />}
     />
@@ -116,7 +123,7 @@ export function CommentaryScreen({
   verse: number;
 }) {
   // each opening looks again; a change to the commentary files while shown too
-  const [visit] = useState(nextVisit);
+  const visit = useVisit();
   const files = useAtomValue(commentaryFilesVersionProvider);
   const lookupKey = useMemo<CommentaryKey>(
     () => ({ book, chapter, verse, visit, refresh: 0, files }),

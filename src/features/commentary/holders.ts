@@ -4,6 +4,7 @@
  * starts a new look-up, and a screen reads only the holder of its newest key.
  */
 import { atom } from 'jotai/vanilla';
+import { useEffect, useId, useState } from 'react';
 import { atomFamily } from 'jotai-family';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
@@ -51,19 +52,23 @@ export const hubCommentsProvider = atomFamily((key: CommentaryKey) => {
 
 export interface VerseCommentary {
   readonly comments: CommentaryEntry[];
+  /** the introductions' places only: their texts come with `introTextsProvider` */
   readonly intros: CommentaryEntry[];
 }
 
-/** The verse screen's look-ups, started together: comments on the verse and introductions. */
+/** The verse screen's look-up: comments on the verse and where the introductions are, in one request. */
 export const verseCommentaryProvider = atomFamily((key: CommentaryKey) => {
-  const holder = atom<Promise<VerseCommentary>>(async () => {
-    const [comments, intros] = await Promise.all([
-      CommentaryDao.getForVerse(key.book, key.chapter, key.verse),
-      CommentaryDao.getIntros(key.book, key.chapter),
-    ]);
-    return { comments, intros };
-  });
+  const holder = atom<Promise<VerseCommentary>>(() =>
+    CommentaryDao.getVerseAndIntroPlaces(key.book, key.chapter, key.verse),
+  );
   holder.debugLabel = 'verseCommentaryProvider';
+  return holder;
+}, sameKey);
+
+/** The introductions' texts, read once their card is opened. */
+export const introTextsProvider = atomFamily((key: CommentaryKey) => {
+  const holder = atom<Promise<CommentaryEntry[]>>(() => CommentaryDao.getIntros(key.book, key.chapter));
+  holder.debugLabel = 'introTextsProvider';
   return holder;
 }, sameKey);
 
@@ -71,6 +76,7 @@ export const verseCommentaryProvider = atomFamily((key: CommentaryKey) => {
 function forgetLookups(): void {
   for (const key of [...hubCommentsProvider.getParams()]) hubCommentsProvider.remove(key);
   for (const key of [...verseCommentaryProvider.getParams()]) verseCommentaryProvider.remove(key);
+  for (const key of [...introTextsProvider.getParams()]) introTextsProvider.remove(key);
 }
 
 /** Drops the look-ups on every commentary change and tells the screens; start-up registers it. */
@@ -90,4 +96,24 @@ let visits = 0;
 export function nextVisit(): number {
   visits += 1;
   return visits;
+}
+
+/** component id → the visit number of its mount under way */
+const mounts = new Map<string, number>();
+
+/**
+ * The visit number of this opening of a screen. A render React throws away before it
+ * is shown (something beside the screen was still loading) gets the same number when
+ * it is rendered again, so the look-up it started is the one the screen shows instead
+ * of a second one; once the screen leaves, the next opening gets a new number.
+ */
+export function useVisit(): number {
+  const id = useId();
+  const [visit] = useState(() => {
+    let n = mounts.get(id);
+    if (n === undefined) mounts.set(id, (n = nextVisit()));
+    return n;
+  });
+  useEffect(() => () => void mounts.delete(id), [id]);
+  return visit;
 }

@@ -7,11 +7,14 @@ import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { baseLetter } from '../../core/utils/head_words';
 import { foldAcentos, limparVersiculo } from '../../core/utils/verse_markup';
 import { _decodeEntities, _stripHtml } from '../../shared/ui/html_view_text';
+import { clipMarkup } from '../../core/utils/clip_markup';
 
 /** Recent queries kept. */
 export const HISTORY_LIMIT = 10;
 /** Characters of an article shown under its head word. */
 export const PREVIEW_LIMIT = 120;
+/** Markup read for a preview, at most: far more than a preview's worth of text. */
+const PREVIEW_SOURCE_CHARS = 20_000;
 /** Milliseconds after the last keystroke before a query is searched. */
 export const SEARCH_DEBOUNCE_MS = 400;
 
@@ -55,7 +58,8 @@ export function letterGroups(words: readonly string[]): LetterGroup[] {
 
 /** The article as one line of plain text, cut to 120 characters and "…". */
 export function _buildPreview(definition: string): string {
-  const text = _stripHtml(_decodeEntities(definition));
+  // the start of an article is enough for its first line; a whole article can be megabytes
+  const text = _stripHtml(_decodeEntities(clipMarkup(definition, PREVIEW_SOURCE_CHARS)));
   return text.length <= PREVIEW_LIMIT ? text : `${text.slice(0, PREVIEW_LIMIT)}…`;
 }
 

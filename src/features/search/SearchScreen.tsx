@@ -21,6 +21,7 @@ import {
   strongQuery,
   type SearchScope,
 } from './search_providers';
+import { useSearchWarmUp } from './search_warm_up';
 import { StrongResults } from './strong_results';
 import './search.css';
 
@@ -49,6 +50,7 @@ export function SearchTab() {
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const book = scope !== null && scope[0] === scope[1] ? scope[0] : null;
+  useSearchWarmUp(active?.path);
 
   const fixed: [string, SearchScope][] = [
     ['Toda a Bíblia', null],

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRender } from '../../../test/helpers/render';
 import { DictionaryDao } from '../../core/database/dictionary_dao';
 import { DictionaryEntry } from '../../core/models/dictionary_entry';
+import { MAX_DISPLAY_CHARS } from '../../core/utils/clip_markup';
 import { HtmlView, prepareModuleHtml } from './HtmlView';
 import { _handleTap, type LinkActions } from './html_view_links';
 import { SheetContext, type SheetApi } from './HtmlViewSheets';
@@ -259,6 +260,16 @@ describe('HtmlView', () => {
       el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
   }
+
+  it('shows the start of a text too long to lay out, marked as cut', () => {
+    const paragraph = '<p>Artigo <b>longo</b> sem fim.</p>';
+    const html = `<p>INÍCIO</p>${paragraph.repeat(Math.ceil((2 * MAX_DISPLAY_CHARS) / paragraph.length))}`;
+    render(<HtmlView html={html} />);
+    const text = view.host.querySelector('.html-view')!.textContent!;
+    expect(text.startsWith('INÍCIO')).toBe(true);
+    expect(text.endsWith('[…]')).toBe(true);
+    expect(view.host.querySelector('.html-view')!.innerHTML.length).toBeLessThan(MAX_DISPLAY_CHARS + 100);
+  });
 
   it('sizes the body and headings from the font size', () => {
     render(<HtmlView html="<h2>T</h2><p>x</p>" fontSize={20} />);

@@ -13,6 +13,7 @@ import type { DictionaryEntry } from '../../core/models/dictionary_entry';
 import { aplicarCoresMySword } from '../../core/utils/module_colors';
 import { platform } from '../../platform/ports';
 import { _handleTap, chapterRoute, type LinkActions } from './html_view_links';
+import { clipMarkup, MAX_DISPLAY_CHARS } from '../../core/utils/clip_markup';
 import { REMOTE_IMAGE_ATTR, REMOTE_IMAGE_CLASS, sanitizeModuleHtml } from './html_view_sanitize';
 import { SheetFrame, useOptionalSheets, useSheetStack, type SheetApi } from './HtmlViewSheets';
 import { _decodeEntities, _stripHtml } from './html_view_text';
@@ -27,9 +28,9 @@ const ARTICLE_BREAKPOINTS = [0.3, 0.6, 0.95];
 const ARTICLE_INITIAL = 0.6;
 const COPIED_MS = 1000;
 
-/** Prepares module HTML for display: colour classes, reference links, then sanitising. */
+/** Prepares module HTML for display: cut when too long, colour classes, reference links, then sanitising. */
 export function prepareModuleHtml(html: string, dark: boolean): string {
-  return sanitizeModuleHtml(linkifyRefs(aplicarCoresMySword(html, dark)));
+  return sanitizeModuleHtml(linkifyRefs(aplicarCoresMySword(clipMarkup(html, MAX_DISPLAY_CHARS), dark)));
 }
 
 export interface HtmlViewProps {
@@ -168,10 +169,11 @@ export async function _openEntry(
 
 /** The dictionary screen's article sheet: title, copy and close, then the article. */
 export function _openEntrySheet(sheets: SheetApi, title: string, html: string): void {
-  const decoded = _decodeEntities(html);
+  // only what the view shows is decoded now; a copy takes the whole article
+  const decoded = _decodeEntities(clipMarkup(html, MAX_DISPLAY_CHARS));
   const copy = async () => {
     try {
-      await platform().clipboard.copyText(`${title}\n\n${_stripHtml(decoded)}`);
+      await platform().clipboard.copyText(`${title}\n\n${_stripHtml(_decodeEntities(html))}`);
       sheets.toast('Copiado para a área de transferência', { duration: COPIED_MS });
     } catch (e) {
       sheets.toast(`Erro: ${String(e)}`);

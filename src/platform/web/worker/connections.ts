@@ -9,6 +9,13 @@ import type { PoolTimes } from './pool_times';
 import { SPARE_SLOTS, type Pools, type PoolStore } from './pools';
 import { StorageError } from './worker_protocol';
 
+/** A connection as a task gets it: a module file's statements keep their time budget there too. */
+export interface TaskConnection {
+  db: Database;
+  budget?: StatementBudget;
+  label: string;
+}
+
 /** a read-only module connection needs little page cache; many may be open */
 const MODULE_CACHE_KIB = 1024;
 
@@ -211,7 +218,7 @@ export class Connections {
    * Runs `fn` over several connections' databases once the requests sent on each
    * of them are done; their later requests wait for it in turn.
    */
-  runOn<T>(ids: readonly number[], fn: (dbs: Database[]) => Promise<T>): Promise<T> {
+  runOn<T>(ids: readonly number[], fn: (dbs: TaskConnection[]) => Promise<T>): Promise<T> {
     const cs = ids.map((id) => this.conns.get(id));
     if (cs.some((c) => c === undefined)) return Promise.reject(closedError());
     const conns = cs as Conn[];
@@ -222,7 +229,7 @@ export class Connections {
       }
       const before = conns.map((c) => Number(c.db.changes(true)));
       try {
-        return await fn(conns.map((c) => c.db));
+        return await fn(conns.map((c) => ({ db: c.db, budget: c.budget, label: `o módulo ${basename(c.path)}` })));
       } catch (e) {
         throw sqlError(e, this.pools.sqlite3);
       } finally {

@@ -85,7 +85,7 @@ export function createEngine(
       const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;
       if (!task) throw new StorageError('TaskError', `tarefa desconhecida: ${name}`, 'ENOTASK');
       return conns.runOn(ids, (dbs) =>
-        task({ dbs: dbs.map(taskDb), pause: () => world.sleep(0) }, input),
+        task({ dbs: dbs.map((c) => taskDb(c.db, c.budget, c.label)), pause: () => world.sleep(0) }, input),
       );
     },
     moduleInfos: ({ paths }) => moduleInfos(pools, conns, paths),
