@@ -55,7 +55,10 @@ import type { SearchQuery } from '../utils/search_match';
 import type { VersePlace } from './verse_texts';
 import {
   ALL_ROWS,
+  TRIGRAM_HITS_SQL,
+  _globContains,
   placesIn,
+  placesOf,
   versesAt,
   type FoldedVerse,
   type IndexedVerse,

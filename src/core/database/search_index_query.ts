@@ -34,14 +34,14 @@ export type ReadyIndex =
 /** Rows of the index whose folded text matches a GLOB pattern, within a row range, in order. */
 const SCAN_HITS_SQL =
   'SELECT n FROM verse WHERE folded GLOB ? AND n BETWEEN ? AND ? ORDER BY n LIMIT ?';
-const TRIGRAM_HITS_SQL =
+export const TRIGRAM_HITS_SQL =
   'SELECT rowid AS n FROM verse_fts WHERE folded GLOB ? AND rowid BETWEEN ? AND ? ORDER BY rowid LIMIT ?';
 /**
  * The hits' places: the run each row falls in gives its book, chapter and verse. With
  * `folded`, each hit's folded text comes along, for matches a GLOB cannot tell (whole
  * words, several words, a phrase).
  */
-const placesOf = (
+export const placesOf = (
   hits: string,
   folded = false,
 ) => `SELECT r.book AS book, r.chapter AS chapter, r.verse + (h.n - r.n) AS verse${
