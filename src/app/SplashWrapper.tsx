@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
  * benchmarks wait for it: the app's text is in the page before that).
  */
 export const SPLASH_DONE_ATTR = 'data-splash-done';
+import { markSplashLifted } from '../shared/first_screen';
 import { OnboardingGate } from './onboarding_gate';
 import { OrvaneSplashScreen } from './OrvaneSplashScreen';
 
@@ -112,7 +113,9 @@ export const _SplashWrapper = function SplashWrapper({
       ? timePassed && Tour !== undefined
       : behind && timePassed && (painted || toured);
   useEffect(() => {
-    if (revealed) document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
+    if (!revealed) return;
+    document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
+    markSplashLifted();
   }, [revealed]);
 
   if (revealed && decision === 'show' && Tour) return <Tour onDone={finishTour} />;

@@ -1,18 +1,22 @@
 /**
  * The first search of a page should cost what every later one does: the search
  * screen's code and the active Bible's index are made ready once the app is idle after
- * start-up (the search tab readies its Bible again when it opens, for a Bible chosen
- * since).
+ * start-up, that is once the splash has lifted (the search tab readies its Bible again
+ * when it opens, for a Bible chosen since). Under the splash the first screen's own
+ * code and reads come first, and the search's code is not the first screen's.
  */
 import type { Store } from 'jotai/vanilla';
 import { BibleDao } from '../core/database/bible_dao';
 import { activeBiblePathProvider } from '../core/providers/bible_position';
 import { _pickActiveBible, bibleModulesProvider } from '../core/providers/bible_providers';
-import { firstScreenDrawn } from '../shared/first_screen';
+import { splashLifted } from '../shared/first_screen';
 import { screens } from './screens';
 
-/** Longest wait for the first screen (another start screen never says it is drawn). */
-const FIRST_SCREEN_WAIT_MS = 3000;
+/**
+ * Longest wait for the splash (which lifts in at most a few seconds; this only
+ * guards against a start that never finishes).
+ */
+const SPLASH_WAIT_MS = 8000;
 /** Longest wait for an idle moment after it. */
 const IDLE_WAIT_MS = 2000;
 
@@ -23,9 +27,9 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** Readies the search once the first screen is drawn and the app is idle. Never fails. */
+/** Readies the search once the splash has lifted and the app is idle. Never fails. */
 export async function preloadSearchWhenIdle(store: Store): Promise<void> {
-  await Promise.race([firstScreenDrawn(), new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
+  await Promise.race([splashLifted(), new Promise((r) => setTimeout(r, SPLASH_WAIT_MS))]);
   await whenIdle();
   try {
     await screens.SearchScreen.preload();
