@@ -13,7 +13,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { IonInput } from '../../shared/ui/ionic/IonInput';
@@ -48,6 +47,7 @@ import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _CacheCountTile } from './CacheCountTile';
 import { _looksLikeKey } from './key_form';
 import { TokenStats } from './TokenBadge';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './ai.css';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;

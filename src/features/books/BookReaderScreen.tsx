@@ -10,10 +10,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
@@ -36,6 +34,8 @@ import {
   searchBook,
   sectionNumber,
 } from './reader_logic';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './books.css';
 
 type Tab = 'leitura' | 'indice' | 'busca';

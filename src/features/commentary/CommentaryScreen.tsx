@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
@@ -29,6 +28,7 @@ import {
 } from './holders';
 import { entryLabel, introLabel } from './hub_position';
 import { LookupPending, useLookup } from './lookup';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import '../../shared/ui/collapsible_card.css';
 import './commentary.css';
 
