@@ -87,6 +87,33 @@ function useMinuteClock(running: boolean): number {
   return now;
 }
 
+/** A row of choices, the chosen one pressed. */
+function Chips<T extends string | number>({
+  choices,
+  chosen,
+  onChoose,
+}: {
+  choices: readonly { value: T; label: string }[];
+  chosen: T;
+  onChoose(value: T): void;
+}) {
+  return (
+    <div className="orv-listen__chips">
+      {choices.map((c) => (
+        <button
+          key={String(c.value)}
+          type="button"
+          className="orv-listen__chip"
+          aria-pressed={chosen === c.value}
+          onClick={() => onChoose(c.value)}
+        >
+          {c.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function SpeedPanel({ id }: { id: string }) {
   const [rate, setRate] = useAtom(listenRateProvider);
   return (
@@ -94,22 +121,14 @@ function SpeedPanel({ id }: { id: string }) {
       <div className="orv-listen__panel-title" aria-hidden="true">
         Velocidade
       </div>
-      <div className="orv-listen__chips">
-        {LISTEN_RATES.map((r) => (
-          <button
-            key={r}
-            type="button"
-            className="orv-listen__chip"
-            aria-pressed={rate === r}
-            onClick={() => {
-              void setRate(r);
-              currentPlayer()?.speedChanged();
-            }}
-          >
-            {rateLabel(r)}
-          </button>
-        ))}
-      </div>
+      <Chips
+        choices={LISTEN_RATES.map((r) => ({ value: r, label: rateLabel(r) }))}
+        chosen={rate}
+        onChoose={(r) => {
+          void setRate(r);
+          currentPlayer()?.speedChanged();
+        }}
+      />
     </div>
   );
 }
@@ -136,19 +155,7 @@ function TimerPanel({ id, state }: { id: string; state: ListenState }) {
       <div className="orv-listen__panel-title" aria-hidden="true">
         Temporizador
       </div>
-      <div className="orv-listen__chips">
-        {SLEEP_CHOICES.map((c) => (
-          <button
-            key={String(c.value)}
-            type="button"
-            className="orv-listen__chip"
-            aria-pressed={state.sleep === c.value}
-            onClick={() => currentPlayer()?.setSleep(c.value)}
-          >
-            {c.label}
-          </button>
-        ))}
-      </div>
+      <Chips choices={SLEEP_CHOICES} chosen={state.sleep} onChoose={(t) => currentPlayer()?.setSleep(t)} />
       <Switch label="Continuar no próximo capítulo" checked={goesOn} onChange={(v) => void setGoesOn(v)} />
       <Switch label="Ler títulos de seção" checked={titles} onChange={(v) => void setTitles(v)} />
     </div>
