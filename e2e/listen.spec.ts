@@ -222,6 +222,33 @@ describe('listening to a chapter', () => {
     await bar(page).getByRole('button', { name: 'Parar', exact: true }).click();
   });
 
+  it('starts at the selected verse and goes on to the next chapter when the switch is on, showing it', async () => {
+    const page = b.s.page;
+    await setStored(page, { listen_next_chapter: true, listen_rate: 1, theme_mode: 'light' });
+    await setPosition(page, 43, 3);
+    await openBibleTab(page);
+    await page.locator('.orv-verse-row[data-verse="4"]').click();
+    await expect.poll(() => page.locator('.orv-verse-row.orv-selected').getAttribute('data-verse')).toBe('4');
+    const start = (await said(page)).length;
+    await tapBarAction(page, 'Ouvir capítulo');
+    await waitForUtterances(page, start + 1);
+    await finish(page);
+    await finish(page);
+    // João 3 has four verses here: on to João 4, shown on the tab
+    await expect.poll(() => page.locator('.orv-bible-title-place').innerText()).toBe('João 4');
+    await waitForUtterances(page, start + 3);
+    await finish(page);
+    await expect.poll(() => reading(page).getAttribute('data-verse')).toBe('1');
+    expect((await said(page)).slice(start).map((u) => u.text)).toEqual([
+      'João, capítulo 3, versículo 4',
+      CLEAN_JOHN_3[3],
+      'João, capítulo 4',
+      'E, quando o Senhor entendeu.',
+    ]);
+    await bar(page).getByRole('button', { name: 'Parar', exact: true }).click();
+    await bar(page).waitFor({ state: 'detached' });
+  });
+
   it('reads a reading-plan day from "Ouvir" and marks the day read once it was heard to the end', async () => {
     const page = b.s.page;
     await setDark(page, false);

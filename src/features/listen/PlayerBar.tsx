@@ -114,13 +114,22 @@ function Chips<T extends string | number>({
   );
 }
 
+/** The panel a bar button opens over the bar, named as its button. */
+function Panel({ id, title, children }: { id: string; title: string; children: React.ReactNode }) {
+  return (
+    <div className="orv-listen__panel" id={id} role="group" aria-label={title}>
+      <div className="orv-listen__panel-title" aria-hidden="true">
+        {title}
+      </div>
+      {children}
+    </div>
+  );
+}
+
 function SpeedPanel({ id }: { id: string }) {
   const [rate, setRate] = useAtom(listenRateProvider);
   return (
-    <div className="orv-listen__panel" id={id} role="group" aria-label="Velocidade">
-      <div className="orv-listen__panel-title" aria-hidden="true">
-        Velocidade
-      </div>
+    <Panel id={id} title="Velocidade">
       <Chips
         choices={LISTEN_RATES.map((r) => ({ value: r, label: rateLabel(r) }))}
         chosen={rate}
@@ -129,7 +138,7 @@ function SpeedPanel({ id }: { id: string }) {
           currentPlayer()?.speedChanged();
         }}
       />
-    </div>
+    </Panel>
   );
 }
 
@@ -151,14 +160,11 @@ function TimerPanel({ id, state }: { id: string; state: ListenState }) {
   const [goesOn, setGoesOn] = useAtom(listenNextChapterProvider);
   const [titles, setTitles] = useAtom(listenTitlesProvider);
   return (
-    <div className="orv-listen__panel" id={id} role="group" aria-label="Temporizador">
-      <div className="orv-listen__panel-title" aria-hidden="true">
-        Temporizador
-      </div>
+    <Panel id={id} title="Temporizador">
       <Chips choices={SLEEP_CHOICES} chosen={state.sleep} onChoose={(t) => currentPlayer()?.setSleep(t)} />
       <Switch label="Continuar no próximo capítulo" checked={goesOn} onChange={(v) => void setGoesOn(v)} />
       <Switch label="Ler títulos de seção" checked={titles} onChange={(v) => void setTitles(v)} />
-    </div>
+    </Panel>
   );
 }
 
