@@ -5,7 +5,6 @@
  * are stored only in the secure store.
  */
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -49,6 +48,7 @@ import { _looksLikeKey } from './key_form';
 import { TokenStats } from './TokenBadge';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './ai.css';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;
 const MESSAGE_MS = 4000;

@@ -4,7 +4,6 @@
  * inside the book. `module` is the book file's path, URI-encoded as one component.
  */
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -37,6 +36,7 @@ import {
 import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './books.css';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 
 type Tab = 'leitura' | 'indice' | 'busca';
 

@@ -2,15 +2,7 @@
  * "/commentary/:book/:chapter/:verse": the comments on one verse from every installed
  * commentary, with the introductions to its book and chapter in a card above them.
  */
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { bookOutline, chevronDown } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
@@ -31,6 +23,7 @@ import { LookupPending, useLookup } from './lookup';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import '../../shared/ui/collapsible_card.css';
 import './commentary.css';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 
 /** One comment: its module (and range, for more than one verse) above its text. */
 function _EntryView({ entry }: { entry: CommentaryEntry }) {
