@@ -47,8 +47,8 @@ import { _CacheCountTile } from './CacheCountTile';
 import { _looksLikeKey } from './key_form';
 import { TokenStats } from './TokenBadge';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
-import './ai.css';
 import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
+import './ai.css';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;
 const MESSAGE_MS = 4000;

@@ -35,8 +35,8 @@ import {
 } from './reader_logic';
 import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
-import './books.css';
 import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
+import './books.css';
 
 type Tab = 'leitura' | 'indice' | 'busca';
 

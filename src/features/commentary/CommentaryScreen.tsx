@@ -21,9 +21,9 @@ import {
 import { entryLabel, introLabel } from './hub_position';
 import { LookupPending, useLookup } from './lookup';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 import '../../shared/ui/collapsible_card.css';
 import './commentary.css';
-import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 
 /** One comment: its module (and range, for more than one verse) above its text. */
 function _EntryView({ entry }: { entry: CommentaryEntry }) {
