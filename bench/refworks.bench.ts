@@ -135,15 +135,21 @@ function sinceStart(page: Page, selector: string, text: string): Promise<number>
 function openInApp(page: Page, route: string): Promise<number> {
   return page.evaluate(
     ({ route, top, count }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
         window.history.pushState({}, '', route);
         window.dispatchEvent(new PopStateEvent('popstate'));
         const verse = route.split('/').pop();
+        // the screen of this verse, its card painted (an earlier verse's stays in the stack)
+        const shown = () =>
+          [...document.querySelectorAll(top)].some(
+            (p) =>
+              (p.querySelector('ion-title')?.textContent ?? '').endsWith(`:${verse}`) &&
+              (p.querySelector('.orv-cmt-intro-sub')?.textContent ?? '').includes(`${count} texto(s)`),
+          );
         const check = () => {
-          const title = document.querySelector(`${top} ion-title`)?.textContent ?? '';
-          const card = document.querySelector(`${top} .orv-cmt-intro-sub`)?.textContent ?? '';
-          if (!title.endsWith(`:${verse}`) || !card.includes(`${count} texto(s)`)) return void requestAnimationFrame(check);
+          if (performance.now() - t0 > 20_000) return reject(new Error(`${route} não apareceu`));
+          if (!shown()) return void requestAnimationFrame(check);
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - t0);
           channel.port2.postMessage(0);
