@@ -55,10 +55,8 @@ import type { SearchQuery } from '../utils/search_match';
 import type { VersePlace } from './verse_texts';
 import {
   ALL_ROWS,
-  TRIGRAM_HITS_SQL,
   _globContains,
   placesIn,
-  placesOf,
   versesAt,
   type FoldedVerse,
   type IndexedVerse,
