@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
  * benchmarks wait for it: the app's text is in the page before that).
  */
 export const SPLASH_DONE_ATTR = 'data-splash-done';
-import { markSplashLifted } from '../shared/first_screen';
 import { OnboardingGate } from './onboarding_gate';
 import { OrvaneSplashScreen } from './OrvaneSplashScreen';
 
@@ -113,9 +112,7 @@ export const _SplashWrapper = function SplashWrapper({
       ? timePassed && Tour !== undefined
       : behind && timePassed && (painted || toured);
   useEffect(() => {
-    if (!revealed) return;
-    document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
-    markSplashLifted();
+    if (revealed) document.documentElement.setAttribute(SPLASH_DONE_ATTR, '');
   }, [revealed]);
 
   if (revealed && decision === 'show' && Tour) return <Tour onDone={finishTour} />;

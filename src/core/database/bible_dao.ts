@@ -40,6 +40,9 @@ const TAG = 'BibleDao';
 export const SEARCH_LIMIT = 200;
 /** Most rows a Strong search reads (and returns). */
 export const STRONG_SEARCH_LIMIT = 300;
+/** A query no verse holds, searched ahead of the reader's first (`warmSearch`). */
+const WARM_UP_QUERY = 'qzxjw';
+
 /** Most verses the feature probe reads. */
 export const PROBE_LIMIT = 200;
 
@@ -272,6 +275,14 @@ export class BibleDao {
     if (!db) return;
     await abbreviationOf(path).catch(() => undefined);
     await (await searchIndex()).warm(path, db);
+    // a search that finds nothing, and the text of one verse: the code and the
+    // statements of a search run once before the reader's
+    try {
+      await BibleDao.searchPlaces(path, WARM_UP_QUERY, false);
+      await BibleDao.searchTexts(path, [{ book: 1, chapter: 1, verse: 1 }]);
+    } catch {
+      // only a head start
+    }
   }
 
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */
