@@ -103,10 +103,12 @@ function buildListenBible(folder: string): string {
     m.red('Na verdade, na verdade te digo') + ' que aquele que não nascer de novo.',
     'Disse-lhe Nicodemos: Como pode um homem nascer, sendo velho?',
   ];
+  const john1 = ['No princípio era a Palavra.', 'Ela estava no princípio com Deus.'];
   const john4 = ['E, quando o Senhor entendeu.', 'Ainda que Jesus mesmo não batizava.'];
   return buildBible(join(folder, 'ouvir.bbl.mybible'), {
     details: { Title: 'Bíblia para Ouvir', Abbreviation: 'BPO', Language: 'por' },
     verses: [
+      ...john1.map((text, i) => ({ book: 43, chapter: 1, verse: i + 1, text })),
       ...john3.map((text, i) => ({ book: 43, chapter: 3, verse: i + 1, text })),
       ...john4.map((text, i) => ({ book: 43, chapter: 4, verse: i + 1, text })),
     ],
@@ -218,6 +220,64 @@ describe('listening to a chapter', () => {
     const next = await waitForUtterances(page, (await said(page)).length || 1);
     expect(next.at(-1)).toMatchObject({ text: 'João, capítulo 3', rate: 1.5 });
     await bar(page).getByRole('button', { name: 'Parar', exact: true }).click();
+  });
+
+  it('starts at the selected verse and goes on to the next chapter when the switch is on, showing it', async () => {
+    const page = b.s.page;
+    await setStored(page, { listen_next_chapter: true, listen_rate: 1, theme_mode: 'light' });
+    await setPosition(page, 43, 3);
+    await openBibleTab(page);
+    await page.locator('.orv-verse-row[data-verse="4"]').click();
+    await expect.poll(() => page.locator('.orv-verse-row.orv-selected').getAttribute('data-verse')).toBe('4');
+    const start = (await said(page)).length;
+    await tapBarAction(page, 'Ouvir capítulo');
+    await waitForUtterances(page, start + 1);
+    await finish(page);
+    await finish(page);
+    // João 3 has four verses here: on to João 4, shown on the tab
+    await expect.poll(() => page.locator('.orv-bible-title-place').innerText()).toBe('João 4');
+    await waitForUtterances(page, start + 3);
+    await finish(page);
+    await expect.poll(() => reading(page).getAttribute('data-verse')).toBe('1');
+    expect((await said(page)).slice(start).map((u) => u.text)).toEqual([
+      'João, capítulo 3, versículo 4',
+      CLEAN_JOHN_3[3],
+      'João, capítulo 4',
+      'E, quando o Senhor entendeu.',
+    ]);
+    await bar(page).getByRole('button', { name: 'Parar', exact: true }).click();
+    await bar(page).waitFor({ state: 'detached' });
+  });
+
+  it('reads a reading-plan day from "Ouvir" and marks the day read once it was heard to the end', async () => {
+    const page = b.s.page;
+    await setDark(page, false);
+    await page.goto(`${BASE_URL}/reading-plan`);
+    await page.getByTestId('plan-joao-21').click();
+    const today = page.getByTestId('today-card');
+    await today.waitFor();
+    const start = (await said(page)).length;
+    await today.getByRole('button', { name: 'Ouvir', exact: true }).click();
+    // the day is read on the Bible tab, its chapter shown with the verse being read
+    await page.waitForURL(/\/bible$/);
+    await bar(page).waitFor();
+    await waitForUtterances(page, start + 1);
+    await finish(page);
+    await expect.poll(() => reading(page).getAttribute('data-verse')).toBe('1');
+    expect(await page.locator('.orv-bible-title-place').innerText()).toBe('João 1');
+    await finish(page);
+    await waitForUtterances(page, start + 3);
+    await finish(page);
+    await bar(page).waitFor({ state: 'detached' });
+    expect((await said(page)).slice(start).map((u) => u.text)).toEqual([
+      'João, capítulo 1',
+      'No princípio era a Palavra.',
+      'Ela estava no princípio com Deus.',
+    ]);
+    await page.goto(`${BASE_URL}/reading-plan`);
+    await expect.poll(() => page.locator('.orv-plan-progress').innerText()).toContain('1 de 21 dias');
+    await pageSettled(page);
+    await snap(page, 'listen-plan-light');
   });
 
   it('says so in Portuguese where the device has no voice', async () => {

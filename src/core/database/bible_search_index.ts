@@ -51,9 +51,23 @@ import {
   type SearchTrigramsTaskResult,
 } from './search_index_task';
 import { hashName } from './file_names';
-import { filterTerm, foldedMatcher, needsMatching, type SearchQuery } from '../utils/search_match';
-import { readVerseTexts, type VersePlace } from './verse_texts';
+import type { SearchQuery } from '../utils/search_match';
+import type { VersePlace } from './verse_texts';
+import {
+  ALL_ROWS,
+  TRIGRAM_HITS_SQL,
+  _globContains,
+  placesIn,
+  placesOf,
+  versesAt,
+  type FoldedVerse,
+  type IndexedVerse,
+  type ReadyIndex as Ready,
+} from './search_index_query';
 import { openSideIndex, readIndexSource } from './side_index';
+
+export type { IndexedVerse } from './search_index_query';
+export { _globContains } from './search_index_query';
 
 const TAG = 'BibleDao';
 
@@ -65,27 +79,6 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  */
 export const SEARCH_INDEX_FORMAT = 5;
 
-/** A verse the search may return, cleaned of markup. */
-export interface IndexedVerse {
-  book: number;
-  chapter: number;
-  verse: number;
-  /** the verse as `limparVersiculo` gives it */
-  clean: string;
-}
-
-interface FoldedVerse extends IndexedVerse {
-  folded: string;
-}
-
-/**
- * A ready index: a database (whose trigram index may still be on its way), or (when
- * none could be written) the folded verses in memory.
- */
-type Ready =
-  | { kind: 'db'; db: SqlConnection; trigrams: boolean }
-  | { kind: 'memory'; verses: FoldedVerse[] };
-
 interface Entry {
   source: string;
   /** the module connection the source was checked for */
@@ -94,34 +87,6 @@ interface Entry {
   ready: Promise<Ready>;
   /** completes once the trigram index is there too (or could not be added) */
   complete: Promise<void>;
-}
-
-/** Rows of the index whose folded text matches a GLOB pattern, within a row range, in order. */
-const SCAN_HITS_SQL = 'SELECT n FROM verse WHERE folded GLOB ? AND n BETWEEN ? AND ? ORDER BY n LIMIT ?';
-const TRIGRAM_HITS_SQL =
-  'SELECT rowid AS n FROM verse_fts WHERE folded GLOB ? AND rowid BETWEEN ? AND ? ORDER BY rowid LIMIT ?';
-/**
- * The hits' places: the run each row falls in gives its book, chapter and verse. With
- * `folded`, each hit's folded text comes along, for matches a GLOB cannot tell (whole
- * words, several words, a phrase).
- */
-const placesOf = (hits: string, folded = false) => `SELECT r.book AS book, r.chapter AS chapter, r.verse + (h.n - r.n) AS verse${
-  folded ? ', v.folded AS folded' : ''
-}
-  FROM (${hits}) AS h
-  JOIN verse_run AS r ON r.n = (SELECT n FROM verse_run WHERE n <= h.n ORDER BY n DESC LIMIT 1)${
-    folded ? '\n  JOIN verse AS v ON v.n = h.n' : ''
-  }
-  ORDER BY h.n`;
-/** No LIMIT: SQLite reads a negative limit as none. */
-const ALL_ROWS = -1;
-/** The first row of the books in a range, and the first row after them (rows are in book order). */
-const BOOK_ROWS_SQL = `SELECT (SELECT min(n) FROM verse_run WHERE book BETWEEN ? AND ?) AS lo,
-  (SELECT min(n) FROM verse_run WHERE book > ?) AS next`;
-
-/** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
-export function _globContains(text: string): string {
-  return `*${text.replace(/[*?[]/g, (c) => `[${c}]`)}*`;
 }
 
 function errorText(e: unknown): string {
@@ -210,7 +175,9 @@ export class BibleSearchIndex {
     query: SearchQuery,
     range: readonly [number, number] | undefined,
   ): Promise<VersePlace[]> {
-    return BibleSearchIndex._asSearch(() => BibleSearchIndex._places(modulePath, module, query, range, ALL_ROWS));
+    return BibleSearchIndex._asSearch(async () =>
+      placesIn(await BibleSearchIndex._ready(modulePath, module), query, range, ALL_ROWS),
+    );
   }
 
   private static async _search(
@@ -222,68 +189,8 @@ export class BibleSearchIndex {
   ): Promise<IndexedVerse[]> {
     // the folded query as one literal stretch of text
     const query: SearchQuery = { terms: [foldedQuery], phrase: false, wholeWord: false };
-    const places = await BibleSearchIndex._places(modulePath, module, query, range, limit);
-    return BibleSearchIndex._verses(module, places);
-  }
-
-  private static async _places(
-    modulePath: string,
-    module: SqlConnection,
-    query: SearchQuery,
-    range: readonly [number, number] | undefined,
-    limit: number,
-  ): Promise<VersePlace[]> {
     const ready = await BibleSearchIndex._ready(modulePath, module);
-    const term = filterTerm(query);
-    const matching = needsMatching(query);
-    const matches = matching ? foldedMatcher(query) : (folded: string) => folded.includes(term);
-    const max = limit < 0 ? Number.POSITIVE_INFINITY : limit;
-    if (ready.kind === 'memory') {
-      const out: VersePlace[] = [];
-      for (const v of ready.verses) {
-        if (range && (v.book < range[0] || v.book > range[1])) continue;
-        if (!matches(v.folded)) continue;
-        out.push(v);
-        if (out.length >= max) break;
-      }
-      return out.map(({ book, chapter, verse }) => ({ book, chapter, verse }));
-    }
-    const { db } = ready;
-    let lo = Number.MIN_SAFE_INTEGER;
-    let hi = Number.MAX_SAFE_INTEGER;
-    if (range) {
-      // verses are numbered in book order, so a book range is a range of rows
-      const [bounds] = await db.query(BOOK_ROWS_SQL, [range[0], range[1], range[1]]);
-      if (bounds?.lo === null || bounds?.lo === undefined) return [];
-      lo = Number(bounds.lo);
-      if (bounds.next !== null && bounds.next !== undefined) hi = Number(bounds.next) - 1;
-    }
-    // The text is folded to lower case already, so GLOB (case-sensitive, and the
-    // one pattern operator the trigram index answers without an ESCAPE clause) is
-    // an exact "contains". SQLite checks each candidate against the pattern itself;
-    // what a GLOB cannot tell (word edges, the other words) is checked here.
-    const rows = await db.query(placesOf(ready.trigrams ? TRIGRAM_HITS_SQL : SCAN_HITS_SQL, matching), [
-      _globContains(term),
-      lo,
-      hi,
-      matching ? ALL_ROWS : limit,
-    ]);
-    const out: VersePlace[] = [];
-    for (const r of rows) {
-      if (matching && !matches(asText(r.folded))) continue;
-      out.push({ book: Number(r.book), chapter: Number(r.chapter), verse: Number(r.verse) });
-      if (out.length >= max) break;
-    }
-    return out;
-  }
-
-  /** The hits' texts, read from the module in one statement and cleaned; in the order given. */
-  private static async _verses(module: SqlConnection, keys: readonly VersePlace[]): Promise<IndexedVerse[]> {
-    const texts = await readVerseTexts(module, keys);
-    return keys.flatMap((k, n) => {
-      const text = texts[n];
-      return text === undefined ? [] : [{ book: k.book, chapter: k.chapter, verse: k.verse, clean: limparVersiculo(text) }];
-    });
+    return versesAt(module, await placesIn(ready, query, range, limit));
   }
 
   /**
@@ -305,7 +212,7 @@ export class BibleSearchIndex {
 
   /** The clean texts of some hits (a page of a result list), in the order given. */
   static verses(module: SqlConnection, keys: readonly VersePlace[]): Promise<IndexedVerse[]> {
-    return BibleSearchIndex._verses(module, keys);
+    return versesAt(module, keys);
   }
 
   /** Whether the index of a module is being built right now (a search then waits for it). */

@@ -358,6 +358,7 @@ export function ChapterView({ path, book, chapter, targetVerse, onSwipe }: Chapt
                 background={backgroundOf(v.verse)}
                 selected={v.verse === selected}
                 isTarget={v.verse === targetVerse}
+                reading={v.verse === readingVerse}
                 marks={marks.get(v.verse)}
                 onLongPress={onInterlinearLongPress}
               />

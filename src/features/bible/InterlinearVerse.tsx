@@ -28,6 +28,8 @@ export interface InterlinearVerseProps {
   selected?: boolean;
   /** the row of the chapter's target verse */
   isTarget?: boolean;
+  /** the verse being read aloud */
+  reading?: boolean;
   /** the reader's bookmark, note and journal entries on this verse */
   marks?: VerseMarks;
   /** a long press: the verse menu with the reading text */
@@ -89,7 +91,7 @@ function WordBlock({ word, onDetails, onStrong }: { word: InterWord; onDetails()
 
 export const _WordBlock = WordBlock;
 
-function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, marks, onLongPress, label }: InterlinearVerseProps) {
+function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, background, selected, isTarget, reading, marks, onLongPress, label }: InterlinearVerseProps) {
   const sheets = useSheets();
   const model = useMemo(() => interlinearModel(raw), [raw]);
   const press = useLongPress(() => onLongPress(book, chapter, model.text, verse));
@@ -97,9 +99,11 @@ function InterlinearVerseImpl({ verse, book, chapter, raw, interlinear, backgrou
   const blocks = interlinear && model.words.length > 0;
   return (
     <div
-      className={['orv-verse-row', 'orv-interlinear-verse', selected && 'orv-selected', background && 'orv-on-colour'].filter(Boolean).join(' ')}
+      className={['orv-verse-row', 'orv-interlinear-verse', selected && 'orv-selected', background && 'orv-on-colour', reading && 'orv-reading-aloud'].filter(Boolean).join(' ')}
       data-verse={verse}
       data-target={isTarget ? '1' : undefined}
+      data-reading={reading ? '1' : undefined}
+      aria-current={reading ? 'true' : undefined}
       style={style}
       {...press}
     >

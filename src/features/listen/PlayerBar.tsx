@@ -87,30 +87,58 @@ function useMinuteClock(running: boolean): number {
   return now;
 }
 
+/** A row of choices, the chosen one pressed. */
+function Chips<T extends string | number>({
+  choices,
+  chosen,
+  onChoose,
+}: {
+  choices: readonly { value: T; label: string }[];
+  chosen: T;
+  onChoose(value: T): void;
+}) {
+  return (
+    <div className="orv-listen__chips">
+      {choices.map((c) => (
+        <button
+          key={String(c.value)}
+          type="button"
+          className="orv-listen__chip"
+          aria-pressed={chosen === c.value}
+          onClick={() => onChoose(c.value)}
+        >
+          {c.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The panel a bar button opens over the bar, named as its button. */
+function Panel({ id, title, children }: { id: string; title: string; children: React.ReactNode }) {
+  return (
+    <div className="orv-listen__panel" id={id} role="group" aria-label={title}>
+      <div className="orv-listen__panel-title" aria-hidden="true">
+        {title}
+      </div>
+      {children}
+    </div>
+  );
+}
+
 function SpeedPanel({ id }: { id: string }) {
   const [rate, setRate] = useAtom(listenRateProvider);
   return (
-    <div className="orv-listen__panel" id={id} role="group" aria-label="Velocidade">
-      <div className="orv-listen__panel-title" aria-hidden="true">
-        Velocidade
-      </div>
-      <div className="orv-listen__chips">
-        {LISTEN_RATES.map((r) => (
-          <button
-            key={r}
-            type="button"
-            className="orv-listen__chip"
-            aria-pressed={rate === r}
-            onClick={() => {
-              void setRate(r);
-              currentPlayer()?.speedChanged();
-            }}
-          >
-            {rateLabel(r)}
-          </button>
-        ))}
-      </div>
-    </div>
+    <Panel id={id} title="Velocidade">
+      <Chips
+        choices={LISTEN_RATES.map((r) => ({ value: r, label: rateLabel(r) }))}
+        chosen={rate}
+        onChoose={(r) => {
+          void setRate(r);
+          currentPlayer()?.speedChanged();
+        }}
+      />
+    </Panel>
   );
 }
 
@@ -132,26 +160,11 @@ function TimerPanel({ id, state }: { id: string; state: ListenState }) {
   const [goesOn, setGoesOn] = useAtom(listenNextChapterProvider);
   const [titles, setTitles] = useAtom(listenTitlesProvider);
   return (
-    <div className="orv-listen__panel" id={id} role="group" aria-label="Temporizador">
-      <div className="orv-listen__panel-title" aria-hidden="true">
-        Temporizador
-      </div>
-      <div className="orv-listen__chips">
-        {SLEEP_CHOICES.map((c) => (
-          <button
-            key={String(c.value)}
-            type="button"
-            className="orv-listen__chip"
-            aria-pressed={state.sleep === c.value}
-            onClick={() => currentPlayer()?.setSleep(c.value)}
-          >
-            {c.label}
-          </button>
-        ))}
-      </div>
+    <Panel id={id} title="Temporizador">
+      <Chips choices={SLEEP_CHOICES} chosen={state.sleep} onChoose={(t) => currentPlayer()?.setSleep(t)} />
       <Switch label="Continuar no próximo capítulo" checked={goesOn} onChange={(v) => void setGoesOn(v)} />
       <Switch label="Ler títulos de seção" checked={titles} onChange={(v) => void setTitles(v)} />
-    </div>
+    </Panel>
   );
 }
 

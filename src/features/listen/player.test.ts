@@ -284,6 +284,16 @@ describe('the read-aloud player', () => {
     expect(h.last()).toBeNull();
   });
 
+  it('stops and names a chapter the Bible lacks, never counting a plan day as heard', async () => {
+    const h = harness({ verses: { '43:1': 0 } });
+    let finished = 0;
+    await h.player.start({ chapters: [at(JOAO, 1)], open: false, onFinished: () => void finished++ });
+    await settle();
+    expect(h.errors).toEqual(['Leitura interrompida: João 1 não está nesta Bíblia']);
+    expect([finished, h.engine.texts().length]).toEqual([0, 0]);
+    expect(h.last()).toBeNull();
+  });
+
   it('a new start replaces the reading under way', async () => {
     const h = harness();
     await h.player.start({ chapters: [at(JOAO, 3)], open: true });

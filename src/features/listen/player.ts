@@ -6,6 +6,7 @@
  * current one and ends. Pausing cuts the verse too and resuming says it
  * again from its start, since no engine pauses mid-verse reliably.
  */
+import { bookName } from '../../core/constants/books';
 import type { ListenState, SleepTimer } from '../../core/providers/listening';
 import type { Speech } from '../../platform/ports';
 import { spokenReference } from './spoken_text';
@@ -186,6 +187,11 @@ export class ListenPlayer {
       return false;
     }
     if (run !== this.run) return false;
+    if (loaded.verses.length === 0) {
+      // said, not skipped: a reading-plan day must not count as heard
+      this.fail(`${bookName(chapter.book)} ${chapter.chapter} não está nesta Bíblia`);
+      return false;
+    }
     this.loaded = loaded;
     const at = fromVerse === undefined ? 0 : loaded.verses.findIndex((v) => v.verse >= fromVerse);
     this.index = at < 0 ? loaded.verses.length : at;

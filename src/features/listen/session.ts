@@ -9,8 +9,8 @@ import { BOOK_COUNT, chapterCount } from '../../core/constants/books';
 import { BibleDao } from '../../core/database/bible_dao';
 import { DbManager } from '../../core/database/db_manager';
 import { BiblePosition } from '../../core/models/bible_position';
-import { activeBiblePathProvider, biblePositionProvider } from '../../core/providers/bible_position';
-import { selectedVerseProvider } from '../../core/providers/bible_providers';
+import { biblePositionProvider } from '../../core/providers/bible_position';
+import { activeBibleProvider, selectedVerseProvider } from '../../core/providers/bible_providers';
 import {
   listenNextChapterProvider,
   listenRateProvider,
@@ -80,7 +80,7 @@ function playerFor(store: Store) {
       publish: (state) => store.set(listenStateProvider, state),
       onChapter(c) {
         // the chapter shown follows the reading when it is of the Bible shown
-        if (store.get(activeBiblePathProvider) !== c.path) return;
+        if (store.get(activeBibleProvider)?.path !== c.path) return;
         store.set(selectedVerseProvider, null);
         store.set(biblePositionProvider, new BiblePosition(c.book, c.chapter));
       },

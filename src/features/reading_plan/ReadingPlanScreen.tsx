@@ -47,6 +47,8 @@ import {
   streakProvider,
   type ReadingPlanController,
 } from '../../core/providers/reading_plan';
+import { BiblePosition } from '../../core/models/bible_position';
+import { biblePositionProvider } from '../../core/providers/bible_position';
 import { startListening } from '../../shared/listening';
 import { PageHeader } from '../../shared/ui/PageHeader';
 import { EMPTY_STREAK, type StreakInfo } from '../../core/utils/streak';
@@ -217,6 +219,7 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
   const router = useIonRouter();
   const act = usePlanActions();
   const bible = useAtomValue(activeBibleProvider);
+  const setPosition = useSetAtom(biblePositionProvider);
   const [toast] = useIonToast();
   const [settled, setSettled] = useState<Set<number> | null>(null);
   const schedules = useAtomValue(planSchedulesProvider);
@@ -257,12 +260,19 @@ const _ActivePlanView = function ActivePlanView({ plan }: { plan: ReadingPlan })
   const mark = (i: number) => act((c) => c.markDay(plan.id, i));
   const unmark = (i: number) => act((c) => c.unmarkDay(plan.id, i));
   const say = (message: string) => void toast({ message, duration: 4000, position: 'bottom' });
-  // the day's chapters read aloud in the active Bible; the day is marked read once all are heard
+  // The day's chapters read aloud in the active Bible, on the Bible tab, where the
+  // player bar and the verse being read are in view; the day is marked read once
+  // all of it was heard.
   const _listenDay = (i: number) => {
     const chapters = plan.days[i] ?? [];
     if (!bible) {
       say('Instale uma Bíblia para ouvir a leitura.');
       return;
+    }
+    const first = chapters[0];
+    if (first) {
+      setPosition(new BiblePosition(first.book, first.chapter));
+      router.push('/bible', 'root', 'replace');
     }
     void startListening({
       chapters: chapters.map((c) => ({ path: bible.path, book: c.book, chapter: c.chapter })),

@@ -40,12 +40,8 @@ public class AllFilesAccessPlugin extends Plugin {
 
     static final String STORAGE = "storage";
 
-    private static boolean usesSettingsPage() {
-        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.R;
-    }
-
     private boolean granted() {
-        if (usesSettingsPage()) return Environment.isExternalStorageManager();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) return Environment.isExternalStorageManager();
         return getPermissionState(STORAGE) == PermissionState.GRANTED;
     }
 
@@ -66,7 +62,7 @@ public class AllFilesAccessPlugin extends Plugin {
             answer(call);
             return;
         }
-        if (!usesSettingsPage()) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
             requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
             return;
         }
