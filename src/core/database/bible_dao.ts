@@ -25,11 +25,12 @@ import { prefetchBook, prefetchedChapter } from './book_prefetch';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
-import { parseSearchQuery } from '../utils/search_match';
 import type { VersePlace } from './verse_texts';
 
-// the search index loads with the first search or build, not with the first chapter
+// the search index and the query parser load with the first search or build, not with
+// the first chapter
 const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
+const searchMatch = () => import('../utils/search_match');
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
 
@@ -236,7 +237,7 @@ export class BibleDao {
     firstBook?: number | null,
     lastBook?: number | null,
   ): Promise<VersePlace[]> {
-    const query = parseSearchQuery(typed, wholeWord);
+    const query = (await searchMatch()).parseSearchQuery(typed, wholeWord);
     if (!query) return [];
     const db = await DbManager.openModule(path);
     if (!db) return [];
