@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const BRAND_PURPLE = '#4A2080';
@@ -14,8 +14,45 @@ const BRAND_PURPLE = '#4A2080';
 export const ANDROID_MODE = 'android';
 export const ANDROID_OUT_DIR = 'dist-android';
 
+/**
+ * `@ionic/react` declares its components as classes that extend
+ * `React.Component`, and its tab bar through `React.memo`. To the bundler,
+ * reading `React.Component` might have side effects, so every such class is
+ * kept, with the Ionic element it draws (the tabs, the back button), whether
+ * the app uses it or not. Extending the same classes imported by name, and
+ * marking the memo call pure, lets the unused ones go (about 10 KB gzipped of
+ * the first screen's JavaScript); what the app uses is unchanged.
+ */
+function ionicReactUnusedClasses(): Plugin {
+  return {
+    name: 'orvane:ionic-react-unused-classes',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      let found = 0;
+      const out = code
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, (_, base: string) => {
+          found++;
+          return `extends React$${base}`;
+        })
+        .replace(/= React\.memo\(/g, () => {
+          found++;
+          return '= /*@__PURE__*/ React.memo(';
+        });
+      if (!found) {
+        this.warn('@ionic/react changed: no component class to mark, the first chunk may grow');
+        return null;
+      }
+      // on the first line, so the module's lines stay where its source map puts them
+      const names = 'import { Component as React$Component, PureComponent as React$PureComponent } from "react";';
+      return { code: names + out, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    ionicReactUnusedClasses(),
     react(),
     VitePWA({
       disable: mode === ANDROID_MODE,

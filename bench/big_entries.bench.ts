@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildBook } from '../test/fixtures/book';
 import { buildDictionary } from '../test/fixtures/dictionary';
-import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
+import { booted, installFiles, openBenchBrowser } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 3;
@@ -28,21 +28,6 @@ function rtf(bytes: number): string {
 function html(bytes: number): string {
   const para = '<p>Artigo <b>longo</b> de dicionário, com <i>ênfase</i>, referências e texto corrido sem fim.</p>\n';
   return `<p>INÍCIO DO ARTIGO</p>\n${para.repeat(Math.ceil(bytes / para.length))}`;
-}
-
-/** Installs local files in the app's storage through its file picker. */
-async function install(page: Page, files: { local: string; path: string }[]): Promise<void> {
-  await pickThroughPlatform(
-    page,
-    files.map((f) => f.local),
-  );
-  await page.evaluate(
-    async (paths) => {
-      const picked = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
-      for (let i = 0; i < picked.length; i++) await window.__orvane!.platform.files.writeStream(paths[i], picked[i].chunks());
-    },
-    files.map((f) => f.path),
-  );
 }
 
 interface Opened {
@@ -108,7 +93,7 @@ export default async function bigEntriesBench(): Promise<BenchRow[]> {
     });
     await page.goto(`${url}/settings`);
     await booted(page);
-    await install(page, [
+    await installFiles(page, [
       { local: book, path: BOOK },
       { local: dictionary, path: DICTIONARY },
     ]);

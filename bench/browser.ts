@@ -5,7 +5,7 @@
  * a tap timed in the page until its result is painted, and the renderer
  * processes' memory read from the kernel.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -192,4 +192,37 @@ export function rendererRss(profile: string): number | undefined {
     }
   }
   return total;
+}
+
+/** Copies files from the test machine into the app's storage through its file picker, behind the app's back. */
+export async function installFiles(page: Page, files: { local: string; path: string }[]): Promise<void> {
+  await pickThroughPlatform(
+    page,
+    files.map((f) => f.local),
+  );
+  await page.evaluate(
+    async (paths) => {
+      const picked = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
+      for (let i = 0; i < picked.length; i++) await window.__orvane!.platform.files.writeStream(paths[i], picked[i].chunks());
+    },
+    files.map((f) => f.path),
+  );
+}
+
+/**
+ * The kernel keeps each process's peak resident size; writing 5 to clear_refs starts
+ * that peak again from the current size, so the peak read afterwards belongs to what
+ * runs from now on. Gives each process's resident size now (KiB).
+ */
+export function resetPeaks(pids: number[]): Map<number, number> {
+  const base = new Map<number, number>();
+  for (const pid of pids) {
+    try {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+      base.set(pid, statusKb(pid, 'VmRSS'));
+    } catch {
+      // not ours to reset: left out
+    }
+  }
+  return base;
 }

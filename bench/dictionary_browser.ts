@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { buildBible, chapterVerses, markup as m } from '../test/fixtures/bible';
 import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongDictionary } from '../test/fixtures/strong_dictionary';
-import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
+import { booted, installFiles, openBenchBrowser, type TapTiming } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 7;
@@ -21,24 +21,6 @@ const MODULES = '/external/modules';
 const STRONG_PATH = `${MODULES}/Dicionarios/strong_pt.dct.mybible`;
 const SCROLL_PX_PER_FRAME = 60;
 const SCROLL_FRAMES = 240;
-
-/** Copies files from the test machine into the app's storage through its file picker. */
-async function install(page: Page, files: { local: string; path: string }[]): Promise<void> {
-  await pickThroughPlatform(
-    page,
-    files.map((f) => f.local),
-  );
-  await page.evaluate(
-    async (paths) => {
-      const picked = await (
-        window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
-      ).__pick;
-      for (let i = 0; i < picked.length; i++)
-        await window.__orvane!.platform.files.writeStream(paths[i], picked[i].chunks());
-    },
-    files.map((f) => f.path),
-  );
-}
 
 async function dismissSheets(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -137,7 +119,7 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     });
     await page.goto(url);
     await booted(page);
-    await install(page, [
+    await installFiles(page, [
       { local: strong, path: STRONG_PATH },
       { local: pt, path: `${MODULES}/Dicionarios/pt.dct.mybible` },
       { local: bible, path: `${MODULES}/Biblias/strong.bbl.mybible` },
@@ -196,7 +178,7 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     const frames = await scrollFrames(page);
 
     // five dictionaries: three more copies of the Strong one, then a fresh page reads the list
-    await install(
+    await installFiles(
       page,
       [2, 3, 4].map((i) => ({
         local: strong,

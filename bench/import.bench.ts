@@ -8,36 +8,18 @@
  * includes the storage worker and its wasm heap). Smoothness: the longest gap
  * between two animation frames while the import runs.
  */
-import { statSync, writeFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { snap } from '../e2e/browser';
 import { buildSizedBible } from '../test/fixtures/sized_bible';
-import { openBenchBrowser, rendererPids, statusKb } from './browser';
+import { openBenchBrowser, rendererPids, resetPeaks, statusKb } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const MB = 2 ** 20;
 const TARGET_BYTES = Number(process.env.BENCH_IMPORT_MB ?? 100) * MB;
 const RUNS = 3;
 const FILE_NAME = 'Grande.bbl.mybible';
-
-/**
- * The kernel keeps each process's peak resident size; writing 5 to
- * clear_refs starts that peak again from the current size, so the peak read
- * afterwards belongs to the import alone.
- */
-function resetPeaks(pids: number[]): Map<number, number> {
-  const base = new Map<number, number>();
-  for (const pid of pids) {
-    try {
-      writeFileSync(`/proc/${pid}/clear_refs`, '5');
-      base.set(pid, statusKb(pid, 'VmRSS'));
-    } catch {
-      // not ours to reset: left out
-    }
-  }
-  return base;
-}
 
 function peakGrowthBytes(base: Map<number, number>): number {
   let growth = 0;

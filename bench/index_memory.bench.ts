@@ -7,11 +7,11 @@
  * WebAssembly memory, which never shrinks), the renderer's resident memory at its peak,
  * the build's time and the index's size against the module's.
  */
-import { statSync, writeFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildSizedBible } from '../test/fixtures/sized_bible';
-import { booted, openBenchBrowser, pickThroughPlatform, rendererPids, statusKb } from './browser';
+import { booted, installFiles, openBenchBrowser, rendererPids, resetPeaks, statusKb } from './browser';
 import { median, round, type BenchRow } from './harness';
 import { samplePeaks, watchStorageWorker } from './worker_heap';
 
@@ -42,19 +42,6 @@ async function watchIndexTasks(page: Page): Promise<void> {
   });
 }
 
-function resetPeaks(pids: number[]): Map<number, number> {
-  const base = new Map<number, number>();
-  for (const pid of pids) {
-    try {
-      writeFileSync(`/proc/${pid}/clear_refs`, '5');
-      base.set(pid, statusKb(pid, 'VmRSS'));
-    } catch {
-      // not ours to reset
-    }
-  }
-  return base;
-}
-
 function rssPeakGrowth(base: Map<number, number>): number {
   let growth = 0;
   for (const [pid, before] of base) {
@@ -75,11 +62,7 @@ export default async function indexMemoryBench(): Promise<BenchRow[]> {
     const size = statSync(file).size;
     await page.goto(`${url}/settings`);
     await booted(page);
-    await pickThroughPlatform(page, file);
-    await page.evaluate(async (path) => {
-      const [f] = await (window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }).__pick;
-      await window.__orvane!.platform.files.writeStream(path, f.chunks());
-    }, MODULE_PATH);
+    await installFiles(page, [{ local: file, path: MODULE_PATH }]);
 
     const heap: number[] = [];
     const js: number[] = [];

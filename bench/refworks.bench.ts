@@ -128,6 +128,38 @@ function sinceStart(page: Page, selector: string, text: string): Promise<number>
   );
 }
 
+/**
+ * Opens `route` inside the running app (as a link in it would) and measures until the
+ * verse screen's introduction card is painted.
+ */
+function openInApp(page: Page, route: string): Promise<number> {
+  return page.evaluate(
+    ({ route, top, count }) =>
+      new Promise<number>((resolve, reject) => {
+        const t0 = performance.now();
+        window.history.pushState({}, '', route);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        const verse = route.split('/').pop();
+        // the screen of this verse, its card painted (an earlier verse's stays in the stack)
+        const shown = () =>
+          [...document.querySelectorAll(top)].some(
+            (p) =>
+              (p.querySelector('ion-title')?.textContent ?? '').endsWith(`:${verse}`) &&
+              (p.querySelector('.orv-cmt-intro-sub')?.textContent ?? '').includes(`${count} texto(s)`),
+          );
+        const check = () => {
+          if (performance.now() - t0 > 20_000) return reject(new Error(`${route} não apareceu`));
+          if (!shown()) return void requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(0);
+        };
+        check();
+      }),
+    { route, top: TOP, count: COMMENTARIES * 2 },
+  );
+}
+
 const row = (name: string, t: Pick<TapTiming, 'dom' | 'paint'>[], budget?: number): BenchRow => ({
   name,
   median_ms: round(median(t.map((x) => x.paint))),
@@ -144,6 +176,19 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
     await page.goto(`${url}/commentary/43/3/16`);
     await booted(page);
     opened.push(await sinceStart(page, `${TOP} .orv-cmt-intro-sub`, `${COMMENTARIES * 2} texto(s)`));
+  }
+  // in a running app: the verse screen opened from the Bible tab (the commentaries not
+  // opened yet in this page), then the next verse's screen
+  const inApp: number[] = [];
+  const nextVerse: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await page.goto(`${url}/bible`);
+    await booted(page);
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-splash-done'), undefined, { timeout: 30_000 });
+    // past the start-up's background work
+    await page.waitForTimeout(3000);
+    inApp.push(await openInApp(page, '/commentary/43/3/16'));
+    nextVerse.push(await openInApp(page, '/commentary/43/3/17'));
   }
 
   await page.goto(`${url}/commentary`);
@@ -169,6 +214,21 @@ async function commentaryRows(page: Page, url: string, local: string): Promise<B
       max_ms: round(Math.max(...opened)),
       runs: opened.length,
       today_ms: 950,
+      goal_ms: 300,
+    },
+    {
+      name: `verse screen João 3:16, ${COMMENTARIES} commentaries, opened in a running app`,
+      median_ms: round(median(inApp)),
+      max_ms: round(Math.max(...inApp)),
+      runs: inApp.length,
+      today_ms: 950,
+      goal_ms: 300,
+    },
+    {
+      name: `verse screen of the next verse, ${COMMENTARIES} commentaries, in a running app`,
+      median_ms: round(median(nextVerse)),
+      max_ms: round(Math.max(...nextVerse)),
+      runs: nextVerse.length,
       goal_ms: 300,
     },
     row(`hub step, ${COMMENTARIES} commentaries, verse without comments (look-ups only)`, empty, 300),

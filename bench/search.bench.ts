@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { booted, openBenchBrowser, pickThroughPlatform } from './browser';
+import { booted, installFiles, openBenchBrowser } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 5;
@@ -124,13 +124,7 @@ export default async function searchBench(): Promise<BenchRow[]> {
         for (const p of await platform.files.list('/documents/search_index').catch(() => [])) await platform.files.delete(p);
         await platform.files.delete(path).catch(() => undefined);
       }, MODULE_PATH);
-      await pickThroughPlatform(page, file);
-      await page.evaluate(async (path) => {
-        const [f] = await (
-          window as unknown as { __pick: Promise<{ chunks(): AsyncIterable<Uint8Array> }[]> }
-        ).__pick;
-        await window.__orvane!.platform.files.writeStream(path, f.chunks());
-      }, MODULE_PATH);
+      await installFiles(page, [{ local: file, path: MODULE_PATH }]);
       // the module written behind the app's back: a fresh page lists it, with no index yet
       await searchPage(page, server.url);
       const first = await typeAndTime(page, 'graça');

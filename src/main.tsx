@@ -1,5 +1,6 @@
 // Start-up. The device layer comes first (it may find the app open in
 // another tab and wait); then the app shell runs its start-up sequence.
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai/react';
 import { StrictMode } from 'react';
@@ -31,6 +32,10 @@ async function main(): Promise<void> {
   await bootPlatform();
   // Material look on every platform; the app is designed for Android first
   setupIonicReact({ mode: 'md' });
+  // Ionic's buttons draw a ripple but @ionic/react defines them without it: the
+  // ripple's element is defined here, before any button is pressed, rather than
+  // by whichever screen happens to define it first
+  defineRippleEffect();
   translateSheetHandles();
   const store = await runStartup(window);
   const pathname = window.location.pathname;

@@ -1,20 +1,32 @@
 /**
  * The first search of a page should cost what every later one does: the search
  * screen's code and the active Bible's index are made ready once the app is idle after
- * start-up (the search tab readies its Bible again when it opens, for a Bible chosen
- * since).
+ * start-up, the splash gone (the first screen's code stays what it was), and the search
+ * tab readies its Bible again when it opens, for a Bible chosen since.
  */
 import type { Store } from 'jotai/vanilla';
 import { BibleDao } from '../core/database/bible_dao';
 import { activeBiblePathProvider } from '../core/providers/bible_position';
 import { _pickActiveBible, bibleModulesProvider } from '../core/providers/bible_providers';
-import { firstScreenDrawn } from '../shared/first_screen';
 import { screens } from './screens';
+import { SPLASH_DONE_ATTR } from './SplashWrapper';
 
-/** Longest wait for the first screen (another start screen never says it is drawn). */
-const FIRST_SCREEN_WAIT_MS = 3000;
-/** Longest wait for an idle moment after it. */
+/** Longest wait for an idle moment once the splash has lifted. */
 const IDLE_WAIT_MS = 2000;
+
+/** Resolves once the splash has lifted: what the first screen needs has loaded by then. */
+function splashLifted(): Promise<void> {
+  const root = document.documentElement;
+  return new Promise((resolve) => {
+    if (root.hasAttribute(SPLASH_DONE_ATTR)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!root.hasAttribute(SPLASH_DONE_ATTR)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { attributes: true, attributeFilter: [SPLASH_DONE_ATTR] });
+  });
+}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -23,9 +35,9 @@ function whenIdle(): Promise<void> {
   });
 }
 
-/** Readies the search once the first screen is drawn and the app is idle. Never fails. */
+/** Readies the search once the splash has lifted and the app is idle. Never fails. */
 export async function preloadSearchWhenIdle(store: Store): Promise<void> {
-  await Promise.race([firstScreenDrawn(), new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
+  await splashLifted();
   await whenIdle();
   try {
     await screens.SearchScreen.preload();

@@ -25,11 +25,12 @@ import { prefetchBook, prefetchedChapter } from './book_prefetch';
 import { isDamage, ModuleDamagedError } from './module_errors';
 import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
-import { parseSearchQuery } from '../utils/search_match';
 import type { VersePlace } from './verse_texts';
 
-// the search index loads with the first search or build, not with the first chapter
+// the search index and the query parser load with the first search or build, not with
+// the first chapter
 const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
+const searchMatch = () => import('../utils/search_match');
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
 
@@ -39,6 +40,9 @@ const TAG = 'BibleDao';
 export const SEARCH_LIMIT = 200;
 /** Most rows a Strong search reads (and returns). */
 export const STRONG_SEARCH_LIMIT = 300;
+/** A query no verse holds, searched ahead of the reader's first (`warmSearch`). */
+const WARM_UP_QUERY = 'qzxjw';
+
 /** Most verses the feature probe reads. */
 export const PROBE_LIMIT = 200;
 
@@ -233,7 +237,7 @@ export class BibleDao {
     firstBook?: number | null,
     lastBook?: number | null,
   ): Promise<VersePlace[]> {
-    const query = parseSearchQuery(typed, wholeWord);
+    const query = (await searchMatch()).parseSearchQuery(typed, wholeWord);
     if (!query) return [];
     const db = await DbManager.openModule(path);
     if (!db) return [];
@@ -271,6 +275,14 @@ export class BibleDao {
     if (!db) return;
     await abbreviationOf(path).catch(() => undefined);
     await (await searchIndex()).warm(path, db);
+    // a search that finds nothing, and the text of one verse: the code and the
+    // statements of a search run once before the reader's
+    try {
+      await BibleDao.searchPlaces(path, WARM_UP_QUERY, false);
+      await BibleDao.searchTexts(path, [{ book: 1, chapter: 1, verse: 1 }]);
+    } catch {
+      // only a head start
+    }
   }
 
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */

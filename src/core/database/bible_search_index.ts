@@ -55,10 +55,8 @@ import type { SearchQuery } from '../utils/search_match';
 import type { VersePlace } from './verse_texts';
 import {
   ALL_ROWS,
-  TRIGRAM_HITS_SQL,
   _globContains,
   placesIn,
-  placesOf,
   versesAt,
   type FoldedVerse,
   type IndexedVerse,
@@ -195,16 +193,12 @@ export class BibleSearchIndex {
 
   /**
    * Readies the index of a module for the first search of a page (the search tab
-   * opening, the app idle after start-up): its connection opened and its marks read
-   * (the index built first when it has none), and the trigram index's first pages in
-   * the engine's cache. Never fails.
+   * opening, the app idle after start-up): its connection opened and its marks read,
+   * the index built first when it has none. Never fails.
    */
   static async warm(modulePath: string, module: SqlConnection): Promise<void> {
     try {
-      const ready = await BibleSearchIndex._ready(modulePath, module);
-      if (ready.kind === 'db' && ready.trigrams) {
-        await ready.db.query(placesOf(TRIGRAM_HITS_SQL), [_globContains('qzx'), Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 1]);
-      }
+      await BibleSearchIndex._ready(modulePath, module);
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não preparado para ${modulePath}: ${errorText(e)}`);
     }

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildBible, markup as m, type FixtureVerse } from '../../../test/fixtures/bible';
 import { useTestPlatform, withoutEngineTasks } from '../../../test/helpers/platform';
 import { platform, type SqlConnection } from '../../platform/ports';
@@ -286,6 +286,20 @@ describe('the verses written in slices', () => {
     expect(await verses(path, 'outro', 1)).toBe('parou');
     await verses(path, 'terceiro');
     expect((await table(path)).folded).toEqual(whole.folded);
+  });
+});
+
+describe('the search readied ahead of the first search', () => {
+  it('builds and opens the index, so the search that follows builds nothing; a missing Bible is no failure', async () => {
+    const path = await bible();
+    const tasks = vi.spyOn(platform().sql, 'runTask');
+    await BibleDao.warmSearch(path);
+    await BibleDao.prepareSearch(path);
+    expect(await marks(path)).toEqual(['source', 'trigrams']);
+    const built = tasks.mock.calls.length;
+    expect(await found(path, 'graca')).toHaveLength(3);
+    expect(tasks.mock.calls.length).toBe(built);
+    await expect(BibleDao.warmSearch(join(await DbManager.modulesPath(), 'nada.bbl.mybible'))).resolves.toBeUndefined();
   });
 });
 

@@ -9,9 +9,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -26,6 +24,8 @@ import { _ChatTab } from './ChatTab';
 import { _DevotionalTab } from './DevotionalTab';
 import { _TokenBadge } from './TokenBadge';
 import { _VerseAiTab } from './VerseAiTab';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './ai.css';
 
 type Tab = 'chat' | 'verse' | 'devotional';

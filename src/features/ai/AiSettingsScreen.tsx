@@ -5,7 +5,6 @@
  * are stored only in the secure store.
  */
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,7 +12,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { IonInput } from '../../shared/ui/ionic/IonInput';
@@ -48,6 +46,8 @@ import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
 import { _CacheCountTile } from './CacheCountTile';
 import { _looksLikeKey } from './key_form';
 import { TokenStats } from './TokenBadge';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 import './ai.css';
 
 const KEY_PAGE = `${geminiKeySiteHost}/app/apikey`;

@@ -34,14 +34,19 @@ import { AppLogger } from '../../core/services/log';
 import { markFirstScreenDrawn } from '../../shared/first_screen';
 import { startListening } from '../../shared/listening';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _showBibleSelector, _showChapterPicker, _showFontSheet, _showResourcesLegend } from './lazy_sheets';
+import {
+  _showBibleSelector,
+  _showChapterPicker,
+  _showFontSheet,
+  _showResourcesLegend,
+  openHistory,
+} from './lazy_sheets';
 import { BarActions, useFittingActions, type BarAction } from './bible_toolbar';
 import { ChapterBar } from './ChapterBar';
 import { stepChapter } from './chapter_nav';
 import { _NoModulesMessage } from './NoModulesMessage';
 import { useAiVerseFollowsTab } from './ai_verse_sync';
 import { useBibleTabTarget } from './bible_target';
-import { openHistory } from './history/HistorySheet';
 import { usePassageBack } from './history/use_passage_back';
 import { useRecordReading } from './history/use_record_reading';
 import { ReadingArea, useParallelAction } from './parallel_host';

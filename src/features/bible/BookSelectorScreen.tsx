@@ -5,14 +5,7 @@
  * to and selected).
  */
 
-import {
-  IonContent,
-  IonLabel,
-  IonPage,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtom, useAtomValue } from 'jotai/react';
@@ -33,6 +26,7 @@ import {
 import { chooseVerseProvider } from './passage_choice';
 import './screens.css';
 import { PageHeader } from '../../shared/ui/PageHeader';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 
 type Testament = 'at' | 'nt';
 type Step = { kind: 'book' } | { kind: 'chapter'; book: number } | { kind: 'verse'; book: number; chapter: number };

@@ -2,8 +2,8 @@
  * The Bible tab's sheets load with the first one the reader opens, not with the
  * tab: the verse menu, notes, Strong entries, cross references, the section
  * index, the interlinear word's details and the bar's sheets (chapter, font
- * size, version, resources). Each opener here takes what the one it stands for
- * takes, and opens it once its code is in.
+ * size, version, resources, history). Each opener here takes what the one it
+ * stands for takes, and opens it once its code is in.
  */
 import { AppLogger } from '../../core/services/log';
 
@@ -25,6 +25,7 @@ const chapterSheets = () => import('./chapter_sheets');
 const interlinearSheets = () => import('./interlinear_sheets');
 const verseMenu = () => import('./verse_menu');
 const bibleSheets = () => import('./bible_sheets');
+const historySheet = () => import('./history/HistorySheet');
 
 export const _showFootnoteSheet = lazyOpener(chapterSheets, '_showFootnoteSheet');
 export const _choose = lazyOpener(chapterSheets, '_choose');
@@ -39,3 +40,4 @@ export const _showChapterPicker = lazyOpener(bibleSheets, '_showChapterPicker');
 export const _showFontSheet = lazyOpener(bibleSheets, '_showFontSheet');
 export const _showBibleSelector = lazyOpener(bibleSheets, '_showBibleSelector');
 export const _showResourcesLegend = lazyOpener(bibleSheets, '_showResourcesLegend');
+export const openHistory = lazyOpener(historySheet, 'openHistory');

@@ -7,14 +7,7 @@
  * view's (`showVerseActions`, without "Criar imagem").
  */
 
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  useIonRouter,
-  type UseIonRouterResult,
-} from '@ionic/react';
+import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import {
   bookOutline,
   chatbubbleOutline,
@@ -44,6 +37,9 @@ import { bookmarkAddIcon, formatClearIcon } from './verse_menu_icons';
 import { verseMenuTools, type VerseMenuTarget } from './verse_menu_tools';
 import { ignoreOpeningGesture } from './long_press';
 import { verseSelectionProvider } from './selection';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../shared/ui/ionic/IonList';
 import './verse_menu.css';
 
 /** The highlight palette, in menu order, as stored: 32-bit ARGB. */

@@ -1,6 +1,6 @@
 /** The rows of the bookmarks screen: a bookmark (with its sliding delete) and a highlight. */
 
-import { IonButton, IonButtons, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { bookmark as bookmarkIcon, createOutline, trash, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
@@ -14,6 +14,8 @@ import { IonItemOption } from '../../shared/ui/ionic/IonItemOption';
 import { IonItemOptions } from '../../shared/ui/ionic/IonItemOptions';
 import { IonItemSliding } from '../../shared/ui/ionic/IonItemSliding';
 import { verseTextKey, verseTextProvider } from './verse_text';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 
 /** The first line of the verse in the reader's Bible, read as the row comes into view. */
 function VerseLine({

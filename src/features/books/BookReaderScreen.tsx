@@ -4,16 +4,13 @@
  * inside the book. `module` is the book file's path, URI-encoded as one component.
  */
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
@@ -36,6 +33,9 @@ import {
   searchBook,
   sectionNumber,
 } from './reader_logic';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 import './books.css';
 
 type Tab = 'leitura' | 'indice' | 'busca';

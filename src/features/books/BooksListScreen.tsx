@@ -10,7 +10,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -21,6 +20,7 @@ import type { BookModule } from '../../core/models/book_module';
 import { loadable } from '../../core/providers/bible_providers';
 import { countLine, filterBooks, groupBooks, type BookGroup } from './books_list';
 import { _bookFilterProvider, bookModulesProvider } from './holders';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import '../../shared/ui/collapsible_card.css';
 import './books.css';
 

@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
@@ -45,6 +44,7 @@ import {
   type HubPosition,
 } from './hub_position';
 import { LookupPending, useLookup } from './lookup';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './commentary.css';
 
 /** the hub's look-up, where readers of the screen look for it */

@@ -2,16 +2,7 @@
  * "/commentary/:book/:chapter/:verse": the comments on one verse from every installed
  * commentary, with the introductions to its book and chapter in a card above them.
  */
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai/react';
 import { bookOutline, chevronDown } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
@@ -29,6 +20,8 @@ import {
 } from './holders';
 import { entryLabel, introLabel } from './hub_position';
 import { LookupPending, useLookup } from './lookup';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
+import { IonBackButton } from '../../shared/ui/ionic/IonBackButton';
 import '../../shared/ui/collapsible_card.css';
 import './commentary.css';
 

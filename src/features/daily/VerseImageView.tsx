@@ -10,9 +10,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -41,6 +39,8 @@ import { _trocarFundo, buildBackgrounds, initialBackground, type VerseBg } from 
 import { drawVerseCard, cardPng } from './verse_card';
 import { _trocarFonte, INITIAL_FONT, loadCardFonts, VERSE_FONTS } from './verse_fonts';
 import { CARD_WIDTH, type VerseFormat } from './verse_layout';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './verse_image.css';
 
 const SHARE_FILE = 'versiculo.png';

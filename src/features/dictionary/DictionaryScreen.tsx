@@ -12,7 +12,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai/react';
@@ -42,6 +41,7 @@ import { errorText } from './errors';
 import { openModuleFilter } from './ModuleFilterDialog';
 import { _SearchMode } from './SearchResults';
 import { _BrowserMode } from './TopicBrowser';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './dictionary.css';
 
 /** The module browsed: the chosen one while it is still installed, else the first. */

@@ -9,9 +9,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { IonChip } from '../../shared/ui/ionic/IonChip';
@@ -22,6 +20,8 @@ import { formatRef } from '../../core/constants/books';
 import { JournalEntry } from '../../core/models/journal_entry';
 import { JournalNotifier } from '../../core/providers/journal';
 import { SheetHost, useSheets, type SheetApi } from '../../shared/ui/HtmlViewSheets';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './journal.css';
 
 export interface JournalEditorInput {

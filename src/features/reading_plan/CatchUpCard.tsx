@@ -3,7 +3,7 @@
  * reader is, and the two ways back on track, each with the end date it leads to; the
  * chosen one is confirmed, end date again, before it is stored.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alarmOutline, calendarOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ReadingPlan } from '../../core/constants/reading_plans';
@@ -15,6 +15,9 @@ import {
 } from '../../core/utils/plan_schedule';
 import { useIonAlert } from '../../shared/ui/ionic/useIonAlert';
 import { fullDate, lateText } from './plan_dates';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../shared/ui/ionic/IonList';
 
 interface Choice {
   title: string;

@@ -7,9 +7,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonPopover,
   IonSpinner,
@@ -65,6 +62,9 @@ import {
 } from '../../core/utils/plan_schedule';
 import { CatchUpCard } from './CatchUpCard';
 import { tileDate } from './plan_dates';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../shared/ui/ionic/IonList';
 import './reading_plan.css';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));

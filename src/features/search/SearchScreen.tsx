@@ -3,7 +3,7 @@
  * types, optionally within a testament or one book.
  */
 
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useAtom, useAtomValue } from 'jotai/react';
 import { bookOutline, checkmark, searchOutline } from 'ionicons/icons';
 import { bookName } from '../../core/constants/books';
@@ -23,6 +23,7 @@ import {
 } from './search_providers';
 import { useSearchWarmUp } from './search_warm_up';
 import { StrongResults } from './strong_results';
+import { IonTitle } from '../../shared/ui/ionic/IonTitle';
 import './search.css';
 
 function _chip(label: string, selected: boolean, onTap: () => void, icon?: string) {

@@ -2,7 +2,7 @@
  * The daily reading reminder's switch and time, shown in the settings screen.
  * Its state lives in `ReminderNotifier`; the notifications in `NotificationService`.
  */
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useIonToast } from '../../shared/ui/ionic/useIonToast';
 import { IonToggle } from '../../shared/ui/ionic/IonToggle';
 import { useAtomValue, useStore } from 'jotai/react';
@@ -15,6 +15,8 @@ import {
   ReminderSettings,
 } from '../../core/providers/reminder';
 import { NotificationService, TEXT_REMINDER_NEEDS_APP } from '../../core/services/notifications';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 import './daily_reminder_tile.css';
 
 const TEXT_DENIED = 'Permissão de notificação negada. Ative nas configurações do Android.';

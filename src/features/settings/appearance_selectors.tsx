@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonSegment } from '../../shared/ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../shared/ui/ionic/IonSegmentButton';
 import { useAtom } from 'jotai/react';
@@ -23,6 +23,7 @@ import {
   type LayoutStyle,
   type ThemeMode,
 } from '../../core/providers/appearance';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
 import './appearance.css';
 
 function Heading({ icon, text }: { icon: string; text: string }) {

@@ -1,5 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../shared/ui/ionic/IonList';
 
 /** A section heading: the label in capitals, in the primary colour. */
 export function _SectionHeader({ label }: { label: string }) {

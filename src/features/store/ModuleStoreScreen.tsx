@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
 import { IonSearchbar } from '../../shared/ui/ionic/IonSearchbar';
 import { useAtomValue, useSetAtom } from 'jotai';
@@ -39,6 +30,8 @@ import {
   storeChips,
   storeGroups,
 } from './store_view';
+import { IonItem } from '../../shared/ui/ionic/IonItem';
+import { IonList } from '../../shared/ui/ionic/IonList';
 import './store.css';
 
 /** a refusal names its reason: long enough to read it */

@@ -1,5 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonTitle } from './ionic/IonTitle';
+import { IonBackButton } from './ionic/IonBackButton';
 
 export interface PageHeaderProps {
   title: ReactNode;

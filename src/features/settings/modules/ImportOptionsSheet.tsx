@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { IonListHeader } from '../../../shared/ui/ionic/IonListHeader';
 import {
   documentOutline,
@@ -6,6 +6,9 @@ import {
   folderOpenOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
+import { IonItem } from '../../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../../shared/ui/ionic/IonList';
 
 export type ImportChoice = 'file' | 'downloads' | 'storage' | 'folder';
 

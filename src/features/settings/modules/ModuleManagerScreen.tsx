@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonLabel,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -45,6 +44,7 @@ import {
 } from './manager_view';
 import './ModuleManagerScreen.css';
 import { PageHeader } from '../../../shared/ui/PageHeader';
+import { IonLabel } from '../../../shared/ui/ionic/IonLabel';
 
 const COPIED_MESSAGE = 'Caminho copiado! Cole no gerenciador de arquivos.';
 const ADD_BUTTON_ID = 'module-add-fab';

@@ -1,10 +1,13 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useIonAlert } from '../../../shared/ui/ionic/useIonAlert';
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../core/services/log';
 import { removeModule } from '../../../core/services/module_files';
 import { _loadAll, type _ModuleInfo } from './module_info';
+import { IonItem } from '../../../shared/ui/ionic/IonItem';
+import { IonLabel } from '../../../shared/ui/ionic/IonLabel';
+import { IonList } from '../../../shared/ui/ionic/IonList';
 
 type TabState =
   | { state: 'loading' }
