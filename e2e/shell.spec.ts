@@ -182,8 +182,11 @@ describe('the home shell', () => {
     const before = await page.evaluate(() => history.length);
     await nav(page).getByRole('button', { name: 'Dicionários' }).click();
     await page.waitForURL(/\/dictionary$/);
+    // until the new tab has slid in, the one it replaces is not hidden yet and its bar matches too
+    await pageSettled(page);
     await nav(page).getByRole('button', { name: 'Busca' }).click();
     await page.waitForURL(/\/search$/);
+    await pageSettled(page);
     expect(await page.evaluate(() => history.length)).toBe(before);
     expect(
       await nav(page).getByRole('button', { name: 'Busca' }).getAttribute('aria-current'),

@@ -35,6 +35,22 @@ const loadApp = () => import('./OrvaneApp').then((m) => m.OrvaneApp);
 const loadTour = () =>
   import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen);
 
+/** How long a failed load of the app's code waits before its one more try. */
+export const SPLASH_RETRY_MS = 1000;
+
+/**
+ * A code load that fails once (a network blip, a server busy for a moment)
+ * is tried once more before the splash gives up.
+ */
+async function loadTwice<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_RETRY_MS));
+    return load();
+  }
+}
+
 /** How long the splash waits, once the app is drawn behind it, for the first screen to say it is drawn. */
 export const SPLASH_DRAW_WAIT_MAX_MS = 1000;
 
@@ -59,11 +75,17 @@ export const _SplashWrapper = function SplashWrapper({
   minMs = SPLASH_MIN_MS,
   prepare,
   drawn,
+  load = loadApp,
+  reload = () => window.location.reload(),
 }: {
   minMs?: number;
   prepare?: () => Promise<void>;
   /** resolves once the first screen is in the document; without it, the app's first commit counts */
   drawn?: () => Promise<void>;
+  /** the app's code (tests give their own) */
+  load?: () => Promise<ComponentType>;
+  /** what "Tentar novamente" does once the code could not be loaded */
+  reload?: () => void;
 }) {
   const [timePassed, setTimePassed] = useState(false);
   const [decision, setDecision] = useState<Decision>('unknown');
@@ -73,19 +95,24 @@ export const _SplashWrapper = function SplashWrapper({
   const [painted, setPainted] = useState(false);
   // after the tour the app comes at once, as it did before the tour
   const [toured, setToured] = useState(false);
+  // the app's or the tour's code could not be loaded: the splash says so instead of staying up for good
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    // a failed load leaves the splash up and reaches the console, as a failed start does
     const fail = (what: string) => (e: unknown) => console.error(`Orvane: ${what}`, e);
-    void loadApp().then((C) => mounted.current && setApp(() => C), fail('app não carregou'));
+    const failLoad = (what: string) => (e: unknown) => {
+      fail(what)(e);
+      if (mounted.current) setFailed(true);
+    };
+    void loadTwice(load).then((C) => mounted.current && setApp(() => C), failLoad('app não carregou'));
     void prepare?.()
       .catch(fail('primeira tela não preparada'))
       .finally(() => mounted.current && setPrepared(true));
     void OnboardingGate.shouldShow().then((show) => {
       if (show)
-        void loadTour().then((C) => mounted.current && setTour(() => C), fail('tour não carregou'));
+        void loadTwice(loadTour).then((C) => mounted.current && setTour(() => C), failLoad('tour não carregou'));
       if (mounted.current) setDecision(show ? 'show' : 'skip');
     });
     const timer = setTimeout(() => setTimePassed(true), minMs);
@@ -96,7 +123,7 @@ export const _SplashWrapper = function SplashWrapper({
       clearTimeout(timer);
       clearTimeout(cap);
     };
-  }, [minMs, prepare]);
+  }, [minMs, prepare, load]);
 
   // the app is drawn underneath the splash once the first screen's reads are in
   const behind = decision === 'skip' && App !== undefined && prepared;
@@ -138,7 +165,7 @@ export const _SplashWrapper = function SplashWrapper({
           <App />
         </div>
       )}
-      {!revealed && <OrvaneSplashScreen />}
+      {!revealed && <OrvaneSplashScreen onRetry={failed ? reload : undefined} />}
     </>
   );
 };

@@ -234,6 +234,7 @@ describe('CommentaryDao.getVerseAndIntroPlaces', () => {
     await library();
     setUp();
     const tasks = vi.spyOn(platform().sql, 'runTask');
+    tasks.mockClear();
     const { comments, intros } = await CommentaryDao.getVerseAndIntroPlaces(43, 3, 16);
     // every module's connection in the one request
     if (inEngine) expect(tasks.mock.calls.map(([name, dbs]) => [name, dbs.length])).toEqual([['orvane.commentaryLookup', 3]]);
@@ -245,6 +246,24 @@ describe('CommentaryDao.getVerseAndIntroPlaces', () => {
     expect(spans(intros)).toEqual(['A:0:0-0', 'A:3:0-0', 'B:0:0-0', 'B:3:0-0', 'C:0:0-0', 'C:3:0-0']);
     expect(intros.map((e) => e.data)).toEqual(Array(6).fill(''));
     expect(texts.map((e) => e.data)[3]).toBe(wordy('capítulo b'));
+  });
+});
+
+describe('look-ups asked twice at once', () => {
+  it('share the answer under way, and the next one reads again', async () => {
+    await commentary('a.cmt.mybible', { comments: [comment(43, 3, 16, 16, wordy('verso'))] });
+    // the engine is shared across tests: only this test's calls count
+    const runTask = vi.spyOn(platform().sql, 'runTask');
+    runTask.mockClear();
+    const lookups = () => runTask.mock.calls.filter(([name]) => name === 'orvane.commentaryLookup').length;
+    const [first, second] = await Promise.all([
+      CommentaryDao.getVerseAndIntroPlaces(43, 3, 16),
+      CommentaryDao.getVerseAndIntroPlaces(43, 3, 16),
+    ]);
+    expect(second).toBe(first);
+    expect(lookups()).toBe(1);
+    expect(spans((await CommentaryDao.getVerseAndIntroPlaces(43, 3, 16)).comments)).toEqual(['Comentário de Teste:3:16-16']);
+    expect(lookups()).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
-import { createStore, type Atom } from 'jotai/vanilla';
+import { atom, createStore, type Atom } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBible, chapterVerses, markup } from '../../../test/fixtures/bible';
 import { useTestPlatform } from '../../../test/helpers/platform';
@@ -144,6 +144,21 @@ describe('chapters and probes', () => {
 
     await AppLogger.flush();
     expect(await AppLogger.readLogs()).toMatch(/\[ERROR\]\[Provider\] chapterVersesProvider/);
+  });
+
+  it('logs a failed holder read through its view by the holder name, never as "atomN"', async () => {
+    const observed = createObservedStore();
+    const failing = atom(async () => {
+      throw new Error('loja indisponível nesta versão');
+    });
+    failing.debugLabel = 'catalogoDeTeste';
+    const view = await settled(observed, failing);
+    expect(view.state).toBe('hasError');
+    await AppLogger.flush();
+    const lines = (await AppLogger.readLogs()).split('\n').filter((l) => l.includes('[Provider]'));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => /\[Provider\] atom\d+/.test(l))).toEqual([]);
+    expect(lines.every((l) => l.includes('catalogoDeTeste'))).toBe(true);
   });
 
   it('probes a module once and hands the features over as BibleResources', async () => {

@@ -56,6 +56,11 @@ export function loadable<T>(holder: Atom<T | Promise<T>>): Atom<Loadable<T>> {
         return { state: 'hasError', error };
       }
     });
+    // the log names a failing holder by its label; the wrappers fail with it and must not show up as "atom49"
+    if (holder.debugLabel) {
+      unwrapped.debugLabel = holder.debugLabel;
+      view.debugLabel = holder.debugLabel;
+    }
     loadables.set(holder, view as Atom<Loadable<unknown>>);
   }
   return view;
