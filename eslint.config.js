@@ -40,6 +40,50 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // Ionic components only later screens use come from shared/ui/ionic, one file
+    // each: taken from @ionic/react (one module, bundled with the first screen),
+    // their code would ride in the first chunk (docs/architecture.md, Start-up)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/ui/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonBackButton',
+                'IonChip',
+                'IonFab',
+                'IonInput',
+                'IonItem',
+                'IonItemOption',
+                'IonItemOptions',
+                'IonItemSliding',
+                'IonLabel',
+                'IonList',
+                'IonListHeader',
+                'IonProgressBar',
+                'IonRange',
+                'IonSearchbar',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonTextarea',
+                'IonTitle',
+                'IonToggle',
+                'useIonAlert',
+                'useIonToast',
+              ],
+              message: 'use o de shared/ui/ionic: o de @ionic/react vem com a primeira tela',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // core never reaches the DOM, React or Ionic
     files: ['src/core/**/*.ts'],
     rules: {

@@ -43,3 +43,26 @@ describe('the layer rules of eslint.config.js', () => {
     expect(await problems(file, code)).toEqual([]);
   });
 });
+
+describe('the first-screen rule for Ionic components', () => {
+  const ionic = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports');
+  };
+
+  it.each([
+    ['a screen takes the item from @ionic/react', 'src/features/settings/x.tsx', "import { IonItem } from '@ionic/react';"],
+    ['app takes the alert hook from @ionic/react', 'src/app/x.tsx', "import { IonButton, useIonAlert } from '@ionic/react';"],
+  ])('refuses: %s', async (_case, file, code) => {
+    expect(await ionic(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a screen takes the item from shared/ui/ionic', 'src/features/settings/x.tsx', "import { IonItem } from '../../shared/ui/ionic/IonItem';"],
+    ['a wrapper takes the type of @ionic/react\'s', 'src/shared/ui/ionic/IonX.ts', "import type { IonItem } from '@ionic/react';"],
+    ['a wrapper file takes @ionic/react\'s context', 'src/shared/ui/ionic/IonX.tsx', "import { IonItem, NavContext } from '@ionic/react';"],
+    ['the first screen takes its own components from @ionic/react', 'src/features/bible/x.tsx', "import { IonButton, IonContent, IonPage } from '@ionic/react';"],
+  ])('allows: %s', async (_case, file, code) => {
+    expect(await ionic(file, code)).toEqual([]);
+  });
+});
