@@ -8,6 +8,20 @@ export const SPLASH_DONE_ATTR = 'data-splash-done';
 import { OnboardingGate } from './onboarding_gate';
 import { OrvaneSplashScreen } from './OrvaneSplashScreen';
 
+/** Resolves once the splash has lifted: what the first screen needs has loaded by then. */
+export function splashLifted(): Promise<void> {
+  const root = document.documentElement;
+  return new Promise((resolve) => {
+    if (root.hasAttribute(SPLASH_DONE_ATTR)) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!root.hasAttribute(SPLASH_DONE_ATTR)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { attributes: true, attributeFilter: [SPLASH_DONE_ATTR] });
+  });
+}
+
 /** The splash stays at least this long, even when everything is ready sooner. */
 export const SPLASH_MIN_MS = 1800;
 /** How much longer it waits for the first screen's reads before it lifts anyway. */

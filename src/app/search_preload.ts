@@ -9,24 +9,10 @@ import { BibleDao } from '../core/database/bible_dao';
 import { activeBiblePathProvider } from '../core/providers/bible_position';
 import { _pickActiveBible, bibleModulesProvider } from '../core/providers/bible_providers';
 import { screens } from './screens';
-import { SPLASH_DONE_ATTR } from './SplashWrapper';
+import { splashLifted } from './SplashWrapper';
 
 /** Longest wait for an idle moment once the splash has lifted. */
 const IDLE_WAIT_MS = 2000;
-
-/** Resolves once the splash has lifted: what the first screen needs has loaded by then. */
-function splashLifted(): Promise<void> {
-  const root = document.documentElement;
-  return new Promise((resolve) => {
-    if (root.hasAttribute(SPLASH_DONE_ATTR)) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!root.hasAttribute(SPLASH_DONE_ATTR)) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(root, { attributes: true, attributeFilter: [SPLASH_DONE_ATTR] });
-  });
-}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {

@@ -17,11 +17,10 @@ import { createAppStore } from '../core/providers/store';
 import { purgeStaleAiAnswers } from '../core/services/ai_cache_purge';
 import { migratePlainAiKeys } from '../core/services/ai_keys';
 import { AppLogger } from '../core/services/log';
-import { NotificationService } from '../core/services/notifications';
-import { enviarPingUso } from '../core/services/ping';
 import { startSearchIndexing } from '../core/services/search_indexing';
 import { platform } from '../platform/ports';
 import { installErrorHooks } from './error_hooks';
+import { splashLifted } from './SplashWrapper';
 import { startAppListeners } from './listeners';
 import { _indexFromPath } from './home/tabs';
 import { routeOf } from './route_table';
@@ -71,12 +70,20 @@ export async function runStartup(target: Window): Promise<Store> {
   await migratePlainAiKeys(platform().prefs, platform().secure).catch((e: unknown) =>
     AppLogger.e('Startup', 'Falha ao proteger as chaves da IA', e),
   );
-  void NotificationService.init()
-    .then(() => NotificationService.rescheduleIfEnabled())
+  // the reminders and the usage ping wait for the first screen: their code comes after it
+  void splashLifted()
+    .then(() => import('../core/services/notifications'))
+    .then(async ({ NotificationService }) => {
+      await NotificationService.init();
+      await NotificationService.rescheduleIfEnabled();
+    })
     .catch((e: unknown) => AppLogger.e('Startup', 'Falha ao iniciar notificações', e));
   const prefs = platform().prefs;
   const stored = readStoredBibleState(prefs);
-  void enviarPingUso().catch(() => undefined);
+  void splashLifted()
+    .then(() => import('../core/services/ping'))
+    .then((m) => m.enviarPingUso())
+    .catch(() => undefined);
   const store = createAppStore(stored);
   // caches and holders follow the modules folder from here on
   stopListeners?.();

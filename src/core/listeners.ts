@@ -13,7 +13,6 @@ import { parallelBibleListeners } from './providers/parallel_bibles';
 import type { StoreAccess } from './providers/store_access';
 import { disposeAll, type Disposer } from './services/cache_registry';
 import { registerListeners, registerOnDemand } from './services/listeners';
-import { notificationListeners } from './services/notifications';
 
 /** The caches of connections, indexes and look-ups, which need no app state. */
 export function registerCoreCaches(): Disposer {
@@ -40,7 +39,10 @@ export function registerCoreCaches(): Disposer {
     registerOnDemand('planProgressProvider', [], () =>
       import('./providers/reading_plan').then((m) => m.readingPlanListeners),
     ),
-    registerListeners(notificationListeners),
+    // the reminders' service starts a moment after start-up (startup.ts), on its own
+    registerOnDemand('NotificationService', [], () =>
+      import('./services/notifications').then((m) => m.notificationListeners),
+    ),
   ]);
 }
 
