@@ -139,6 +139,19 @@ describe.skipIf(!hasData)(
       await page.getByText('Marcadores', { exact: true }).first().waitFor();
       await bookmarkRows(page).first().waitFor();
       expect(await bookmarkTexts(page)).toEqual(['João 3:16 teste']);
+      // João 3:16 is longer than its line: cut with an ellipsis inside the row, not running on under the buttons
+      const verseLine = bookmarkRows(page).first().locator('.orv-bkm-verse');
+      await expect.poll(() => verseLine.innerText()).toContain('Porque Deus amou');
+      expect(
+        await verseLine.evaluate((p) => {
+          const label = p.closest('ion-label')!;
+          return {
+            longer: p.scrollWidth > p.clientWidth,
+            cut: getComputedStyle(p).textOverflow === 'ellipsis' && getComputedStyle(p).overflow === 'hidden',
+            runsOn: label.scrollWidth > label.clientWidth,
+          };
+        }),
+      ).toEqual({ longer: true, cut: true, runsOn: false });
       await pageSettled(page);
       await snap(page, 'bookmarks-light');
     });

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai/react';
+import { atom } from 'jotai/vanilla';
 import { useEffect, useState } from 'react';
 import type { BibleModule } from '../../core/models/bible_module';
 import {
@@ -6,8 +7,12 @@ import {
   bibleModulesProvider,
   chapterVersesProvider,
   loadable,
+  type Loadable,
 } from '../../core/providers/bible_providers';
 import { passageText } from '../../core/services/passage_text';
+
+// while no Bible is in use there is no chapter to read: a read of the path "" only fails into the log
+const NO_BIBLE = atom<Loadable<readonly unknown[]>>({ state: 'loading' });
 
 /**
  * The Bible a chapter opened from a reference is read in: the one in use, or, when it
@@ -21,7 +26,7 @@ export function useChapterSource(
   const active = useAtomValue(activeBibleProvider);
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const verses = useAtomValue(
-    loadable(chapterVersesProvider({ book, chapter, path: active?.path ?? '' })),
+    active ? loadable(chapterVersesProvider({ book, chapter, path: active.path })) : NO_BIBLE,
   );
   const missing = active !== null && verses.state === 'hasData' && verses.data.length === 0;
   const list = modules.state === 'hasData' ? modules.data : null;

@@ -12,7 +12,8 @@ import { SheetFrame, type SheetApi } from '../../../shared/ui/HtmlViewSheets';
 import { readWhen } from './read_when';
 import './history.css';
 
-const HISTORY_SHEET = { breakpoints: [0.5, 0.9], initial: 0.6 };
+// the sheet opens where it can rest: Ionic refuses an opening height that is not one of its resting heights
+const HISTORY_SHEET = { breakpoints: [0.6, 0.9], initial: 0.6 };
 
 function HistoryList({
   onOpen,
