@@ -1,7 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { UpdateChecker, type UpdateInfo } from '../../core/services/update_check';
+import type { UpdateInfo } from '../../core/services/update_check';
 import { platform } from '../../platform/ports';
+import { splashLifted } from '../SplashWrapper';
 
 export interface UpdateDialogContent {
   title: string;
@@ -27,9 +28,15 @@ export function updateDialogContent(info: UpdateInfo): UpdateDialogContent {
 /** Each tab has its own shell page; the check belongs to the app's start, not to each of them. */
 let checkedThisRun = false;
 
-/** Whether a newer build exists; a check that fails counts as none. */
-export function _verificarAtualizacao(): Promise<UpdateInfo | null> {
-  return UpdateChecker.check().catch(() => null);
+/**
+ * Whether a newer build exists; a check that fails counts as none. It waits for the
+ * splash to lift, and its code loads then, after the first screen's.
+ */
+export async function _verificarAtualizacao(): Promise<UpdateInfo | null> {
+  await splashLifted();
+  return import('../../core/services/update_check')
+    .then((m) => m.UpdateChecker.check())
+    .catch(() => null);
 }
 
 /**
