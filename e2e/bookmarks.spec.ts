@@ -1,14 +1,11 @@
 // Journey: a reader colours João 3:16, bookmarks it with a note, finds it in the
 // bookmarks list, deletes and restores it, goes back to it, and copies the verse.
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   dismissToasts,
-  importThroughManager,
   JOHN_3_16,
   longPress,
   pageSettled,
@@ -18,6 +15,7 @@ import {
   toastWith,
   useTempDir,
 } from './helpers';
+import { importBibliaLivre, verseRow, verseMenu as menu } from './study_helpers';
 
 const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
 const hasData = sharedDataAvailable();
@@ -28,12 +26,9 @@ const tmp = useTempDir('bookmarks');
 beforeAll(async () => {
   if (!hasData) return;
   await skipTour(b.s);
-  await importThroughManager(b.s.page, buildBibliaLivre(join(tmp.path, 'picked')));
+  await importBibliaLivre(b.s.page, tmp.path);
 });
 
-const verseRow = (page: Page, verse: number) =>
-  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
-const menu = (page: Page) => page.getByTestId('verse-menu');
 
 async function openJohn3(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/bible`);

@@ -2,17 +2,14 @@
 // chapter; two verses picked with "Selecionar vários" are copied as one passage; a label
 // made in the bookmark editor filters the bookmarks screen; the note search finds a note
 // without its accents; and the journal gets its own search.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
 import { expectNoSeriousViolations } from './axe_check';
 import { BASE_URL, snap, useBrowser } from './browser';
 import {
   closeSheets,
   dismissToasts,
-  importThroughManager,
   JOHN_3_16,
   longPress,
   pageSettled,
@@ -23,6 +20,7 @@ import {
   toastWith,
   useTempDir,
 } from './helpers';
+import { importBibliaLivre, verseRow, verseMenu as menu } from './study_helpers';
 
 const hasData = sharedDataAvailable();
 const b = useBrowser({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -31,12 +29,9 @@ const tmp = useTempDir('marks');
 beforeAll(async () => {
   if (!hasData) return;
   await skipTour(b.s);
-  await importThroughManager(b.s.page, buildBibliaLivre(join(tmp.path, 'picked')));
+  await importBibliaLivre(b.s.page, tmp.path);
 });
 
-const verseRow = (page: Page, verse: number) =>
-  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
-const menu = (page: Page) => page.getByTestId('verse-menu');
 const bookmarkRows = (page: Page) => page.locator('ion-item-sliding[data-testid^="bkm-"]');
 const rowTitles = async (page: Page) =>
   (await bookmarkRows(page).locator('h2').allInnerTexts()).map((t) => t.trim());

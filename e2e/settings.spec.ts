@@ -27,6 +27,7 @@ import {
   toastWith,
   useTempDir,
 } from './helpers';
+import { verseRow } from './study_helpers';
 
 const YELLOW_BEHIND_TEXT = 'rgba(255, 245, 157, 0.55)';
 /** what the journey writes: one row in each study table */
@@ -53,8 +54,6 @@ afterAll(async () => {
 const importBible = (page: Page) =>
   importThroughManager(page, buildBibliaLivre(join(dir.path, 'picked')));
 
-const verseRow = (page: Page, verse: number) =>
-  page.locator(`.orv-verse-row[data-verse="${verse}"]`).first();
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/settings`);
