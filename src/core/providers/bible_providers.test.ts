@@ -18,6 +18,7 @@ import {
   BibleFontSizeNotifier,
   chapterVersesProvider,
   forgetBibleModule,
+  chapterVersesView,
   loadable,
   type Loadable,
 } from './bible_providers';
@@ -159,6 +160,16 @@ describe('chapters and probes', () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.filter((l) => /\[Provider\] atom\d+/.test(l))).toEqual([]);
     expect(lines.every((l) => l.includes('catalogoDeTeste'))).toBe(true);
+  });
+
+  it('reads no chapter for a view without a Bible: it stays loading', async () => {
+    const read = vi.spyOn(BibleDao, 'getChapter');
+    const view = chapterVersesView(undefined, 43, 3);
+    expect(store.get(view).state).toBe('loading');
+    expect(read).not.toHaveBeenCalled();
+    const path = await bible('a.bbl.mybible', 'Almeida', ['Havia um homem']);
+    const read3 = await settled(store, chapterVersesProvider({ book: 43, chapter: 3, path }));
+    expect(store.get(chapterVersesView(path, 43, 3))).toEqual(read3);
   });
 
   it('probes a module once and hands the features over as BibleResources', async () => {

@@ -147,6 +147,20 @@ export const bibleResourcesProvider = atomFamily((path: string) => {
   return holder;
 });
 
+const NO_BIBLE_CHAPTER: Atom<Loadable<Verse[]>> = atom<Loadable<Verse[]>>(LOADING);
+
+/**
+ * The chapter's verses in the Bible at `path` as a view; it stays loading while there is
+ * no Bible yet (or none at all): a read of the path "" only fails into the log.
+ */
+export function chapterVersesView(
+  path: string | undefined,
+  book: number,
+  chapter: number,
+): Atom<Loadable<Verse[]>> {
+  return path ? loadable(chapterVersesProvider({ book, chapter, path })) : NO_BIBLE_CHAPTER;
+}
+
 // the Strong entries (strongEntryProvider) live with the other dictionary holders, in
 // dictionary_providers.ts: they follow dictionary installs, and the Bible tab's first
 // screen does not load the dictionary code

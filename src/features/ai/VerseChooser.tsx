@@ -6,20 +6,14 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { BIBLE_BOOKS, chapterCount } from '../../core/constants/books';
 import { aiVerseProvider } from '../../core/providers/ai_verse';
-import {
-  activeBibleProvider,
-  chapterVersesProvider,
-  loadable,
-} from '../../core/providers/bible_providers';
+import { activeBibleProvider, chapterVersesView } from '../../core/providers/bible_providers';
 import type { SelectedVerse } from './selected_verse';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 function useVerseNumbers(book: number, chapter: number, current: number): number[] {
   const bible = useAtomValue(activeBibleProvider);
-  const verses = useAtomValue(
-    loadable(chapterVersesProvider({ book, chapter, path: bible?.path ?? '' })),
-  );
+  const verses = useAtomValue(chapterVersesView(bible?.path, book, chapter));
   if (!bible || verses.state !== 'hasData' || verses.data.length === 0) return [current];
   return [...new Set(verses.data.map((v) => v.verse))].sort((a, b) => a - b);
 }

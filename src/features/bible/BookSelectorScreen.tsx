@@ -20,8 +20,7 @@ import { BiblePosition } from '../../core/models/bible_position';
 import { biblePositionProvider } from '../../core/providers/bible_position';
 import {
   activeBibleProvider,
-  chapterVersesProvider,
-  loadable,
+  chapterVersesView,
 } from '../../core/providers/bible_providers';
 import { chooseVerseProvider } from './passage_choice';
 import './screens.css';
@@ -94,9 +93,7 @@ function NumberGrid({
 /** The verse numbers of a chapter in the Bible in use; none while read or without a Bible. */
 function useVerseCount(book: number, chapter: number): number | undefined {
   const bible = useAtomValue(activeBibleProvider);
-  const verses = useAtomValue(
-    loadable(chapterVersesProvider({ book, chapter, path: bible?.path ?? '' })),
-  );
+  const verses = useAtomValue(chapterVersesView(bible?.path, book, chapter));
   if (!bible || verses.state !== 'hasData') return undefined;
   return verses.data.reduce((n, v) => Math.max(n, v.verse), 0);
 }

@@ -1,18 +1,13 @@
 import { useAtomValue } from 'jotai/react';
-import { atom } from 'jotai/vanilla';
 import { useEffect, useState } from 'react';
 import type { BibleModule } from '../../core/models/bible_module';
 import {
   activeBibleProvider,
   bibleModulesProvider,
-  chapterVersesProvider,
+  chapterVersesView,
   loadable,
-  type Loadable,
 } from '../../core/providers/bible_providers';
 import { passageText } from '../../core/services/passage_text';
-
-// while no Bible is in use there is no chapter to read: a read of the path "" only fails into the log
-const NO_BIBLE = atom<Loadable<readonly unknown[]>>({ state: 'loading' });
 
 /**
  * The Bible a chapter opened from a reference is read in: the one in use, or, when it
@@ -25,9 +20,7 @@ export function useChapterSource(
 ): { bible: BibleModule | null; from?: BibleModule } {
   const active = useAtomValue(activeBibleProvider);
   const modules = useAtomValue(loadable(bibleModulesProvider));
-  const verses = useAtomValue(
-    active ? loadable(chapterVersesProvider({ book, chapter, path: active.path })) : NO_BIBLE,
-  );
+  const verses = useAtomValue(chapterVersesView(active?.path, book, chapter));
   const missing = active !== null && verses.state === 'hasData' && verses.data.length === 0;
   const list = modules.state === 'hasData' ? modules.data : null;
   const [other, setOther] = useState<{ key: string; bible: BibleModule | null } | null>(null);
