@@ -226,3 +226,39 @@ export function resetPeaks(pids: number[]): Map<number, number> {
   }
   return base;
 }
+
+/** How far the frame-time benches scroll a chapter each frame. */
+export const SCROLL_PX_PER_FRAME = 40;
+
+/**
+ * Frame times while the list under `selector` is scrolled from the top by a
+ * fixed step each frame, until it stops moving (the chapter has been read
+ * through: at the bottom the list stops growing).
+ */
+export function scrollFrames(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(
+    ([sel, step]) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        el.scrollTop = 0;
+        const frames: number[] = [];
+        let last = 0;
+        const tick = (now: number) => {
+          if (last) frames.push(now - last);
+          last = now;
+          const before = el.scrollTop;
+          el.scrollTop = before + step;
+          if (el.scrollTop === before && frames.length > 10) resolve(frames);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [selector, SCROLL_PX_PER_FRAME] as const,
+  );
+}
+
+/** The value at fraction `p` of the sorted samples. */
+export function percentile(xs: readonly number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}

@@ -10,7 +10,15 @@ import type { Page } from 'playwright-core';
 import { buildBible } from '../test/fixtures/bible';
 import { buildBibliaLivre, readBibliaLivreVerses } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
+import {
+  booted,
+  openBenchBrowser,
+  percentile,
+  pickThroughPlatform,
+  SCROLL_PX_PER_FRAME,
+  scrollFrames,
+  type TapTiming,
+} from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 7;
@@ -21,7 +29,6 @@ const BIBLES = [
   { file: 'p3.bbl.mybible', abbreviation: 'PAR3' },
   { file: 'p4.bbl.mybible', abbreviation: 'PAR4' },
 ];
-const SCROLL_PX_PER_FRAME = 40;
 const NEXT = '.orv-bible-screen .orv-chapter-bar button[aria-label="Próximo capítulo"]';
 const PREVIOUS = '.orv-bible-screen .orv-chapter-bar button[aria-label="Capítulo anterior"]';
 
@@ -89,35 +96,6 @@ function tapAndTime(page: Page, selector: string, title: string): Promise<TapTim
 }
 
 /** Scrolls the list from top to bottom a fixed distance per frame; the frame intervals. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
-    (step) =>
-      new Promise<number[]>((resolve) => {
-        const el = document.querySelector<HTMLElement>(
-          '.orv-bible-screen .orv-parallel .orv-chapter-list',
-        )!;
-        el.scrollTop = 0;
-        const frames: number[] = [];
-        let last = 0;
-        const tick = (now: number) => {
-          if (last) frames.push(now - last);
-          last = now;
-          const before = el.scrollTop;
-          el.scrollTop = before + step;
-          if (el.scrollTop === before && frames.length > 10) resolve(frames);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    SCROLL_PX_PER_FRAME,
-  );
-}
-
-function percentile(xs: readonly number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
-
 export default async function parallelBench(): Promise<BenchRow[]> {
   if (!sharedDataAvailable()) return [{ name: `parallel: ${sharedDataSkipMessage()}` }];
   const browser = await openBenchBrowser('parallel');
@@ -172,7 +150,7 @@ export default async function parallelBench(): Promise<BenchRow[]> {
       rows.push(row(`${layout.name}: Salmos 119 in 4 Bibles again, already read`, cached));
 
       await page.waitForTimeout(500);
-      const frames = await scrollFrames(page);
+      const frames = await scrollFrames(page, '.orv-bible-screen .orv-parallel .orv-chapter-list');
       rows.push({
         name: `${layout.name}: scrolling Salmos 119 in 4 Bibles top to bottom, ${SCROLL_PX_PER_FRAME} px per frame`,
         median_ms: round(median(frames)),

@@ -10,13 +10,20 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildBibliaLivre } from '../test/fixtures/biblia_livre';
 import { sharedDataAvailable, sharedDataSkipMessage } from '../test/fixtures/shared_data';
-import { booted, openBenchBrowser, pickThroughPlatform, type TapTiming } from './browser';
+import {
+  booted,
+  openBenchBrowser,
+  percentile,
+  pickThroughPlatform,
+  SCROLL_PX_PER_FRAME,
+  scrollFrames,
+  type TapTiming,
+} from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 9;
 const MODULE_PATH = '/external/modules/Biblias/blivre.bbl.mybible';
 const PSALM_119_FIRST_WORDS = 'puros em';
-const SCROLL_PX_PER_FRAME = 40;
 
 /** Opens the app at a chapter of Salmos on the Bible tab and waits for its verses. */
 async function atPsalm(page: Page, url: string, chapter: number): Promise<void> {
@@ -64,34 +71,6 @@ async function openPicker(page: Page, current: number): Promise<string> {
 }
 
 /** Scrolls the chapter from top to bottom a fixed distance per frame; the frame intervals. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
-    (step) =>
-      new Promise<number[]>((resolve) => {
-        const el = document.querySelector<HTMLElement>('.orv-bible-screen .orv-chapter-list')!;
-        el.scrollTop = 0;
-        const frames: number[] = [];
-        let last = 0;
-        const tick = (now: number) => {
-          if (last) frames.push(now - last);
-          last = now;
-          const before = el.scrollTop;
-          el.scrollTop = before + step;
-          // at the bottom the list stops growing: the chapter has been read through
-          if (el.scrollTop === before && frames.length > 10) resolve(frames);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    SCROLL_PX_PER_FRAME,
-  );
-}
-
-function percentile(xs: readonly number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
-
 export default async function readingBench(): Promise<BenchRow[]> {
   if (!sharedDataAvailable()) return [{ name: `reading: ${sharedDataSkipMessage()}` }];
   // the build is served with NODE_ENV=production: the React readers get, not the test build
@@ -142,7 +121,7 @@ export default async function readingBench(): Promise<BenchRow[]> {
     });
 
     await page.waitForTimeout(500);
-    const frames = await scrollFrames(page);
+    const frames = await scrollFrames(page, '.orv-bible-screen .orv-chapter-list');
     const longest = Math.max(...frames);
     return [
       row('Salmos 119 from the chapter picker, cold (connection closed)', cold, 300),
