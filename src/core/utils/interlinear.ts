@@ -7,6 +7,7 @@
 import { allPairs, asText, firstPair, replaceTags } from './markup_scan';
 import { normalizeStrong } from './strong_number';
 import { _replaceTitles, decodeNumericRefs } from './verse_markup';
+import { _moRe as MO_RE, _origRe as ORIG_RE } from './markup_patterns';
 
 /** One word of an interlinear verse; every field "" when the unit lacks it. */
 export interface InterWord {
@@ -19,9 +20,7 @@ export interface InterWord {
   readonly hebrew: boolean;
 }
 
-const ORIG_RE = /<(?:wh|G)>([^<]*)<W[GH]\d/;
 const ST_RE = /<W([GH]\d+[A-Za-z]?)>/;
-const MO_RE = /<WT([^ >]+)/;
 const HEBREW_STRONG_RE = /<WH\d/;
 
 /** Every tag removed, "&nbsp;" turned into a space, numeric character references decoded, trimmed. */

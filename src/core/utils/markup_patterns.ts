@@ -1,9 +1,9 @@
 /**
  * The markup patterns of module texts, by the names the rest of the design
- * uses for them. The parsers read most of these shapes with scanners of
- * their own (they are faster on long chapters and never backtrack); these
- * regular expressions say what each shape is, for code that wants the
- * pattern itself, and the tests hold the scanners to them.
+ * uses for them. The parsers use these where a pattern does the work (cross
+ * references, interlinear words, colour classes); the other shapes they read
+ * with scanners of their own (faster on long chapters, never backtracking),
+ * and the tests hold the scanners to these patterns.
  */
 
 // Verse markup. Tag names are case-sensitive; the dot-all ones let "." match line breaks.

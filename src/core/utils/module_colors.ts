@@ -6,9 +6,8 @@
  */
 
 import { asText } from './markup_scan';
+import { _classRe as CLASS_RE, _corRe as COLOR_CLASS_RE } from './markup_patterns';
 
-const CLASS_RE = /class="([^"]*)"/g;
-const COLOR_CLASS_RE = /^(_{1,2})([0-9a-fA-F]{6})$/;
 const HEX6_RE = /^[0-9a-fA-F]{6}$/;
 
 /** Adds a colour style after every class attribute that holds colour classes, adapted to the theme. */

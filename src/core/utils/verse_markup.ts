@@ -13,6 +13,7 @@
 
 import { asText, replacePairs, replaceTags } from './markup_scan';
 import { normalizeStrong } from './strong_number';
+import { _rxRe as RX_RE } from './markup_patterns';
 
 /** A footnote: `label` from the opening tag's q= value (trimmed, "" when absent), `text` raw with its markup. */
 export interface _Footnote {
@@ -76,7 +77,6 @@ export interface _ParsedVerse {
 const TS_OPEN = /<TS\d?>/g;
 // numbered titles close with their own number ("<TS1>GÊNESIS<Ts1>")
 const TS_CLOSE = /<Ts\d?>|<\/TS\d?>/g;
-const RX_RE = /<RX\s+(\d+)\.(\d+)\.(\d+)(?:-([\d.]+))?>/g;
 const RF_OPEN = /<RF(?:\s+q=([^>]*))?>/g;
 const RF_CLOSE = /<Rf>|<\/RF>/g;
 const STRONG_RE = /^<W([GH]\d+[A-Za-z]?)>$/;
