@@ -5,7 +5,6 @@
  * tab readies its Bible again when it opens, for a Bible chosen since.
  */
 import type { Store } from 'jotai/vanilla';
-import { BibleDao } from '../core/database/bible_dao';
 import { activeBiblePathProvider } from '../core/providers/bible_position';
 import { _pickActiveBible, bibleModulesProvider } from '../core/providers/bible_providers';
 import { screens } from './screens';
@@ -27,9 +26,9 @@ export async function preloadSearchWhenIdle(store: Store): Promise<void> {
   await whenIdle();
   try {
     await screens.SearchScreen.preload();
+    const { warmSearch } = await import('../features/search/search_warm_up');
     const modules = await store.get(bibleModulesProvider);
-    const active = _pickActiveBible(modules, store.get(activeBiblePathProvider));
-    if (active) await BibleDao.warmSearch(active.path);
+    await warmSearch(_pickActiveBible(modules, store.get(activeBiblePathProvider))?.path);
   } catch {
     // only a head start: the first search does the same work
   }

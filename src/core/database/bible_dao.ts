@@ -27,10 +27,14 @@ import { _categoryFromPath } from './module_folders';
 import { detailFlag, detailTitle, detailValue } from './module_titles';
 import type { VersePlace } from './verse_texts';
 
-// the search index and the query parser load with the first search or build, not with
-// the first chapter
-const searchIndex = () => import('./bible_search_index').then((m) => m.BibleSearchIndex);
-const searchMatch = () => import('../utils/search_match');
+// The search index and the query parser load with the first search or build, not with
+// the first chapter. Once in, they are used as they are: a dynamic import of a loaded
+// module still waits a turn of the event loop, and a frame drawn in that turn would come
+// before the search reaches the worker.
+let indexCode: typeof import('./bible_search_index') | undefined;
+let matchCode: typeof import('../utils/search_match') | undefined;
+const searchIndex = async () => (indexCode ??= await import('./bible_search_index')).BibleSearchIndex;
+const searchMatch = async () => (matchCode ??= await import('../utils/search_match'));
 
 export { _categoryFromPath, _formatFolder } from './module_folders';
 
@@ -275,8 +279,8 @@ export class BibleDao {
     if (!db) return;
     await abbreviationOf(path).catch(() => undefined);
     await (await searchIndex()).warm(path, db);
-    // a search that finds nothing, and the text of one verse: the code and the
-    // statements of a search run once before the reader's
+    // the way a search comes here too (the query read, the hits and their texts wrapped),
+    // with a query that finds nothing: the index's warm-up ran the search itself
     try {
       await BibleDao.searchPlaces(path, WARM_UP_QUERY, false);
       await BibleDao.searchTexts(path, [{ book: 1, chapter: 1, verse: 1 }]);

@@ -56,6 +56,7 @@ import type { VersePlace } from './verse_texts';
 import {
   ALL_ROWS,
   _globContains,
+  commonWord,
   placesIn,
   versesAt,
   type FoldedVerse,
@@ -77,6 +78,15 @@ export const SEARCH_INDEX_FOLDER = 'search_index';
  */
 export const SEARCH_INDEX_FORMAT = 5;
 
+/**
+ * Hits of the warm-up search: enough rows for the engine and the code reading them to be
+ * compiled for speed as a later search finds them (a few hundred leave the first search
+ * of a page half again as slow; more gain nothing), read in some tens of milliseconds.
+ */
+const WARM_UP_HITS = 3000;
+/** Texts the warm-up reads: a page of a result list. */
+const WARM_UP_TEXTS = 50;
+
 interface Entry {
   source: string;
   /** the module connection the source was checked for */
@@ -85,6 +95,8 @@ interface Entry {
   ready: Promise<Ready>;
   /** completes once the trigram index is there too (or could not be added) */
   complete: Promise<void>;
+  /** the warm-up search run on this index in this page (`warm`), and with which statement */
+  warmed?: { trigrams: boolean; done: Promise<void> };
 }
 
 function errorText(e: unknown): string {
@@ -194,14 +206,39 @@ export class BibleSearchIndex {
   /**
    * Readies the index of a module for the first search of a page (the search tab
    * opening, the app idle after start-up): its connection opened and its marks read,
-   * the index built first when it has none. Never fails.
+   * the index built first when it has none; then a search for a word the Bible holds,
+   * its hits and their texts read as a result list reads them. A search that finds
+   * nothing would leave cold what the reader's first search runs: the engine's code
+   * that walks the index and joins the hits to their places, and the code on both
+   * sides that reads and cleans the rows. Never fails.
    */
   static async warm(modulePath: string, module: SqlConnection): Promise<void> {
     try {
-      await BibleSearchIndex._ready(modulePath, module);
+      const ready = await BibleSearchIndex._ready(modulePath, module);
+      const entry = BibleSearchIndex._entries.get(modulePath);
+      // once per index and page (the tab and the idle start-up both ask), and again
+      // once the trigram index has come, whose statement is another
+      const trigrams = ready.kind === 'db' && ready.trigrams;
+      if (entry?.warmed?.trigrams === trigrams) return await entry.warmed.done;
+      const done = BibleSearchIndex._asSearch(() => BibleSearchIndex._warmSearch(ready, module));
+      const warmed = { trigrams, done };
+      if (entry) entry.warmed = warmed;
+      await done.catch((e: unknown) => {
+        if (entry?.warmed === warmed) entry.warmed = undefined; // tried again next time
+        throw e;
+      });
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não preparado para ${modulePath}: ${errorText(e)}`);
     }
+  }
+
+  /** A search for a word the Bible holds (at most `WARM_UP_HITS` hits), and the texts of a page of them. */
+  private static async _warmSearch(ready: Ready, module: SqlConnection): Promise<void> {
+    const word = await commonWord(ready);
+    if (word === undefined) return;
+    const query: SearchQuery = { terms: [word], phrase: false, wholeWord: false };
+    const places = await placesIn(ready, query, undefined, WARM_UP_HITS);
+    await versesAt(module, places.slice(0, WARM_UP_TEXTS));
   }
 
   /** The clean texts of some hits (a page of a result list), in the order given. */

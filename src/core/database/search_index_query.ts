@@ -7,7 +7,7 @@
  */
 import type { SqlConnection } from '../../platform/ports';
 import { asText } from '../utils/markup_scan';
-import { filterTerm, foldedMatcher, needsMatching, type SearchQuery } from '../utils/search_match';
+import { filterTerm, foldedMatcher, MIN_QUERY_LENGTH, needsMatching, type SearchQuery } from '../utils/search_match';
 import { limparVersiculo } from '../utils/verse_markup';
 import { readVerseTexts, type VersePlace } from './verse_texts';
 
@@ -57,6 +57,34 @@ export const ALL_ROWS = -1;
 /** The first row of the books in a range, and the first row after them (rows are in book order). */
 const BOOK_ROWS_SQL = `SELECT (SELECT min(n) FROM verse_run WHERE book BETWEEN ? AND ?) AS lo,
   (SELECT min(n) FROM verse_run WHERE book > ?) AS next`;
+
+/** Verses of the index a common word is picked from. */
+const SAMPLE_VERSES = 10;
+const SAMPLE_SQL = 'SELECT folded FROM verse ORDER BY n LIMIT ?';
+
+/**
+ * The word (of a searchable length) that most of the index's first verses hold, in
+ * whatever language the Bible is: a search for it has hits, many as a rule. Undefined
+ * when those verses hold no word long enough.
+ */
+export async function commonWord(ready: ReadyIndex): Promise<string | undefined> {
+  const texts =
+    ready.kind === 'memory'
+      ? ready.verses.slice(0, SAMPLE_VERSES).map((v) => v.folded)
+      : (await ready.db.query(SAMPLE_SQL, [SAMPLE_VERSES])).map((r) => asText(r.folded));
+  const verses = new Map<string, number>();
+  for (const text of texts) {
+    for (const word of new Set(text.split(/[^\p{L}\p{M}\p{N}]+/u))) {
+      if ([...word].length >= MIN_QUERY_LENGTH) verses.set(word, (verses.get(word) ?? 0) + 1);
+    }
+  }
+  let best: string | undefined;
+  let most = 0;
+  for (const [word, n] of verses) {
+    if (n > most) [best, most] = [word, n];
+  }
+  return best;
+}
 
 /** GLOB pattern matching `text` literally anywhere: "*", "?" and "[" are the only special characters. */
 export function _globContains(text: string): string {

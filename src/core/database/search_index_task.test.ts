@@ -6,6 +6,7 @@ import { platform, type SqlConnection } from '../../platform/ports';
 import { BibleDao } from './bible_dao';
 import { BibleSearchIndex } from './bible_search_index';
 import { DbManager } from './db_manager';
+import { commonWord } from './search_index_query';
 import { openSideIndex } from './side_index';
 import { provideNodeSqlTasks } from '../../platform/node/sql';
 import { APP_SQL_TASKS } from '../../app/sql_tasks';
@@ -290,6 +291,49 @@ describe('the verses written in slices', () => {
 });
 
 describe('the search readied ahead of the first search', () => {
+  /** The statements run on search index files from now on, with how many rows each gave. */
+  function indexQueries(): { sql: string; rows: number }[] {
+    const seen: { sql: string; rows: number }[] = [];
+    const sql = platform().sql;
+    const open = sql.openReadWrite.bind(sql);
+    vi.spyOn(sql, 'openReadWrite').mockImplementation(async (file) => {
+      const db = await open(file);
+      if (!file.includes('search_index')) return db;
+      const query = db.query.bind(db);
+      db.query = async (text, args) => {
+        const rows = await query(text, args);
+        seen.push({ sql: text, rows: rows.length });
+        return rows;
+      };
+      return db;
+    });
+    return seen;
+  }
+  /** The searches among them that found verses, and whether each went through the trigram index. */
+  const searchesWithHits = (seen: { sql: string; rows: number }[]) =>
+    seen.filter((q) => q.sql.includes('GLOB') && q.rows > 0).map((q) => (q.sql.includes('verse_fts') ? 'trigrams' : 'scan'));
+
+  it('runs, once per index, a search that finds verses through the statement the reader\'s will use', async () => {
+    const seen = indexQueries();
+    const path = await bible();
+    await BibleDao.prepareSearch(path);
+    // the tab opening and the idle start-up both ask
+    await Promise.all([BibleDao.warmSearch(path), BibleDao.warmSearch(path)]);
+    await BibleDao.warmSearch(path);
+    expect(searchesWithHits(seen)).toEqual(['trigrams']);
+  });
+
+  it.each([
+    ['the word most of the first verses hold', ['no principio criou deus', 'e disse deus: haja luz', 'viu deus a luz'], 'deus'],
+    ['a word held twice in one verse counts once', ['luz, luz, luz', 'deus e a terra', 'deus viu'], 'deus'],
+    ['in any script', ['εν αρχη ην ο λογος', 'ο λογος ην'], 'λογος'],
+    ['no word of a searchable length', ['e a o', '1 2'], undefined],
+  ])('picks the warm-up word: %s', async (_what, texts, word) => {
+    const verses = texts.map((folded, k) => ({ book: 1, chapter: 1, verse: k + 1, clean: folded, folded }));
+    expect(await commonWord({ kind: 'memory', verses })).toBe(word);
+  });
+
+
   it('builds and opens the index, so the search that follows builds nothing; a missing Bible is no failure', async () => {
     const path = await bible();
     const tasks = vi.spyOn(platform().sql, 'runTask');
