@@ -21,8 +21,12 @@ export interface WorkerHeapProbe {
 interface Attached {
   sessionId: string;
   waitingForDebugger: boolean;
-  targetInfo: { type: string; url: string };
+  /** a dedicated worker's title is the name it was started with */
+  targetInfo: { type: string; url: string; title: string };
 }
+
+/** The name the app starts its storage worker with; the study lane's worker runs the same script. */
+const STORAGE_WORKER_NAME = 'orvane-storage';
 
 /**
  * Runs in a worker before its scripts: keeps every WebAssembly memory it makes or
@@ -46,8 +50,9 @@ const KEEP_MEMORIES = `(() => {
 })()`;
 
 /**
- * Watches the storage worker the page starts next (call it before the page is loaded):
- * `read()` waits for it, then gives its memory.
+ * Watches the storage worker the page starts next (call it before the page is loaded),
+ * the one that serves the modules, not the study lane's: `read()` waits for it, then
+ * gives its memory.
  */
 export async function watchStorageWorker(context: BrowserContext, page: Page): Promise<WorkerHeapProbe> {
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -73,7 +78,7 @@ export async function watchStorageWorker(context: BrowserContext, page: Page): P
     void (async () => {
       // only a worker started from now on can be watched from its first line
       if (!e.waitingForDebugger) return;
-      const storage = e.targetInfo.type === 'worker' && e.targetInfo.url.includes('storage');
+      const storage = e.targetInfo.type === 'worker' && e.targetInfo.title === STORAGE_WORKER_NAME;
       if (storage) await call(e.sessionId, 'Runtime.evaluate', { expression: KEEP_MEMORIES });
       await call(e.sessionId, 'Runtime.runIfWaitingForDebugger').catch(() => undefined);
       if (storage) found(e.sessionId);

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { bootPlatform } from './app/boot';
 import { rootErrorOptions } from './app/error_hooks';
 import { _SplashWrapper } from './app/SplashWrapper';
+import { preloadScreensWhenIdle } from './app/screen_preload';
 import { preloadSearchWhenIdle } from './app/search_preload';
 import { isBibleTabLocation, runStartup, startFirstScreen } from './app/startup';
 import { firstScreenDrawn } from './shared/first_screen';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   void preloadSearchWhenIdle(store);
+  void preloadScreensWhenIdle();
 }
 
 // bootPlatform has already shown its notice when storage cannot open; the

@@ -32,7 +32,8 @@ export interface ScreenTable {
   // full-screen routes over the shell
   BookSelectorScreen: ComponentType;
   ChapterScreen: ComponentType<ChapterRouteProps>;
-  CommentaryScreen: ComponentType<CommentaryRouteProps>;
+  /** preloaded once the app is idle after start-up, and at start-up when the app opens on it */
+  CommentaryScreen: LazyScreen<CommentaryRouteProps>;
   BookReaderScreen: ComponentType<BookReaderRouteProps>;
   BookmarksScreen: ComponentType;
   ReadingPlanScreen: ComponentType;
@@ -44,7 +45,8 @@ export interface ScreenTable {
   AiSettingsScreen: ComponentType;
   LogsScreen: ComponentType;
   SobreScreen: ComponentType;
-  WordStudyScreen: ComponentType<WordRouteProps>;
+  /** preloaded once the app is idle after start-up */
+  WordStudyScreen: LazyScreen<WordRouteProps>;
 }
 
 // one line per screen, whatever its length: features edit their own line only

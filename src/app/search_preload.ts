@@ -13,7 +13,8 @@ import { splashLifted } from './SplashWrapper';
 /** Longest wait for an idle moment once the splash has lifted. */
 const IDLE_WAIT_MS = 2000;
 
-function whenIdle(): Promise<void> {
+/** Resolves at an idle moment of the page, or after a short wait at the latest. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else setTimeout(resolve, 200);

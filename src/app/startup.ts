@@ -94,13 +94,6 @@ export async function runStartup(target: Window): Promise<Store> {
   return store;
 }
 
-/**
- * Starts what the first screen shows, while the splash is up: the Bible tab's
- * code, the module list, and the stored chapter of the active Bible with its
- * feature probe and highlights. Resolves once they are in the app's state
- * (failures stay in their holders, where the screen shows them). Other start
- * locations start nothing.
- */
 /** Whether the app opens on the Bible tab at `pathname` ("/" and unknown paths land there). */
 export function isBibleTabLocation(pathname: string): boolean {
   if (pathname === '/' || pathname === '') return true;
@@ -108,8 +101,21 @@ export function isBibleTabLocation(pathname: string): boolean {
   return route ? route.path === '/bible' : _indexFromPath(pathname) === 0;
 }
 
+/**
+ * Starts what the first screen shows, while the splash is up: the Bible tab's
+ * code, the module list, and the stored chapter of the active Bible with its
+ * feature probe and highlights. Resolves once they are in the app's state
+ * (failures stay in their holders, where the screen shows them). A verse's
+ * commentary screen gets its code; other start locations start nothing.
+ */
 export async function startFirstScreen(store: Store, pathname: string): Promise<void> {
-  if (!isBibleTabLocation(pathname)) return;
+  if (!isBibleTabLocation(pathname)) {
+    // a screen whose code is in renders at once: through React's lazy loading, its
+    // reveal would wait behind a fallback
+    const opened = routeOf(pathname)?.path;
+    if (opened === '/commentary/:book/:chapter/:verse') await screens.CommentaryScreen.preload().catch(() => undefined);
+    return;
+  }
   const code = screens.BibleScreen.preload();
   const modules = await store.get(bibleModulesProvider).catch(() => []);
   const active = _pickActiveBible(modules, store.get(activeBiblePathProvider));

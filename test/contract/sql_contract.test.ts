@@ -184,6 +184,25 @@ describe.each(engines)('SQL contract: %s', (_name, start) => {
     await expect(engine.sql.openReadOnly(path)).rejects.toMatchObject(error);
   });
 
+  it('opens a list of files in one call, each as its own open would, with its size and details', async () => {
+    const bytes = bibleBytes();
+    const good = engine.modulePath('boa.bbl.mybible');
+    const empty = engine.modulePath('vazia.bbl.mybible');
+    const missing = engine.modulePath('falta.bbl.mybible');
+    engine.place(good, bytes);
+    engine.place(empty, new Uint8Array(0));
+    const opened = await engine.sql.openModules([good, missing, empty]);
+    expect(opened.map((o) => o.path)).toEqual([good, missing, empty]);
+    const [first, absent, blank] = opened;
+    if (!('connection' in first)) throw first.error;
+    open.push(first.connection);
+    expect(first.connection.readOnly).toBe(true);
+    expect(first.info).toMatchObject({ path: good, size: bytes.byteLength });
+    expect(await first.connection.query('SELECT count(*) AS n FROM Bible')).toEqual([{ n: 3 }]);
+    expect(absent).toMatchObject({ error: { code: 'ENOENT' } });
+    expect(blank).toMatchObject({ error: { message: expect.stringMatching(/vazio/) } });
+  });
+
   it('brings a write error to the caller and keeps the connection usable', async () => {
     const db = await writable();
     await db.execute("INSERT INTO t VALUES (1, 'um')");

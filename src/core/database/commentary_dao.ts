@@ -61,7 +61,9 @@ function isWhole(...values: number[]): boolean {
 
 async function readModules(): Promise<BookModule[]> {
   const paths = await DbManager.findModules(MODULE_SUFFIX[ModuleKind.commentary]);
-  // every file's details in one pass
+  // every commentary is read right after: opened now, in one request, and its details
+  // read on the connection the look-ups use
+  await DbManager.openModules(paths);
   const infos = await DbManager.getModuleInfos(paths);
   const modules = infos.map(({ path, details }) => {
     const title = detailTitle(details ?? {}) ?? '';
@@ -106,7 +108,7 @@ function lookUp(input: CommentaryLookupInput): Promise<CommentaryLookup> {
 
 async function readLookup(input: CommentaryLookupInput): Promise<CommentaryLookup> {
   const modules = await CommentaryDao.listModules();
-  const opened = await Promise.all(modules.map((m) => DbManager.openModule(m.path)));
+  const opened = await DbManager.openModules(modules.map((m) => m.path));
   const present = modules.flatMap((module, i) => (opened[i] ? [{ module, db: opened[i] }] : []));
   let results: CommentaryLookupResult | undefined;
   const { sql } = platform();

@@ -183,3 +183,54 @@ describe('DbManager.getModuleInfos', () => {
     expect(info).toEqual({ path, size: Buffer.byteLength(text), details: null });
   });
 });
+
+describe('DbManager.openModules', () => {
+  it('opens a list in one request, keeps the connections and the details read on them', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const [a, b] = ['a', 'b'].map((n) => bible(join(modulesDir(), `${n}.bbl.mybible`), { Title: n.toUpperCase() }));
+    const broken = join(modulesDir(), 'quebrado.bbl.mybible');
+    writeFileSync(broken, 'isto não é um banco de dados\n'.repeat(100));
+    const missing = join(modulesDir(), 'falta.bbl.mybible');
+    const many = vi.spyOn(device.current.sql, 'openModules');
+    const one = vi.spyOn(device.current.sql, 'openReadOnly');
+    const infos = vi.spyOn(device.current.sql, 'readModuleInfos');
+    for (const spy of [many, one, infos]) spy.mockClear();
+
+    const opened = await DbManager.openModules([a, broken, b, missing, a]);
+    expect(opened.map((c) => c !== undefined)).toEqual([true, false, true, false, true]);
+    expect(opened[0]).toBe(opened[4]);
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(many).toHaveBeenCalledWith([a, broken, b, missing]);
+
+    // the cached connections and details serve what follows, without another opening
+    expect(await DbManager.openModule(b)).toBe(opened[2]);
+    expect((await DbManager.getModuleInfos([a, b])).map((i) => i.details?.Title)).toEqual(['A', 'B']);
+    expect(await opened[0]!.query('SELECT Scripture FROM Bible')).toEqual([{ Scripture: 'Porque Deus amou o mundo' }]);
+    await DbManager.openModules([a, b]);
+    expect(many).toHaveBeenCalledTimes(1);
+    // openModules opened each file once (the adapter's own open), nothing else opened them
+    expect(one.mock.calls.map(([p]) => p)).toEqual([a, broken, b, missing]);
+    expect(infos).not.toHaveBeenCalled();
+
+    // files that did not open are tried again, and a module list still sees what is known of them
+    await DbManager.openModules([broken]);
+    expect(many).toHaveBeenCalledTimes(2);
+    expect((await DbManager.getModuleInfos([broken]))[0]).toMatchObject({ details: null });
+    debug.mockRestore();
+  });
+
+  it('logs a missing file as a warning and a damaged one as an error, as a single open does', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warn = vi.spyOn(AppLogger, 'w');
+    const error = vi.spyOn(AppLogger, 'e');
+    const broken = join(modulesDir(), 'quebrado.cmt.mybible');
+    mkdirSync(modulesDir(), { recursive: true });
+    writeFileSync(broken, 'x'.repeat(4096));
+    await DbManager.openModules([join(modulesDir(), 'falta.cmt.mybible'), broken]);
+    expect(warn.mock.calls.map(([, m]) => m)).toEqual([expect.stringContaining('arquivo não existe')]);
+    expect(error.mock.calls.map(([, m]) => m)).toEqual([`openModule FALHOU: ${broken}`]);
+    warn.mockRestore();
+    error.mockRestore();
+    debug.mockRestore();
+  });
+});

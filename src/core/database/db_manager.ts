@@ -4,6 +4,7 @@ import {
   NOT_FOUND_CODE,
   platform,
   type ModuleFileInfo,
+  type OpenedModule,
   type SqlConnection,
   type SqlStatement,
   type SqlValue,
@@ -145,25 +146,59 @@ export class DbManager {
     try {
       // one request: the adapter refuses a missing file (by its code), an
       // empty one (a failed copy) and one that is not a database
-      const db = new GuardedModule(await platform().sql.openReadOnly(path));
-      // two callers may race on the same path: keep the first connection
-      const raced = DbManager._cache.get(path);
-      if (raced) {
-        await db.close().catch(() => undefined);
-        return raced;
-      }
-      DbManager._cache.set(path, db);
-      AppLogger.i(TAG, `openModule OK: ${baseName(path)}`);
-      return db;
+      return await DbManager.keep(path, await platform().sql.openReadOnly(path));
     } catch (e) {
-      if ((e as { code?: unknown } | null)?.code === NOT_FOUND_CODE) {
-        AppLogger.w(TAG, `openModule: arquivo não existe: ${path}`);
-        return undefined;
-      }
-      AppLogger.e(TAG, `openModule FALHOU: ${path}`, e, stackOf(e));
-      console.debug(`DbManager: error opening ${path}: ${String(e)}\n${stackOf(e)}`);
+      DbManager.openFailed(path, e);
       return undefined;
     }
+  }
+
+  /**
+   * `openModule` for many files in one request, each one's size and details read on
+   * its new connection (so a list of modules about to be read costs one opening of
+   * each file): the connections in the order given, undefined where a file did not open.
+   */
+  static async openModules(paths: readonly string[]): Promise<(SqlConnection | undefined)[]> {
+    const wanted = [...new Set(paths)].filter((p) => !DbManager._cache.has(p));
+    if (wanted.length) {
+      let opened: OpenedModule[];
+      try {
+        opened = await platform().sql.openModules(wanted);
+      } catch (e) {
+        // the storage did not answer: each file on its own, as a single open would
+        opened = wanted.map((path) => ({ path, error: e instanceof Error ? e : new Error(String(e)) }));
+      }
+      await Promise.all(
+        opened.map(async (o) => {
+          if ('error' in o) return DbManager.openFailed(o.path, o.error);
+          if (!DbManager._infos.has(o.path)) DbManager._infos.set(o.path, Promise.resolve(o.info));
+          await DbManager.keep(o.path, o.connection);
+        }),
+      );
+    }
+    return paths.map((p) => DbManager._cache.get(p));
+  }
+
+  /** Caches a new module connection; when another caller raced ahead on the path, its connection wins. */
+  private static async keep(path: string, opened: SqlConnection): Promise<SqlConnection> {
+    const raced = DbManager._cache.get(path);
+    if (raced) {
+      await opened.close().catch(() => undefined);
+      return raced;
+    }
+    const db = new GuardedModule(opened);
+    DbManager._cache.set(path, db);
+    AppLogger.i(TAG, `openModule OK: ${baseName(path)}`);
+    return db;
+  }
+
+  private static openFailed(path: string, e: unknown): void {
+    if ((e as { code?: unknown } | null)?.code === NOT_FOUND_CODE) {
+      AppLogger.w(TAG, `openModule: arquivo não existe: ${path}`);
+      return;
+    }
+    AppLogger.e(TAG, `openModule FALHOU: ${path}`, e, stackOf(e));
+    console.debug(`DbManager: error opening ${path}: ${String(e)}\n${stackOf(e)}`);
   }
 
   /**

@@ -121,7 +121,7 @@ function HubResult({ lookupKey }: { lookupKey: CommentaryKey }) {
 export function CommentaryHubScreen() {
   const [position, setPosition] = useState<HubPosition>(HUB_START);
   const [refresh, setRefresh] = useState(0);
-  const visit = useVisit();
+  const visit = useVisit('hub');
   const files = useAtomValue(commentaryFilesVersionProvider);
   const { book, chapter, verse } = position;
   // the result area's identity: any move or refresh starts a new look-up and drops the old

@@ -116,7 +116,7 @@ export function CommentaryScreen({
   verse: number;
 }) {
   // each opening looks again; a change to the commentary files while shown too
-  const visit = useVisit();
+  const visit = useVisit(`verse ${book}/${chapter}/${verse}`);
   const files = useAtomValue(commentaryFilesVersionProvider);
   const lookupKey = useMemo<CommentaryKey>(
     () => ({ book, chapter, verse, visit, refresh: 0, files }),

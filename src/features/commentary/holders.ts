@@ -4,7 +4,8 @@
  * starts a new look-up, and a screen reads only the holder of its newest key.
  */
 import { atom } from 'jotai/vanilla';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { atomFamily } from 'jotai-family';
 import { CommentaryDao } from '../../core/database/commentary_dao';
 import { ModuleKind } from '../../core/database/db_manager';
@@ -98,22 +99,31 @@ export function nextVisit(): number {
   return visits;
 }
 
-/** component id → the visit number of its mount under way */
-const mounts = new Map<string, number>();
+/** visit numbers given to renders not shown yet, by opening (history entry and place) */
+const unshown = new Map<string, number>();
 
 /**
- * The visit number of this opening of a screen. A render React throws away before it
- * is shown (something beside the screen was still loading) gets the same number when
- * it is rendered again, so the look-up it started is the one the screen shows instead
- * of a second one; once the screen leaves, the next opening gets a new number.
+ * The visit number of this opening of `place` (a screen and what it shows). React may
+ * render a screen and throw the render away before showing it (during a navigation,
+ * while something in the new page still loads), and a render thrown away keeps nothing:
+ * not its state, not even its `useId`. So the number is kept by opening, one history
+ * entry and place, until a render of it is shown: the renders React starts again get
+ * the same number and the same look-up, instead of one look-up each. Once shown, the
+ * next opening of the place gets a new number and looks again.
  */
-export function useVisit(): number {
-  const id = useId();
+export function useVisit(place: string): number {
+  const opening = `${useLocation().key} ${place}`;
   const [visit] = useState(() => {
-    let n = mounts.get(id);
-    if (n === undefined) mounts.set(id, (n = nextVisit()));
+    let n = unshown.get(opening);
+    if (n === undefined) {
+      // openings abandoned before they were shown are not kept for long
+      if (unshown.size >= 32) unshown.clear();
+      unshown.set(opening, (n = nextVisit()));
+    }
     return n;
   });
-  useEffect(() => () => void mounts.delete(id), [id]);
+  useEffect(() => {
+    if (unshown.get(opening) === visit) unshown.delete(opening);
+  }, [opening, visit]);
   return visit;
 }

@@ -7,6 +7,7 @@ import {
   DETAILS_ROW_SQL,
   NOT_FOUND_CODE,
   type ModuleFileInfo,
+  type OpenedModule,
   type Sql,
   type SqlConnection,
   type SqlRow,
@@ -107,16 +108,25 @@ function sizeOf(path: string): number {
   }
 }
 
+/** The details row of an open file, or null when it has no readable `details` table. */
+function detailsOf(db: Db): SqlRow | null {
+  try {
+    const kind = db.prepare(DETAILS_IS_TABLE_SQL).get() as { type?: string } | undefined;
+    if (kind?.type !== 'table') return null;
+    const row = db.prepare(DETAILS_ROW_SQL).get() as Record<string, unknown> | undefined;
+    return row ? fromRow(row) : {};
+  } catch {
+    return null;
+  }
+}
+
 /** The details row of one file, or null when it has no readable `details` table. */
 function readDetails(path: string): SqlRow | null {
   if (sizeOf(path) === 0) return null;
   let db: Db | undefined;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
-    const kind = db.prepare(DETAILS_IS_TABLE_SQL).get() as { type?: string } | undefined;
-    if (kind?.type !== 'table') return null;
-    const row = db.prepare(DETAILS_ROW_SQL).get() as Record<string, unknown> | undefined;
-    return row ? fromRow(row) : {};
+    return detailsOf(db);
   } catch {
     return null;
   } finally {
@@ -161,7 +171,7 @@ export function checkDatabaseFile(path: string, check: DatabaseCheck): string | 
 
 /** Real SQLite files on disk through better-sqlite3 (tests and tools). */
 export const nodeSql = {
-  async openReadOnly(path: string): Promise<SqlConnection> {
+  async openReadOnly(path: string): Promise<NodeConnection> {
     await laterTurn();
     if (!existsSync(path)) throw notFound(path);
     // SQLite opens an empty file as an empty database; a module of zero bytes is a failed copy
@@ -191,6 +201,18 @@ export const nodeSql = {
   async readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]> {
     await laterTurn();
     return paths.map((path) => ({ path, size: sizeOf(path), details: readDetails(path) }));
+  },
+  async openModules(paths: readonly string[]): Promise<OpenedModule[]> {
+    const out: OpenedModule[] = [];
+    for (const path of paths) {
+      try {
+        const connection = await nodeSql.openReadOnly(path);
+        out.push({ path, connection, info: { path, size: sizeOf(path), details: detailsOf(connection.db) } });
+      } catch (e) {
+        out.push({ path, error: e instanceof Error ? e : new Error(String(e)) });
+      }
+    }
+    return out;
   },
   async runTask(name: string, connections: readonly SqlConnection[], input: unknown): Promise<unknown> {
     const task = Object.prototype.hasOwnProperty.call(tasks, name) ? tasks[name] : undefined;

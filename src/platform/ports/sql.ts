@@ -45,6 +45,11 @@ export interface ModuleFileInfo {
 }
 
 /** Whether the file's `details` is a real table (a view could run any query at all). */
+/** One file of `Sql.openModules`: its connection and details, or why it did not open. */
+export type OpenedModule =
+  | { readonly path: string; readonly connection: SqlConnection; readonly info: ModuleFileInfo }
+  | { readonly path: string; readonly error: Error };
+
 export const DETAILS_IS_TABLE_SQL = "SELECT type FROM sqlite_master WHERE name = 'details' COLLATE NOCASE";
 export const DETAILS_ROW_SQL = 'SELECT * FROM details LIMIT 1';
 
@@ -93,6 +98,13 @@ export interface Sql {
    * rejects for a bad file: it gets `details: null`.
    */
   readModuleInfos(paths: readonly string[]): Promise<ModuleFileInfo[]>;
+  /**
+   * Opens several module files read-only at once (as `openReadOnly` each) and reads
+   * the size and details of each on its new connection: in the browser one request
+   * for the whole list, and each file opened once. Never rejects for a bad file: it
+   * comes back with the `error` its own open would have given.
+   */
+  openModules(paths: readonly string[]): Promise<OpenedModule[]>;
   /** Opens (creating when missing) a database file for reading and writing. */
   openReadWrite(path: string): Promise<SqlConnection>;
   /**

@@ -1,4 +1,6 @@
+import { fromWireError } from './worker/worker_protocol';
 import type {
+  OpenedModule,
   Sql,
   SqlConnection,
   SqlRow,
@@ -52,6 +54,34 @@ export function createWebSql(client: WorkerClient, study?: StudyLane): Sql {
     openReadOnly: (path) => open(path, true),
     openReadWrite: (path) => open(path, false),
     readModuleInfos: (paths) => client.call('moduleInfos', { paths }),
+    async openModules(paths) {
+      // modules live beside the main engine; anything else is opened on its own lane
+      const here = [...new Set(paths)].filter((p) => clientFor(p, client, study) === client);
+      const answers = here.length ? await client.call('openModules', { paths: here }) : [];
+      const byPath = new Map<string, OpenedModule>();
+      answers.forEach((a, i) => {
+        const path = here[i];
+        byPath.set(
+          path,
+          'id' in a
+            ? { path, connection: new WebConnection(path, true, a.id, client), info: a.info }
+            : { path, error: fromWireError(a.error) },
+        );
+      });
+      return Promise.all(
+        paths.map(async (path): Promise<OpenedModule> => {
+          const known = byPath.get(path);
+          if (known) return known;
+          try {
+            const connection = await open(path, true);
+            const [info] = await clientFor(path, client, study).call('moduleInfos', { paths: [path] });
+            return { path, connection, info };
+          } catch (e) {
+            return { path, error: e instanceof Error ? e : new Error(String(e)) };
+          }
+        }),
+      );
+    },
     async runTask(name, connections, input) {
       const ids = connections.map((c) => {
         const base = c.unwrap?.() ?? c;

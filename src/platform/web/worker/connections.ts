@@ -240,6 +240,11 @@ export class Connections {
     return next;
   }
 
+  /** Runs `fn` on the connection's database as its next request (within its time budget). */
+  read<T>(id: number, fn: (db: Database) => T): Promise<T> {
+    return this.onConn(id, (c) => fn(c.db));
+  }
+
   /** Runs `fn` after the earlier requests of the connection; writers wait for an import into their pool. */
   private onConn<T>(id: number, fn: (c: Conn) => T): Promise<T> {
     const c = this.conns.get(id);

@@ -160,6 +160,36 @@ describe('storage engine', () => {
     expect(infos.map((i) => i.size > 0)).toEqual([true, true, true, false, false]);
   });
 
+  it('opens many modules in one request, each with its details, and says why the others did not open', async () => {
+    const plain = '/external/modules/sem_detalhes.bbl.mybible';
+    const endless = '/external/modules/sem_fim.bbl.mybible';
+    await importFile(
+      call,
+      MODULE,
+      await dbBytes('a', 3, "CREATE TABLE details (Title TEXT); INSERT INTO details VALUES ('Teste')"),
+    );
+    await importFile(call, plain, await dbBytes('b'));
+    // copied in behind the checks: its schema runs code, so it is never opened
+    fake.pool('orvane-modules').put(poolName(endless), await dbBytes('c', 3, ENDLESS_DETAILS));
+    const answers = await call('openModules', {
+      paths: [MODULE, '/external/modules/falta.bbl.mybible', plain, endless],
+    });
+    expect(answers.map((a) => ('id' in a ? a.info.details : a.error.code))).toEqual([
+      { Title: 'Teste' },
+      'ENOENT',
+      null,
+      'EREFUSED',
+    ]);
+    const [first, , second] = answers;
+    if (!('id' in first) || !('id' in second)) throw new Error('não abriu');
+    expect(first.info.size).toBeGreaterThan(0);
+    // the connections stay open for the reads that follow
+    expect(await call('query', { id: second.id, sql: 'SELECT count(*) AS n FROM Bible' })).toEqual([{ n: 3 }]);
+    expect(await firstVerse(call, MODULE)).toBe('a 1');
+    await call('close', { id: first.id });
+    await call('close', { id: second.id });
+  });
+
   it('interrupts a module statement that outruns its budget, and the study database still answers', async () => {
     await importFile(call, MODULE, await dbBytes('a'));
     const { id } = await call('open', { path: MODULE, readOnly: true });

@@ -8,7 +8,7 @@ import { toStorageError } from './errors';
 import { fileRoutes } from './file_routes';
 import { Imports } from './imports';
 import { MAIN_LAYOUT, type EngineLayout } from './layout';
-import { moduleInfos } from './module_infos';
+import { moduleInfos, openModules } from './module_infos';
 import { normalizePath, storeOf } from './paths';
 import { PendingImports } from './pending_imports';
 import { PlainFiles } from './plain_files';
@@ -89,6 +89,7 @@ export function createEngine(
       );
     },
     moduleInfos: ({ paths }) => moduleInfos(pools, conns, paths),
+    openModules: ({ paths }) => openModules(pools, conns, paths),
 
     ...fileRoutes(pools, conns, plain, times),
 

@@ -41,6 +41,14 @@ export interface StorageRequests {
   task: { args: { name: string; ids: readonly number[]; input: unknown }; result: unknown };
   /** Size and first `details` row of each file, for a module list; never fails for a bad file. */
   moduleInfos: { args: { paths: readonly string[] }; result: ModuleFileInfo[] };
+  /**
+   * Opens module files read-only (as `open` each) and reads each one's size and details
+   * on its new connection; a file that does not open gets the error its `open` would give.
+   */
+  openModules: {
+    args: { paths: readonly string[] };
+    result: ({ id: number; info: ModuleFileInfo } | { error: WireError })[];
+  };
 
   exists: { args: { path: string }; result: boolean };
   dirExists: { args: { path: string }; result: boolean };
