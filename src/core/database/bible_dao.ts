@@ -96,6 +96,11 @@ async function abbreviationOf(path: string): Promise<string> {
   return detailValue(await DbManager.getDetails(path), 'abbreviation') ?? '?';
 }
 
+/** Cleaned verses of a search as its hits. */
+function hitsOf(verses: readonly { book: number; chapter: number; verse: number; clean: string }[], abbreviation: string): SearchResult[] {
+  return verses.map((h) => new SearchResult({ book: h.book, chapter: h.chapter, verse: h.verse, text: h.clean, abbreviation }));
+}
+
 export class BibleDao {
   /** Every installed Bible, in the order of `DbManager.findModules` (sorted by full path). */
   static async listModules(): Promise<BibleModule[]> {
@@ -257,8 +262,7 @@ export class BibleDao {
     const db = await DbManager.openModule(path);
     if (!db) return [];
     const abbreviation = await abbreviationOf(path);
-    const verses = await (await searchIndex()).verses(db, places);
-    return verses.map((h) => new SearchResult({ book: h.book, chapter: h.chapter, verse: h.verse, text: h.clean, abbreviation }));
+    return hitsOf(await (await searchIndex()).verses(db, places), abbreviation);
   }
 
   /**
@@ -272,13 +276,14 @@ export class BibleDao {
 
   /**
    * Loads the search code and readies the Bible's index, so that the first search of
-   * a page pays for neither. Never fails.
+   * a page pays for neither. Gives the word the index's warm-up searched and a page of
+   * its hits (nothing when it could not search). Never fails.
    */
-  static async warmSearch(path: string): Promise<void> {
+  static async warmSearch(path: string): Promise<{ word: string; hits: SearchResult[] } | undefined> {
     const db = await DbManager.openModule(path);
-    if (!db) return;
-    await abbreviationOf(path).catch(() => undefined);
-    await (await searchIndex()).warm(path, db);
+    if (!db) return undefined;
+    const abbreviation = await abbreviationOf(path).catch(() => '?');
+    const found = await (await searchIndex()).warm(path, db);
     // the way a search comes here too (the query read, the hits and their texts wrapped),
     // with a query that finds nothing: the index's warm-up ran the search itself
     try {
@@ -287,6 +292,7 @@ export class BibleDao {
     } catch {
       // only a head start
     }
+    return found && { word: found.word, hits: hitsOf(found.verses, abbreviation) };
   }
 
   /** Deletes the search index of a Bible whose file is being deleted or replaced. */

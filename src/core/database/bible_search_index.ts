@@ -96,7 +96,13 @@ interface Entry {
   /** completes once the trigram index is there too (or could not be added) */
   complete: Promise<void>;
   /** the warm-up search run on this index in this page (`warm`), and with which statement */
-  warmed?: { trigrams: boolean; done: Promise<void> };
+  warmed?: { trigrams: boolean; done: Promise<WarmUpHits | undefined> };
+}
+
+/** What the warm-up search found: its word, and a page of its hits. */
+export interface WarmUpHits {
+  word: string;
+  verses: IndexedVerse[];
 }
 
 function errorText(e: unknown): string {
@@ -210,9 +216,10 @@ export class BibleSearchIndex {
    * its hits and their texts read as a result list reads them. A search that finds
    * nothing would leave cold what the reader's first search runs: the engine's code
    * that walks the index and joins the hits to their places, and the code on both
-   * sides that reads and cleans the rows. Never fails.
+   * sides that reads and cleans the rows. Gives what it found (nothing when it could not
+   * search). Never fails.
    */
-  static async warm(modulePath: string, module: SqlConnection): Promise<void> {
+  static async warm(modulePath: string, module: SqlConnection): Promise<WarmUpHits | undefined> {
     try {
       const ready = await BibleSearchIndex._ready(modulePath, module);
       const entry = BibleSearchIndex._entries.get(modulePath);
@@ -223,22 +230,23 @@ export class BibleSearchIndex {
       const done = BibleSearchIndex._asSearch(() => BibleSearchIndex._warmSearch(ready, module));
       const warmed = { trigrams, done };
       if (entry) entry.warmed = warmed;
-      await done.catch((e: unknown) => {
+      return await done.catch((e: unknown) => {
         if (entry?.warmed === warmed) entry.warmed = undefined; // tried again next time
         throw e;
       });
     } catch (e) {
       AppLogger.w(TAG, `índice de busca não preparado para ${modulePath}: ${errorText(e)}`);
+      return undefined;
     }
   }
 
   /** A search for a word the Bible holds (at most `WARM_UP_HITS` hits), and the texts of a page of them. */
-  private static async _warmSearch(ready: Ready, module: SqlConnection): Promise<void> {
+  private static async _warmSearch(ready: Ready, module: SqlConnection): Promise<WarmUpHits | undefined> {
     const word = await commonWord(ready);
-    if (word === undefined) return;
+    if (word === undefined) return undefined;
     const query: SearchQuery = { terms: [word], phrase: false, wholeWord: false };
     const places = await placesIn(ready, query, undefined, WARM_UP_HITS);
-    await versesAt(module, places.slice(0, WARM_UP_TEXTS));
+    return { word, verses: await versesAt(module, places.slice(0, WARM_UP_TEXTS)) };
   }
 
   /** The clean texts of some hits (a page of a result list), in the order given. */

@@ -99,6 +99,23 @@ describe('SearchScreen', () => {
   const rows = () => Array.from(host.querySelectorAll('.orv-search-ref')).map((r) => r.textContent);
   const body = () => host.querySelector('.orv-search-body')!.textContent;
 
+  // first in this file: a page draws the rows unseen once
+  it('draws hit rows unseen once as the tab opens, out of the list, of sight and of assistive technology, then removes them', async () => {
+    const drawn: { rows: number; hidden: string | null; inert: boolean }[] = [];
+    const watch = new MutationObserver(() => {
+      const warm = host.querySelector('.orv-search-warm');
+      if (warm) drawn.push({ rows: warm.querySelectorAll('.orv-search-row').length, hidden: warm.getAttribute('aria-hidden'), inert: warm.hasAttribute('inert') });
+    });
+    watch.observe(host, { childList: true, subtree: true });
+    for (let i = 0; i < 100 && !(drawn.some((d) => d.rows > 0) && !host.querySelector('.orv-search-warm')); i++)
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+    watch.disconnect();
+    // "graça", the word most of the verses hold
+    expect(drawn.filter((d) => d.rows > 0)[0]).toEqual({ rows: 3, hidden: 'true', inert: true });
+    expect(host.querySelector('.orv-search-warm')).toBeNull();
+    expect(body()).toBe('Digite pelo menos 3 caracteres');
+  });
+
   it('shows the hint below three characters, also with a trailing blank, and results from three', async () => {
     expect(body()).toBe('Digite pelo menos 3 caracteres');
     await type('fé ');

@@ -9,7 +9,7 @@ import { bookOutline, checkmark, searchOutline } from 'ionicons/icons';
 import { bookName } from '../../core/constants/books';
 import { activeBibleProvider, bibleModulesProvider, loadable } from '../../core/providers/bible_providers';
 import { SheetHost, useSheets } from '../../shared/ui/HtmlViewSheets';
-import { _ResultsList, _SearchHint, _escolherLivro } from './search_parts';
+import { _ResultsList, _SearchHint, _WarmRows, _escolherLivro } from './search_parts';
 import {
   NEW_TESTAMENT,
   OLD_TESTAMENT,
@@ -51,7 +51,7 @@ export function SearchTab() {
   const modules = useAtomValue(loadable(bibleModulesProvider));
   const active = useAtomValue(activeBibleProvider);
   const book = scope !== null && scope[0] === scope[1] ? scope[0] : null;
-  useSearchWarmUp(active?.path);
+  const warm = useSearchWarmUp(active?.path);
 
   const fixed: [string, SearchScope][] = [
     ['Toda a Bíblia', null],
@@ -111,6 +111,9 @@ export function SearchTab() {
             <span className="orv-search-tip">Entre aspas: a frase exata</span>
           </div>
           <div className="orv-search-body">{body}</div>
+          {warm.hits && active && !isSearchable(query) && (
+            <_WarmRows path={active.path} hits={warm.hits} abbreviation={active.abbreviation} onDrawn={warm.drawn} />
+          )}
         </div>
       </IonContent>
     </>

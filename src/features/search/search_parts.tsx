@@ -7,7 +7,7 @@ import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonProgressBar } from '../../shared/ui/ionic/IonProgressBar';
 import { useAtomValue } from 'jotai/react';
 import { searchOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BIBLE_BOOKS, FIRST_NEW_TESTAMENT_BOOK, formatRef } from '../../core/constants/books';
 import type { VersePlace } from '../../core/database/verse_texts';
@@ -197,6 +197,35 @@ function ResultsList({
   );
 }
 
+/**
+ * Hit rows drawn unseen for one frame, then gone (see `useSearchWarmUp`). Hidden from
+ * sight, touch and assistive technology alike.
+ */
+function WarmRows({
+  path,
+  hits,
+  abbreviation,
+  onDrawn,
+}: {
+  path: string;
+  hits: SearchHits;
+  abbreviation: string;
+  onDrawn(): void;
+}) {
+  useEffect(() => {
+    // the frame after the one the rows are laid out in
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(onDrawn);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [onDrawn]);
+  return (
+    <div className="orv-search-warm" aria-hidden="true" inert>
+      <HitList path={path} hits={hits} abbreviation={abbreviation} listKey={`warm|${path}`} />
+    </div>
+  );
+}
+
 /** The book chooser: the 66 books in order, each marked AT or NT. */
 export function _escolherLivro(sheets: SheetApi, choose: (book: number) => void): void {
   sheets.open(
@@ -233,3 +262,4 @@ export function _escolherLivro(sheets: SheetApi, choose: (book: number) => void)
 export const _HighlightedText = HighlightedText;
 export const _SearchHint = SearchHint;
 export const _ResultsList = ResultsList;
+export const _WarmRows = WarmRows;

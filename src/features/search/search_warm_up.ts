@@ -1,5 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BibleDao } from '../../core/database/bible_dao';
+import { parseSearchQuery } from '../../core/utils/search_match';
+import type { SearchHits } from './search_providers';
 
 /**
  * Asks for the faces the hit rows are drawn in: the text, the bold of its marks, the
@@ -24,17 +26,40 @@ function loadHitFaces(): void {
 
 /**
  * Readies the first search of a page: the faces of the hit rows, and the Bible's index
- * with the code a search runs (`BibleDao.warmSearch`); nothing without a Bible. Never fails.
+ * with the code a search runs (`BibleDao.warmSearch`); nothing without a Bible. Gives
+ * the hits the warm-up found, as a result list holds them. Never fails.
  */
-export async function warmSearch(path: string | undefined): Promise<void> {
-  if (!path) return;
+export async function warmSearch(path: string | undefined): Promise<SearchHits | undefined> {
+  if (!path) return undefined;
   loadHitFaces();
-  await BibleDao.warmSearch(path);
+  const found = await BibleDao.warmSearch(path);
+  if (!found?.hits.length) return undefined;
+  return { places: found.hits, query: parseSearchQuery(found.word, false), firstPage: found.hits };
 }
 
-/** Readies the search as the tab opens (or its Bible changes), ahead of the first search. */
-export function useSearchWarmUp(path: string | undefined): void {
+/** Whether this page has drawn hit rows unseen already (`useSearchWarmUp`). */
+let rowsDrawn = false;
+
+/**
+ * Readies the search as the tab opens (or its Bible changes), ahead of the first search.
+ * Gives, once per page, the warm-up's hits for the tab to draw unseen (`WarmRows`): the
+ * first list of a page runs the list's code and shapes the rows' text for the first time,
+ * which a later search finds done. `drawn` ends it.
+ */
+export function useSearchWarmUp(path: string | undefined): { hits: SearchHits | undefined; drawn(): void } {
+  const [hits, setHits] = useState<SearchHits | undefined>(undefined);
   useEffect(() => {
-    void warmSearch(path);
+    let live = true;
+    void warmSearch(path).then((found) => {
+      if (live && found && !rowsDrawn) setHits(found);
+    });
+    return () => {
+      live = false;
+    };
   }, [path]);
+  const drawn = useCallback(() => {
+    rowsDrawn = true;
+    setHits(undefined);
+  }, []);
+  return { hits, drawn };
 }
