@@ -24,6 +24,7 @@ import {
 import { useSearchWarmUp } from './search_warm_up';
 import { StrongResults } from './strong_results';
 import { IonTitle } from '../../shared/ui/ionic/IonTitle';
+import '../../shared/ui/column_page.css';
 import './search.css';
 
 function _chip(label: string, selected: boolean, onTap: () => void, icon?: string) {
@@ -87,8 +88,8 @@ export function SearchTab() {
           <IonTitle>Busca na Bíblia</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="orv-search-content">
-        <div className="orv-search-page">
+      <IonContent scrollY={false} className="orv-search-content orv-column-content">
+        <div className="orv-search-page orv-column-page">
           <label className="orv-search-field">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input

@@ -21,6 +21,7 @@ import { SheetHost } from '../../shared/ui/HtmlViewSheets';
 import { PageHeader } from '../../shared/ui/PageHeader';
 import { TaggedVerseList } from '../../shared/ui/TaggedVerseList';
 import { Books, CountLine, Renderings, StudyHead } from './word_study_parts';
+import '../../shared/ui/column_page.css';
 import './word_study.css';
 
 export interface WordStudyScreenProps {
@@ -129,8 +130,8 @@ export function WordStudyScreen({ number: typed }: WordStudyScreenProps) {
     <IonPage className="orv-ws-screen">
       <SheetHost>
         <PageHeader title="Estudo da palavra" />
-        <IonContent scrollY={false} className="orv-ws-content">
-          <div className="orv-ws-page">
+        <IonContent scrollY={false} className="orv-ws-content orv-column-content">
+          <div className="orv-ws-page orv-column-page">
             {number === null ? (
               <div className="orv-ws-center">
                 “{typed}” não é um número Strong (exemplos: G2316, H430).
