@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BOOK_COUNT, chapterCount } from '../src/core/constants/books';
-import { booted, openBenchBrowser, rendererRss } from './browser';
+import { booted, openBenchBrowser, rendererRss, routeUntilPainted } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const BOOKMARKS = 10_000;
@@ -82,6 +82,8 @@ async function restore(page: Page, url: string, file: string): Promise<string> {
  * inside it (the router follows the history entry), timed until the frame showing the
  * first row is painted.
  */
+const BOOKMARK_ROW = 'ion-item-sliding[data-testid^="bkm-"]';
+
 async function openBookmarks(page: Page, url: string): Promise<{ ms: number; rows: number }> {
   await page.goto(`${url}/bible`);
   await booted(page);
@@ -93,25 +95,9 @@ async function openBookmarks(page: Page, url: string): Promise<{ ms: number; row
     },
   );
   await page.waitForTimeout(500);
-  const ms = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const channel = new MessageChannel();
-        const t0 = performance.now();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        const check = () => {
-          // a message posted from a frame callback arrives after that frame is painted
-          if (document.querySelector('ion-item-sliding[data-testid^="bkm-"]'))
-            channel.port2.postMessage(0);
-          else requestAnimationFrame(check);
-        };
-        history.pushState({}, '', '/bookmarks');
-        dispatchEvent(new PopStateEvent('popstate'));
-        requestAnimationFrame(check);
-      }),
-  );
+  const ms = await routeUntilPainted(page, '/bookmarks', BOOKMARK_ROW);
   await page.waitForTimeout(300);
-  const rows = await page.locator('ion-item-sliding[data-testid^="bkm-"]').count();
+  const rows = await page.locator(BOOKMARK_ROW).count();
   return { ms, rows };
 }
 

@@ -232,12 +232,17 @@ export const SCROLL_PX_PER_FRAME = 40;
 
 /**
  * Frame times while the list under `selector` is scrolled from the top by a
- * fixed step each frame, until it stops moving (the chapter has been read
- * through: at the bottom the list stops growing).
+ * fixed step each frame (`SCROLL_PX_PER_FRAME` unless given): for `count` frames
+ * when given, else until it stops moving (the chapter has been read through: at the
+ * bottom the list stops growing).
  */
-export function scrollFrames(page: Page, selector: string): Promise<number[]> {
+export function scrollFrames(
+  page: Page,
+  selector: string,
+  { step = SCROLL_PX_PER_FRAME, count }: { step?: number; count?: number } = {},
+): Promise<number[]> {
   return page.evaluate(
-    ([sel, step]) =>
+    ({ sel, step, count }) =>
       new Promise<number[]>((resolve) => {
         const el = document.querySelector<HTMLElement>(sel)!;
         el.scrollTop = 0;
@@ -248,12 +253,38 @@ export function scrollFrames(page: Page, selector: string): Promise<number[]> {
           last = now;
           const before = el.scrollTop;
           el.scrollTop = before + step;
-          if (el.scrollTop === before && frames.length > 10) resolve(frames);
+          const done = count === undefined ? el.scrollTop === before && frames.length > 10 : frames.length >= count;
+          if (done) resolve(frames);
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    [selector, SCROLL_PX_PER_FRAME] as const,
+    { sel: selector, step, count },
+  );
+}
+
+/**
+ * Goes to `route` inside the running app (the router follows the history entry, as a
+ * link in it would), timed until the frame showing an element matching `selector` is
+ * painted.
+ */
+export function routeUntilPainted(page: Page, route: string, selector: string): Promise<number> {
+  return page.evaluate(
+    ({ route, selector }) =>
+      new Promise<number>((resolve) => {
+        const channel = new MessageChannel();
+        const t0 = performance.now();
+        channel.port1.onmessage = () => resolve(performance.now() - t0);
+        const check = () => {
+          // a message posted from a frame callback arrives after that frame is painted
+          if (document.querySelector(selector)) channel.port2.postMessage(0);
+          else requestAnimationFrame(check);
+        };
+        history.pushState({}, '', route);
+        dispatchEvent(new PopStateEvent('popstate'));
+        requestAnimationFrame(check);
+      }),
+    { route, selector },
   );
 }
 

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { buildBible, chapterVerses, markup as m } from '../test/fixtures/bible';
 import { buildDictionary } from '../test/fixtures/dictionary';
 import { buildStrongDictionary } from '../test/fixtures/strong_dictionary';
-import { booted, installFiles, openBenchBrowser, type TapTiming } from './browser';
+import { booted, installFiles, openBenchBrowser, scrollFrames, type TapTiming } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const RUNS = 7;
@@ -46,27 +46,6 @@ function tapUntil(page: Page, selector: string, doneScript: string, markScript =
       return window.__benchTap!(tap, done, marked);
     },
     { selector, doneScript, markScript },
-  );
-}
-
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
-    ({ step, count }) =>
-      new Promise<number[]>((resolve) => {
-        const el = document.querySelector<HTMLElement>('.orv-dict-topic-list')!;
-        el.scrollTop = 0;
-        const frames: number[] = [];
-        let last = 0;
-        const tick = (now: number) => {
-          if (last) frames.push(now - last);
-          last = now;
-          el.scrollTop += step;
-          if (frames.length >= count) resolve(frames);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES },
   );
 }
 
@@ -175,7 +154,7 @@ export async function dictionaryBrowserFigures(): Promise<BenchRow[]> {
     // the picker has gone and the list has drawn its first rows: nothing else moves
     await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 0);
     await page.waitForTimeout(1500);
-    const frames = await scrollFrames(page);
+    const frames = await scrollFrames(page, '.orv-dict-topic-list', { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES });
 
     // five dictionaries: three more copies of the Strong one, then a fresh page reads the list
     await installFiles(

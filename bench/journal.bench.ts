@@ -4,7 +4,7 @@
  * the frame times while the (virtualised) list scrolls from top to bottom.
  */
 import type { Page } from 'playwright-core';
-import { booted, openBenchBrowser } from './browser';
+import { booted, openBenchBrowser, routeUntilPainted } from './browser';
 import { median, round, type BenchRow } from './harness';
 
 const ENTRIES = 3000;
@@ -48,22 +48,7 @@ async function openJournal(page: Page, url: string): Promise<number> {
   await booted(page);
   await page.locator('.orv-bible-screen').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const channel = new MessageChannel();
-        const t0 = performance.now();
-        channel.port1.onmessage = () => resolve(performance.now() - t0);
-        const check = () => {
-          // a message posted from a frame callback arrives after that frame is painted
-          if (document.querySelector('.orv-journal-card')) channel.port2.postMessage(0);
-          else requestAnimationFrame(check);
-        };
-        history.pushState({}, '', '/journal');
-        dispatchEvent(new PopStateEvent('popstate'));
-        requestAnimationFrame(check);
-      }),
-  );
+  return routeUntilPainted(page, '/journal', '.orv-journal-card');
 }
 
 function scrollFrames(page: Page): Promise<{ frames: number[]; cards: number }> {
